@@ -1,0 +1,100 @@
+// The built-in self-talk scripts: the record type and the constant catalogue.
+import {
+  quitSmokingTranslations,
+  reframeMistakesTranslations,
+  sleepEarlyTranslations,
+} from './self-talk-translations';
+
+export interface SelfTalkScriptFields {
+  readonly id: string;
+  readonly category: string;
+  readonly title: string;
+  readonly translations: Readonly<Record<string, string>>;
+  readonly text: string;
+  readonly emoji: string;
+}
+
+/** One built-in script; immutable, and shared by reference wherever it is shown. */
+export class SelfTalkScript implements SelfTalkScriptFields {
+  readonly id: string;
+  readonly category: string;
+  readonly title: string;
+  /** The affirmation by language code, in the catalogue's key order. */
+  readonly translations: Readonly<Record<string, string>>;
+  /** The default affirmation, the same text as the `en` entry. */
+  readonly text: string;
+  readonly emoji: string;
+
+  constructor(fields: SelfTalkScriptFields) {
+    this.id = fields.id;
+    this.category = fields.category;
+    this.title = fields.title;
+    this.translations = Object.freeze({ ...fields.translations });
+    this.text = fields.text;
+    this.emoji = fields.emoji;
+    Object.freeze(this);
+  }
+
+  /** The affirmation for a language code; any text is accepted and the answer is never empty-handed. */
+  getTranslation(languageCode: string): string {
+    const exact = this.entry(languageCode);
+    if (exact !== undefined) return exact;
+
+    const language = languageCode.split('-')[0] ?? languageCode;
+    const bare = this.entry(language);
+    if (bare !== undefined) return bare;
+
+    for (const key of SelfTalkScript._getLanguageVariants(language)) {
+      const variant = this.entry(key);
+      if (variant !== undefined) return variant;
+    }
+    return this.entry('en') ?? this.text;
+  }
+
+  /** The translation keys to try, in order, for a bare language subtag. */
+  static _getLanguageVariants(language: string): readonly string[] {
+    switch (language) {
+      case 'zh':
+        return ['zh-CN', 'zh-TW', 'zh'];
+      case 'pt':
+        return ['pt-BR', 'pt-PT', 'pt'];
+      case 'es':
+        return ['es-ES', 'es-MX', 'es'];
+      default:
+        return [language];
+    }
+  }
+
+  // Own keys only, so a code such as "constructor" finds no entry on the prototype.
+  private entry(key: string): string | undefined {
+    return Object.hasOwn(this.translations, key) ? this.translations[key] : undefined;
+  }
+}
+
+/** The catalogue, in the order the home screen shows it. */
+export const selfTalkScripts: readonly SelfTalkScript[] = Object.freeze([
+  new SelfTalkScript({
+    id: 'quit_smoking',
+    category: 'breaking',
+    title: 'Quit Smoking',
+    translations: quitSmokingTranslations,
+    text: 'I NEVER smoke, because it smells bad, and I hate being controlled.',
+    emoji: '🚭',
+  }),
+  new SelfTalkScript({
+    id: 'sleep_early',
+    category: 'building',
+    title: 'Sleep Early',
+    translations: sleepEarlyTranslations,
+    text: "I ALWAYS go to bed before 10 p.m., because it's healthier, and I like feeling full of energy everyday.",
+    emoji: '😴',
+  }),
+  new SelfTalkScript({
+    id: 'reframe_mistakes',
+    category: 'reframing',
+    title: 'Reframe Mistakes',
+    translations: reframeMistakesTranslations,
+    text: 'I made a few mistakes, but I also did several things well. Mistakes are a normal part of learning, and I can use them as an opportunity to improve. Most people are likely focused on the overall effort or result, not just the small errors.',
+    emoji: '🔄',
+  }),
+]);

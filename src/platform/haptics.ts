@@ -1,0 +1,4 @@
+/** Tactile feedback. */
+export interface Haptics {
+  lightImpact(): void;
+}

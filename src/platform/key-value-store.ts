@@ -1,0 +1,20 @@
+/**
+ * The app's key-value preferences store: strings and lists of strings under string keys.
+ * Reads are answered synchronously from an in-memory copy that sees every issued write;
+ * writes are made durable, and the last issued write of a key wins.
+ */
+export interface KeyValueStore {
+  /** The string under `key`, or undefined when there is none (or the key holds a list). */
+  getString(key: string): string | undefined;
+  /** The list of strings under `key`, or undefined when there is none (or the key holds a string). */
+  getStringList(key: string): readonly string[] | undefined;
+  /** Writes a string; rejects when the platform refuses the write (storage full or disabled). */
+  setString(key: string, value: string): Promise<void>;
+  /** Writes a list of strings; rejects when the platform refuses the write. */
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+}
+
+/** Obtains the store; every call after the first answers the same store. */
+export interface KeyValueStoreProvider {
+  obtain(): Promise<KeyValueStore>;
+}

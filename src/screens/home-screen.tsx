@@ -1,0 +1,65 @@
+/** HomeScreen: the fixed header, the scrolling list of script cards, and the footer hint. */
+import { mdiCog, mdiInformationOutline } from '@mdi/js';
+import { useEffect } from 'preact/hooks';
+import { useAppServices, useLanguageCode } from '../app-context';
+import { selfTalkScripts } from '../models/self-talk-script';
+import { Icon } from '../ui/icon';
+import { ScriptEntry } from '../widgets/script-entry';
+import { footerHintFor, taglineFor } from './home-texts';
+import './home-screen.css';
+
+const STATUS_BAR_STYLE = { transparent: true, iconBrightness: 'dark' } as const;
+
+export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) {
+  const { platform } = useAppServices();
+  const languageCode = useLanguageCode();
+
+  useEffect(() => {
+    platform.statusBar.setStyle(STATUS_BAR_STYLE);
+  });
+
+  return (
+    <div class="home-screen">
+      {_buildHeader(languageCode, onOpenSettings)}
+      <main class="home-screen__list">
+        <div class="home-screen__gap-top" />
+        {selfTalkScripts.map((script) => (
+          <ScriptEntry key={script.id} script={script} languageCode={languageCode} />
+        ))}
+        <div class="home-screen__gap-footer" />
+        {_buildFooter(languageCode)}
+        <div class="home-screen__gap-bottom" />
+      </main>
+    </div>
+  );
+}
+
+function _buildHeader(languageCode: string, onOpenSettings?: () => void) {
+  return (
+    <header class="home-header">
+      <div class="home-header__titles">
+        <h1 class="home-header__word">TELVA</h1>
+        <p class="home-header__tagline">{taglineFor(languageCode)}</p>
+      </div>
+      <button
+        type="button"
+        class="icon-button home-header__settings"
+        aria-label="Settings"
+        onClick={onOpenSettings}
+      >
+        <Icon path={mdiCog} size={24} color="#4A5568" />
+      </button>
+    </header>
+  );
+}
+
+function _buildFooter(languageCode: string) {
+  return (
+    <footer class="home-footer">
+      <div class="home-footer__panel">
+        <Icon path={mdiInformationOutline} size={16} color="#718096" />
+        <span class="home-footer__hint">{footerHintFor(languageCode)}</span>
+      </div>
+    </footer>
+  );
+}

@@ -1,0 +1,67 @@
+import { expect, test } from './support/fixtures';
+
+const cases = [
+  {
+    locale: 'en-US',
+    tagline: 'You are in control.',
+    footer: 'Tap a card to hear your affirmation',
+    labels: ['BREAKING BAD HABIT', 'BUILDING GOOD HABIT', 'POSITIVE REFRAMING'],
+    names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
+  },
+  {
+    locale: 'zh-TW',
+    tagline: '你掌控一切。',
+    footer: '點擊卡片聽取你的肯定語',
+    labels: ['打破壞習慣', '培養好習慣', '積極重構'],
+    names: ['戒煙', '早睡', '重新定義錯誤'],
+  },
+  {
+    locale: 'pt-BR',
+    tagline: 'Você está no controle.',
+    footer: 'Toque em um cartão para ouvir sua afirmação',
+    labels: ['BREAKING BAD HABIT', 'BUILDING GOOD HABIT', 'POSITIVE REFRAMING'],
+    names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
+  },
+  {
+    locale: 'it-IT',
+    tagline: 'You are in control.',
+    footer: 'Tap a card to hear your affirmation',
+    labels: ['BREAKING BAD HABIT', 'BUILDING GOOD HABIT', 'POSITIVE REFRAMING'],
+    names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
+  },
+];
+
+for (const c of cases) {
+  test.describe(`in ${c.locale}`, () => {
+    test.use({ locale: c.locale });
+
+    test('the header, the three cards in catalogue order and the footer show that language', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page).toHaveTitle('TELVA');
+      await expect(page.getByRole('heading', { name: 'TELVA', level: 1 })).toBeVisible();
+      await expect(page.getByText(c.tagline, { exact: true })).toBeVisible();
+      await expect(page.getByText(c.footer, { exact: true })).toBeVisible();
+      const cards = page.getByTestId('script-card');
+      await expect(cards).toHaveCount(3);
+      for (let i = 0; i < 3; i++) {
+        await expect(cards.nth(i)).toContainText(c.labels[i] as string);
+        await expect(cards.nth(i)).toContainText(c.names[i] as string);
+      }
+      await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    });
+  });
+}
+
+test('a change of the browser language redraws the texts', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('You are in control.')).toBeVisible();
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'languages', { get: () => ['de-DE'], configurable: true });
+    Object.defineProperty(navigator, 'language', { get: () => 'de-DE', configurable: true });
+    window.dispatchEvent(new Event('languagechange'));
+  });
+  await expect(page.getByText('Sie haben die Kontrolle.')).toBeVisible();
+  await expect(page.getByTestId('script-card').first()).toContainText('Rauchen Aufgeben');
+});
