@@ -2,11 +2,29 @@
  * The composition root's set of process-wide services and platform handles. Each service is built on
  * first use, so start-up creates none of them and reads nothing from storage.
  */
+import type { AudioPlayerFactory } from './platform/audio-player';
+import type { AudioRecorder } from './platform/audio-recorder';
+import type { Clock } from './platform/clock';
 import type { ConsoleLine } from './platform/console-line';
+import type { DocumentsFiles } from './platform/documents-files';
 import type { FrameClock } from './platform/frame-clock';
 import type { Haptics } from './platform/haptics';
+import type { KeyValueStoreProvider } from './platform/key-value-store';
+import type { LocalNotifications } from './platform/local-notifications';
 import type { LocaleScope } from './platform/locale-scope';
+import type { LocationService } from './platform/location';
+import type { PermissionRequester } from './platform/permissions';
+import type { RandomSource } from './platform/random';
+import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
+import { ActivityDetectionService } from './services/activity-detection-service';
+import { AudioRecordingService } from './services/audio-recording-service';
+import { CalendarService } from './services/calendar-service';
+import { GlobalSettingsService } from './services/global-settings-service';
+import { NotificationService } from './services/notification-service';
+import { PreferencesService } from './services/preferences-service';
+import { TTSService } from './services/tts-service';
+import type { CardDeps } from './widgets/flippable-script-card/flippable-script-card-state';
 
 export interface Platform {
   readonly localeScope: LocaleScope;
@@ -14,8 +32,103 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly haptics: Haptics;
   readonly frameClock: FrameClock;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly storeProvider: KeyValueStoreProvider;
+  readonly speechEngine: SpeechEngine;
+  readonly recorder: AudioRecorder;
+  readonly playerFactory: AudioPlayerFactory;
+  readonly files: DocumentsFiles;
+  readonly permissions: PermissionRequester;
+  readonly location: LocationService;
+  readonly notifications: LocalNotifications;
 }
 
 export class AppServices {
+  private _tts?: TTSService;
+  private _recording?: AudioRecordingService;
+  private _preferences?: PreferencesService;
+  private _globalSettings?: GlobalSettingsService;
+  private _notifications?: NotificationService;
+  private _calendar?: CalendarService;
+  private _activity?: ActivityDetectionService;
+
   constructor(readonly platform: Platform) {}
+
+  get tts(): TTSService {
+    this._tts ??= new TTSService(this.platform.speechEngine, this.platform.consoleLine);
+    return this._tts;
+  }
+
+  get recording(): AudioRecordingService {
+    this._recording ??= new AudioRecordingService(
+      this.platform.recorder,
+      this.platform.files,
+      this.platform.clock,
+      this.platform.consoleLine,
+    );
+    return this._recording;
+  }
+
+  get preferences(): PreferencesService {
+    this._preferences ??= new PreferencesService(this.platform.storeProvider, this.platform.consoleLine);
+    return this._preferences;
+  }
+
+  get globalSettings(): GlobalSettingsService {
+    this._globalSettings ??= new GlobalSettingsService(
+      this.platform.storeProvider,
+      this.platform.consoleLine,
+    );
+    return this._globalSettings;
+  }
+
+  get calendar(): CalendarService {
+    this._calendar ??= new CalendarService(this.platform.permissions, this.platform.consoleLine);
+    return this._calendar;
+  }
+
+  get activity(): ActivityDetectionService {
+    this._activity ??= new ActivityDetectionService(
+      this.platform.permissions,
+      this.platform.location,
+      this.platform.consoleLine,
+    );
+    return this._activity;
+  }
+
+  get notifications(): NotificationService {
+    this._notifications ??= new NotificationService({
+      notifications: this.platform.notifications,
+      permissions: this.platform.permissions,
+      storeProvider: this.platform.storeProvider,
+      random: this.platform.random,
+      clock: this.platform.clock,
+      console: this.platform.consoleLine,
+      preferences: this.preferences,
+      globalSettings: this.globalSettings,
+      calendar: this.calendar,
+      activity: this.activity,
+    });
+    return this._notifications;
+  }
+
+  /** What a new card state takes: the process-wide services, and a player of its own. */
+  cardDeps(): Omit<CardDeps, 'ui'> {
+    const { platform } = this;
+    return {
+      ttsService: this.tts,
+      recordingService: this.recording,
+      notificationService: this.notifications,
+      preferences: this.preferences,
+      recordingPlayer: platform.playerFactory.create(),
+      files: platform.files,
+      localeScope: platform.localeScope,
+      clock: platform.clock,
+      random: platform.random,
+      haptics: platform.haptics,
+      frameClock: platform.frameClock,
+      consoleLine: platform.consoleLine,
+    };
+  }
 }

@@ -4,6 +4,7 @@ import { AppServicesContext } from './app-context';
 import type { AppServices } from './app-services';
 import { HomeScreen } from './screens/home-screen';
 import { MessageBarHost } from './ui/message-bar';
+import { DialogHost } from './ui/modal-dialog';
 
 export const APP_TITLE = 'TELVA';
 /** The one locale the app declares; texts follow the device's own language (see the locale scope). */
@@ -13,7 +14,9 @@ export function MyApp({ services }: { services: AppServices }) {
   return (
     <AppServicesContext.Provider value={services}>
       <MessageBarHost>
-        <HomeScreen />
+        <DialogHost>
+          <HomeScreen />
+        </DialogHost>
       </MessageBarHost>
     </AppServicesContext.Provider>
   );

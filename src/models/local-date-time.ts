@@ -37,6 +37,8 @@ export class LocalDateTime {
     readonly second: number,
     /** Microseconds within the second, 0 to 999999. */
     readonly microsecond: number,
+    /** The instant this wall time was read from, which tells the two occurrences of a repeated hour apart. */
+    private readonly epochMillis?: number,
   ) {}
 
   /** Exact wall-clock fields; throws a RangeError for a date or time that does not exist on the calendar. */
@@ -71,6 +73,7 @@ export class LocalDateTime {
       date.getMinutes(),
       date.getSeconds(),
       date.getMilliseconds() * 1000 + fractionMicros,
+      whole + fractionMicros / 1000,
     );
   }
 
@@ -108,15 +111,8 @@ export class LocalDateTime {
     const utc = new Date(0);
     utc.setUTCFullYear(local.year, local.month - 1, local.day);
     utc.setUTCHours(local.hour, local.minute, local.second, Math.floor(local.microsecond / 1000));
-    const fromUtc = LocalDateTime.fromEpochMillis(utc.getTime() - offsetMinutes * 60_000);
-    return new LocalDateTime(
-      fromUtc.year,
-      fromUtc.month,
-      fromUtc.day,
-      fromUtc.hour,
-      fromUtc.minute,
-      fromUtc.second,
-      fromUtc.microsecond + (local.microsecond % 1000),
+    return LocalDateTime.fromEpochMillis(
+      utc.getTime() - offsetMinutes * 60_000 + (local.microsecond % 1000) / 1000,
     );
   }
 
@@ -139,6 +135,7 @@ export class LocalDateTime {
 
   /** Milliseconds since the epoch of this wall time in the local zone (a fraction carries the microseconds). */
   toEpochMillis(): number {
+    if (this.epochMillis !== undefined) return this.epochMillis;
     const date = localDate(
       this.year,
       this.month,
@@ -153,17 +150,7 @@ export class LocalDateTime {
 
   /** The instant `minutes` of elapsed time later, on local wall time. */
   plusMinutes(minutes: number): LocalDateTime {
-    const whole = Math.floor(this.toEpochMillis()) + minutes * 60_000;
-    const moved = LocalDateTime.fromEpochMillis(whole);
-    return new LocalDateTime(
-      moved.year,
-      moved.month,
-      moved.day,
-      moved.hour,
-      moved.minute,
-      moved.second,
-      moved.microsecond + (this.microsecond % 1000),
-    );
+    return LocalDateTime.fromEpochMillis(this.toEpochMillis() + minutes * 60_000);
   }
 
   /** The same wall time `days` calendar days later, whatever daylight-saving change lies between. */

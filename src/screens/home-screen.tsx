@@ -2,17 +2,30 @@
 import { mdiCog, mdiInformationOutline } from '@mdi/js';
 import { useEffect } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
+import type { AppServices } from '../app-services';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { Icon } from '../ui/icon';
-import { ScriptEntry } from '../widgets/script-entry';
+import { useDialogs } from '../ui/modal-dialog';
+import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
+import { GlobalSettingsDialog } from '../widgets/global-settings-dialog';
 import { footerHintFor, taglineFor } from './home-texts';
 import './home-screen.css';
 
 const STATUS_BAR_STYLE = { transparent: true, iconBrightness: 'dark' } as const;
 
 export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) {
-  const { platform } = useAppServices();
+  const services = useAppServices();
+  const { platform } = services;
   const languageCode = useLanguageCode();
+  const dialogs = useDialogs();
+  // Opened over the screen and not waited for; it gives back no result.
+  const openSettings =
+    onOpenSettings ?? (() => void dialogs.show((close) => <GlobalSettingsDialog onClose={() => close()} />));
+
+  // The speech engine starts once, when the screen is first shown; nothing waits for it.
+  useEffect(() => {
+    void _initializeTTS(services);
+  }, [services]);
 
   useEffect(() => {
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
@@ -20,11 +33,11 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
 
   return (
     <div class="home-screen">
-      {_buildHeader(languageCode, onOpenSettings)}
+      {_buildHeader(languageCode, openSettings)}
       <main class="home-screen__list">
         <div class="home-screen__gap-top" />
         {selfTalkScripts.map((script) => (
-          <ScriptEntry key={script.id} script={script} languageCode={languageCode} />
+          <FlippableScriptCard key={script.id} script={script} />
         ))}
         <div class="home-screen__gap-footer" />
         {_buildFooter(languageCode)}
@@ -32,6 +45,10 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
       </main>
     </div>
   );
+}
+
+async function _initializeTTS(services: AppServices): Promise<void> {
+  await services.tts.initialize();
 }
 
 function _buildHeader(languageCode: string, onOpenSettings?: () => void) {

@@ -4,10 +4,21 @@ import type { ComponentChildren } from 'preact';
 import { AppServicesContext } from '../../src/app-context';
 import { AppServices, type Platform } from '../../src/app-services';
 import { MessageBarHost } from '../../src/ui/message-bar';
+import { DialogHost } from '../../src/ui/modal-dialog';
+import { FakeAudioPlayerFactory } from '../fakes/fake-audio-player';
+import { FakeAudioRecorder } from '../fakes/fake-audio-recorder';
+import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
+import { FakeDocumentsFiles } from '../fakes/fake-documents-files';
 import { FakeFrameClock } from '../fakes/fake-frame-clock';
 import { FakeHaptics } from '../fakes/fake-haptics';
+import { FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
+import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
+import { FakeLocation } from '../fakes/fake-location';
+import { FakePermissions } from '../fakes/fake-permissions';
+import { FakeRandom } from '../fakes/fake-random';
+import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { FakeStatusBar } from '../fakes/fake-status-bar';
 
 export interface FakePlatform extends Platform {
@@ -16,15 +27,36 @@ export interface FakePlatform extends Platform {
   readonly statusBar: FakeStatusBar;
   readonly haptics: FakeHaptics;
   readonly frameClock: FakeFrameClock;
+  readonly clock: FakeClock;
+  readonly random: FakeRandom;
+  readonly storeProvider: FakeKeyValueStoreProvider;
+  readonly speechEngine: FakeSpeechEngine;
+  readonly recorder: FakeAudioRecorder;
+  readonly playerFactory: FakeAudioPlayerFactory;
+  readonly files: FakeDocumentsFiles;
+  readonly permissions: FakePermissions;
+  readonly location: FakeLocation;
+  readonly notifications: FakeLocalNotifications;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeDocumentsFiles();
   return {
     localeScope: new FakeLocaleScope('en-US'),
     consoleLine: new FakeConsoleLine(),
     statusBar: new FakeStatusBar(),
     haptics: new FakeHaptics(),
     frameClock: new FakeFrameClock(),
+    clock: new FakeClock(Date.UTC(2026, 0, 15, 9, 0)),
+    random: new FakeRandom(new Array(100).fill(0)),
+    storeProvider: new FakeKeyValueStoreProvider(),
+    speechEngine: new FakeSpeechEngine(),
+    recorder: new FakeAudioRecorder(files),
+    playerFactory: new FakeAudioPlayerFactory(files),
+    files,
+    permissions: new FakePermissions(),
+    location: new FakeLocation(),
+    notifications: new FakeLocalNotifications(),
     ...overrides,
   };
 }
@@ -33,7 +65,9 @@ export function renderInApp(ui: ComponentChildren, platform: FakePlatform = fake
   const services = new AppServices(platform);
   const result = render(
     <AppServicesContext.Provider value={services}>
-      <MessageBarHost>{ui}</MessageBarHost>
+      <MessageBarHost>
+        <DialogHost>{ui}</DialogHost>
+      </MessageBarHost>
     </AppServicesContext.Provider>,
   );
   return { ...result, services, platform };

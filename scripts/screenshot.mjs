@@ -1,0 +1,35 @@
+#!/usr/bin/env node
+// Screenshots of the built app at phone size, for looking at the layout:
+//   npx vite preview --port 4173 &  node scripts/screenshot.mjs http://127.0.0.1:4173 /tmp/shots [locale]
+// Writes home.png, and back-<n>.png with card n turned over.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const [url = 'http://127.0.0.1:4173', out = '/tmp/telva-shots', locale = 'en-US'] = process.argv.slice(2);
+const executablePath = process.env.CHROME_PATH || execFileSync('which', ['chromium']).toString().trim();
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale,
+});
+const page = await context.newPage();
+page.on('console', (m) => console.log('console:', m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto(url);
+await page.waitForTimeout(800);
+await page.screenshot({ path: `${out}/home.png` });
+for (const n of [0, 1, 2]) {
+  const card = page.getByTestId('script-card').nth(n);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'Customize' }).click();
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${out}/back-${n}.png` });
+  await card.getByRole('button', { name: 'Close' }).click();
+  await page.waitForTimeout(900);
+}
+await browser.close();

@@ -1,0 +1,221 @@
+// The user's settings for one script card, and the stored JSON form that earlier runs wrote and later runs read.
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LocalDateTime } from './local-date-time';
+import {
+  NotificationFrequency,
+  notificationFrequencyFromIndex,
+  notificationFrequencyIndex,
+} from './notification-frequency';
+
+/** The most entries `addToHistory` keeps. */
+const HISTORY_LIMIT = 10;
+
+/** The optional fields of a record; each one left out takes its default. */
+export interface CardCustomizationFields {
+  customText?: string | undefined;
+  /** Becomes the record's own list, not a copy. */
+  textHistory?: string[] | undefined;
+  voiceType?: string | undefined;
+  customAudioPath?: string | undefined;
+  repeatCount?: number | undefined;
+  repeatIntervalSeconds?: number | undefined;
+  privacyMode?: boolean | undefined;
+  /** Defaults to the current local time, read from the system clock. */
+  lastModified?: LocalDateTime | undefined;
+  notificationsEnabled?: boolean | undefined;
+  notificationFrequency?: NotificationFrequency | undefined;
+}
+
+/** The stored form: always these eleven keys, in this order. */
+export interface CardCustomizationJson {
+  scriptId: string;
+  customText: string | null;
+  textHistory: string[];
+  voiceType: string;
+  customAudioPath: string | null;
+  repeatCount: number;
+  repeatIntervalSeconds: number;
+  privacyMode: boolean;
+  lastModified: string;
+  notificationsEnabled: boolean;
+  notificationFrequency: number;
+}
+
+export class CardCustomization {
+  readonly scriptId: string;
+  customText: string | undefined;
+  textHistory: string[];
+  voiceType: string;
+  customAudioPath: string | undefined;
+  repeatCount: number;
+  repeatIntervalSeconds: number;
+  privacyMode: boolean;
+  lastModified: LocalDateTime;
+  notificationsEnabled: boolean;
+  notificationFrequency: NotificationFrequency;
+
+  constructor(scriptId: string, fields: CardCustomizationFields = {}) {
+    this.scriptId = scriptId;
+    this.customText = fields.customText;
+    this.textHistory = fields.textHistory ?? [];
+    this.voiceType = fields.voiceType ?? 'male';
+    this.customAudioPath = fields.customAudioPath;
+    this.repeatCount = fields.repeatCount ?? 1;
+    this.repeatIntervalSeconds = fields.repeatIntervalSeconds ?? 5;
+    this.privacyMode = fields.privacyMode ?? false;
+    this.lastModified = fields.lastModified ?? currentLocalDateTime();
+    this.notificationsEnabled = fields.notificationsEnabled ?? false;
+    this.notificationFrequency = fields.notificationFrequency ?? NotificationFrequency.medium;
+  }
+
+  toJson(): CardCustomizationJson {
+    return {
+      scriptId: this.scriptId,
+      customText: this.customText ?? null,
+      textHistory: [...this.textHistory],
+      voiceType: this.voiceType,
+      customAudioPath: this.customAudioPath ?? null,
+      repeatCount: this.repeatCount,
+      repeatIntervalSeconds: this.repeatIntervalSeconds,
+      privacyMode: this.privacyMode,
+      lastModified: this.lastModified.toIsoString(),
+      notificationsEnabled: this.notificationsEnabled,
+      notificationFrequency: notificationFrequencyIndex(this.notificationFrequency),
+    };
+  }
+
+  /** Compact JSON; non-ASCII characters are written as they are, control characters escaped. */
+  toJsonString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /**
+   * Builds a record from a decoded JSON object, or throws an Error that says which key is wrong.
+   * Numbers may be lossless-json `LosslessNumber`s, which keep their written form (so 3.0 is not an
+   * integer), or plain numbers, which are taken by value (so a plain 3.0 is the integer 3).
+   * `now` stands for the moment of reading: the `lastModified` of a record that has none.
+   */
+  static fromJson(object: Readonly<Record<string, unknown>>, now?: LocalDateTime): CardCustomization {
+    if (!isJsonObject(object)) {
+      throw new TypeError(`CardCustomization is not a JSON object: ${describe(object)}`);
+    }
+    const get = (key: keyof CardCustomizationJson): unknown =>
+      Object.hasOwn(object, key) ? (object[key] ?? undefined) : undefined;
+
+    const scriptId = get('scriptId');
+    if (scriptId === undefined) throw new TypeError('scriptId is missing');
+    if (typeof scriptId !== 'string') throw new TypeError(`scriptId is not a string: ${describe(scriptId)}`);
+    const customText = optionalString('customText', get('customText'));
+    const textHistory = stringList('textHistory', get('textHistory'));
+    const voiceType = optionalString('voiceType', get('voiceType'));
+    const customAudioPath = optionalString('customAudioPath', get('customAudioPath'));
+    const repeatCount = optionalInteger('repeatCount', get('repeatCount'));
+    const repeatIntervalSeconds = optionalInteger('repeatIntervalSeconds', get('repeatIntervalSeconds'));
+    const privacyMode = optionalBoolean('privacyMode', get('privacyMode'));
+    const lastModified = optionalDateTime('lastModified', get('lastModified'));
+    const notificationsEnabled = optionalBoolean('notificationsEnabled', get('notificationsEnabled'));
+    const frequencyIndex = optionalInteger('notificationFrequency', get('notificationFrequency'));
+    let notificationFrequency: NotificationFrequency | undefined;
+    if (frequencyIndex !== undefined) {
+      notificationFrequency = notificationFrequencyFromIndex(frequencyIndex);
+      if (notificationFrequency === undefined) {
+        throw new RangeError(`notificationFrequency is not 0, 1 or 2: ${frequencyIndex}`);
+      }
+    }
+
+    return new CardCustomization(scriptId, {
+      customText,
+      textHistory,
+      voiceType,
+      customAudioPath,
+      repeatCount,
+      repeatIntervalSeconds,
+      privacyMode,
+      lastModified: lastModified ?? now ?? currentLocalDateTime(),
+      notificationsEnabled,
+      notificationFrequency,
+    });
+  }
+
+  /** Decodes JSON text whose top-level value must be an object, then reads it as `fromJson` does. */
+  static fromJsonString(text: string, now?: LocalDateTime): CardCustomization {
+    // Duplicate keys: the last one counts, as with the platform's own JSON reader.
+    const decoded = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+    if (!isJsonObject(decoded)) {
+      throw new TypeError(`CardCustomization is not a JSON object: ${describe(decoded)}`);
+    }
+    return CardCustomization.fromJson(decoded, now);
+  }
+
+  /** Appends a text unless it equals the newest entry; beyond ten entries the oldest one goes. */
+  addToHistory(text: string): void {
+    if (this.textHistory.length > 0 && this.textHistory[this.textHistory.length - 1] === text) return;
+    this.textHistory.push(text);
+    if (this.textHistory.length > HISTORY_LIMIT) this.textHistory.shift();
+  }
+}
+
+function currentLocalDateTime(): LocalDateTime {
+  return LocalDateTime.fromEpochMillis(Date.now());
+}
+
+function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+/** A value as it would be written in JSON, for error texts ("3.0", "\"3\"", "[1]"). */
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  try {
+    return stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function optionalString(key: string, value: unknown): string | undefined {
+  if (value === undefined || typeof value === 'string') return value;
+  throw new TypeError(`${key} is not a string: ${describe(value)}`);
+}
+
+function optionalBoolean(key: string, value: unknown): boolean | undefined {
+  if (value === undefined || typeof value === 'boolean') return value;
+  throw new TypeError(`${key} is not a boolean: ${describe(value)}`);
+}
+
+function stringList(key: string, value: unknown): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new TypeError(`${key} is not an array: ${describe(value)}`);
+  const list: string[] = [];
+  for (const [index, entry] of (value as unknown[]).entries()) {
+    if (typeof entry !== 'string') {
+      throw new TypeError(`${key}[${index}] is not a string: ${describe(entry)}`);
+    }
+    list.push(entry);
+  }
+  return list;
+}
+
+/**
+ * A JSON integer: digits only, no fraction part and no exponent, within the range a number holds
+ * exactly (larger ones are refused rather than rounded).
+ */
+function optionalInteger(key: string, value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  const written = isLosslessNumber(value) ? value.value : typeof value === 'number' ? String(value) : '';
+  if (!/^-?\d+$/.test(written)) throw new TypeError(`${key} is not an integer: ${describe(value)}`);
+  const integer = Number(written);
+  if (!Number.isSafeInteger(integer)) throw new RangeError(`${key} is out of range: ${written}`);
+  // "-0" is the integer 0.
+  return integer === 0 ? 0 : integer;
+}
+
+function optionalDateTime(key: string, value: unknown): LocalDateTime | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`${key} is not a string: ${describe(value)}`);
+  try {
+    return LocalDateTime.parse(value);
+  } catch {
+    throw new RangeError(`${key} is not a valid ISO 8601 date-time: ${describe(value)}`);
+  }
+}

@@ -1,0 +1,18 @@
+/** Plays local audio files, one at a time. */
+export interface AudioPlayer {
+  /**
+   * Plays the file at `path`, after stopping whatever this player was playing (whose completion is then
+   * never called). Resolves once playback has started; rejects when it cannot start (a missing file, say).
+   * `onComplete` is called at most once, when this play reaches the end of the file.
+   */
+  play(path: string, onComplete: () => void): Promise<void>;
+  /** Stops playback; resolves once stopped. The pending completion is dropped, never called. */
+  stop(): Promise<void>;
+  /** Stops and releases the player; it is not used again. */
+  dispose(): void;
+}
+
+/** Makes players: each card owns one. */
+export interface AudioPlayerFactory {
+  create(): AudioPlayer;
+}

@@ -1,0 +1,21 @@
+/**
+ * The app's documents directory and the files under it. Paths are absolute and "/"-separated. File
+ * existence is answered synchronously from an index kept in memory, so a view can ask while it renders.
+ */
+export interface DocumentsFiles {
+  /** Resolves once the index has been loaded; until then `fileExists` answers false. Never rejects. */
+  ready(): Promise<void>;
+  /** The path of the app's documents directory. */
+  documentsDirectory(): string;
+  directoryExists(path: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; a directory already there is left as it is. */
+  createDirectory(path: string): Promise<void>;
+  /** Whether a file is at `path`, from the index; false for a path that is not well formed. */
+  fileExists(path: string): boolean;
+  /** Deletes the file at `path`; rejects when there is none. */
+  deleteFile(path: string): Promise<void>;
+  /** Calls `listener` after the index has changed (files came or went); the disposer stops it. */
+  onChange(listener: () => void): () => void;
+  /** Rescans the storage, for files that came or went behind the app's back. */
+  refresh(): Promise<void>;
+}

@@ -1,0 +1,47 @@
+/** Options of the iOS audio category that the speech engine is asked to use. */
+export type AudioCategoryOption = 'allowBluetooth' | 'allowBluetoothA2DP' | 'mixWithOthers';
+
+/** A voice handed to `setVoice`: the two entries the engine looks it up by. */
+export interface VoiceSelection {
+  readonly name: string;
+  readonly locale: string;
+}
+
+/**
+ * The device's text-to-speech engine. Its handlers belong to the utterance being spoken: an utterance that
+ * `stop` or a later `speak` has cut off reports neither its end nor its error.
+ */
+export interface SpeechEngine {
+  /** iOS: speak through the shared system audio instance; an engine without the notion resolves at once. */
+  setSharedInstance(shared: boolean): Promise<void>;
+  /** iOS: the audio category and its options; an engine without the notion resolves at once. */
+  setAudioCategory(category: string, options: readonly AudioCategoryOption[]): Promise<void>;
+  /** Called once when the current utterance has been spoken to its end. Replaces the earlier handler. */
+  setCompletionHandler(handler: () => void): void;
+  /** Called once, with the engine's message, when the current utterance fails. Replaces the earlier handler. */
+  setErrorHandler(handler: (message: string) => void): void;
+  /** Speech rate on a scale where 0.5 is the engine's normal speed. */
+  setSpeechRate(rate: number): Promise<void>;
+  /** Pitch, 1.0 being the voice's own. */
+  setPitch(pitch: number): Promise<void>;
+  /** Volume from 0.0 to 1.0. */
+  setVolume(volume: number): Promise<void>;
+  /**
+   * The locales the engine offers. Normally a list of locale strings; callers check, since an engine may
+   * answer anything else.
+   */
+  getLanguages(): Promise<unknown>;
+  /** The language of the next utterances; the engine picks its own voice for it until `setVoice`. */
+  setLanguage(locale: string): Promise<void>;
+  /**
+   * The voices the engine offers, in its own order. Normally a list of maps with the string entries "name"
+   * and "locale"; callers check every entry, since an engine may answer anything else.
+   */
+  getVoices(): Promise<unknown>;
+  /** The voice of the next utterances, found by its name and locale. */
+  setVoice(voice: VoiceSelection): Promise<void>;
+  /** Speaks the text, cutting off any utterance still running; resolves once the engine has taken it. */
+  speak(text: string): Promise<void>;
+  /** Stops the current utterance; it reports neither end nor error afterwards. */
+  stop(): Promise<void>;
+}

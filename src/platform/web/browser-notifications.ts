@@ -1,0 +1,82 @@
+// Local notifications in the browser: the service worker `sw.js` reports notification taps back to the page,
+// and cancelling closes the worker's notifications tagged with the id. There are no channels on the web.
+import type {
+  AndroidNotificationsPart,
+  LocalNotifications,
+  NotificationTapCallback,
+} from '../local-notifications';
+
+/** The part of `navigator.serviceWorker` this facility uses. */
+export type ServiceWorkerApi = Pick<
+  ServiceWorkerContainer,
+  'register' | 'getRegistration' | 'addEventListener'
+>;
+
+export interface NotificationsSource {
+  /** Undefined where the page may not use service workers (an insecure origin, some private modes). */
+  readonly serviceWorker: ServiceWorkerApi | undefined;
+  readonly scriptUrl: string;
+}
+
+/** The message `sw.js` posts to the page's windows when a notification is tapped. */
+interface TapMessage {
+  readonly type: 'notification-tap';
+  readonly payload: string | null;
+}
+
+function isTapMessage(data: unknown): data is TapMessage {
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'notification-tap'
+  );
+}
+
+export class BrowserNotifications implements LocalNotifications {
+  private readonly source: NotificationsSource;
+  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  private onTap: NotificationTapCallback | undefined;
+  private listening = false;
+
+  constructor(source?: NotificationsSource) {
+    this.source = source ?? {
+      serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
+      scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
+    };
+  }
+
+  /** The icon name is an Android resource; a web notification takes its icon when it is shown. */
+  async initialize(_androidDefaultIcon: string, onTap: NotificationTapCallback): Promise<boolean> {
+    this.onTap = onTap;
+    const container = this.source.serviceWorker;
+    if (!container) return false;
+    // Overlapping set-ups share one listener, so a tap reaches the callback once.
+    if (!this.listening) {
+      container.addEventListener('message', (event) => this.handleMessage(event));
+      this.listening = true;
+    }
+    this.registration ??= container.register(this.source.scriptUrl).then(
+      (registration) => registration,
+      () => undefined,
+    );
+    return (await this.registration) !== undefined;
+  }
+
+  androidPart(): AndroidNotificationsPart | null {
+    return null;
+  }
+
+  async cancel(id: number): Promise<void> {
+    const registration = (await this.registration) ?? (await this.source.serviceWorker?.getRegistration());
+    if (!registration) return;
+    const shown = await registration.getNotifications({ tag: String(id) });
+    for (const notification of shown) notification.close();
+  }
+
+  /** Intl already knows every time zone. */
+  async loadTimeZones(): Promise<void> {}
+
+  private handleMessage(event: MessageEvent): void {
+    const data: unknown = event.data;
+    if (!isTapMessage(data)) return;
+    this.onTap?.(typeof data.payload === 'string' ? data.payload : null);
+  }
+}

@@ -1,0 +1,139 @@
+// The key-value store over localStorage: an in-memory copy answers reads, every write goes straight through.
+import type { KeyValueStore, KeyValueStoreProvider } from '../key-value-store';
+
+/**
+ * Keys starting with this character are ours to interpret. A list lives under LIST_PREFIX + key as a
+ * JSON array; a string whose own key starts with the character lives under STRING_PREFIX + key, so no
+ * string can ever pose as a list. Every other string lives under its own key, its value unchanged.
+ */
+const RESERVED = '\u0001';
+const LIST_PREFIX = `${RESERVED}list:`;
+const STRING_PREFIX = `${RESERVED}string:`;
+
+type StoredEntry =
+  { kind: 'string'; key: string; value: string } | { kind: 'list'; key: string; value: readonly string[] };
+
+/** What the store reads from the browser; the defaults are the page's own objects. */
+export interface LocalStorageSource {
+  /** Returns the storage; may throw (a SecurityError when the browser forbids storage). */
+  storage(): Storage;
+  readonly target: Pick<Window, 'addEventListener'>;
+}
+
+export class LocalStorageStoreProvider implements KeyValueStoreProvider {
+  private store: LocalStorageStore | undefined;
+  private readonly source: LocalStorageSource;
+
+  constructor(source?: LocalStorageSource) {
+    this.source = source ?? { storage: () => window.localStorage, target: window };
+  }
+
+  /** Answers the same store on every call; a failed attempt leaves nothing behind, so the next call tries again. */
+  obtain(): Promise<KeyValueStore> {
+    try {
+      this.store ??= new LocalStorageStore(this.source.storage(), this.source.target);
+      return Promise.resolve(this.store);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}
+
+class LocalStorageStore implements KeyValueStore {
+  private readonly strings = new Map<string, string>();
+  private readonly lists = new Map<string, readonly string[]>();
+
+  constructor(
+    private readonly storage: Storage,
+    target: Pick<Window, 'addEventListener'>,
+  ) {
+    this.reload();
+    // Fired only for changes made by other tabs of the same origin: this tab's writes update the copy itself.
+    target.addEventListener('storage', (event: StorageEvent) => {
+      if (event.storageArea !== null && event.storageArea !== this.storage) return;
+      if (event.key === null) {
+        this.reload();
+        return;
+      }
+      this.forget(event.key);
+      if (event.newValue !== null) this.remember(decode(event.key, event.newValue));
+    });
+  }
+
+  getString(key: string): string | undefined {
+    return this.strings.get(key);
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    return this.lists.get(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    const storedKey = key.startsWith(RESERVED) ? STRING_PREFIX + key : key;
+    return this.write(storedKey, value, { kind: 'string', key, value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    const list = Object.freeze([...value]);
+    return this.write(LIST_PREFIX + key, JSON.stringify(list), { kind: 'list', key, value: list });
+  }
+
+  /** Writes synchronously, so the value is durable once this returns; a refused write changes nothing. */
+  private write(storedKey: string, storedValue: string, entry: StoredEntry): Promise<void> {
+    try {
+      this.storage.setItem(storedKey, storedValue);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.remember(entry);
+    return Promise.resolve();
+  }
+
+  private reload(): void {
+    this.strings.clear();
+    this.lists.clear();
+    for (let index = 0; index < this.storage.length; index++) {
+      const storedKey = this.storage.key(index);
+      if (storedKey === null) continue;
+      const storedValue = this.storage.getItem(storedKey);
+      if (storedValue !== null) this.remember(decode(storedKey, storedValue));
+    }
+  }
+
+  private remember(entry: StoredEntry | undefined): void {
+    if (entry?.kind === 'string') this.strings.set(entry.key, entry.value);
+    if (entry?.kind === 'list') this.lists.set(entry.key, entry.value);
+  }
+
+  /** Drops whatever the copy holds for a localStorage key. */
+  private forget(storedKey: string): void {
+    if (storedKey.startsWith(LIST_PREFIX)) this.lists.delete(storedKey.slice(LIST_PREFIX.length));
+    else if (storedKey.startsWith(STRING_PREFIX)) this.strings.delete(storedKey.slice(STRING_PREFIX.length));
+    else if (!storedKey.startsWith(RESERVED)) this.strings.delete(storedKey);
+  }
+}
+
+/** The entry a localStorage item stands for; undefined for a reserved key that is not ours or a damaged list. */
+function decode(storedKey: string, storedValue: string): StoredEntry | undefined {
+  if (storedKey.startsWith(LIST_PREFIX)) {
+    const value = decodeList(storedValue);
+    return value && { kind: 'list', key: storedKey.slice(LIST_PREFIX.length), value };
+  }
+  if (storedKey.startsWith(STRING_PREFIX)) {
+    return { kind: 'string', key: storedKey.slice(STRING_PREFIX.length), value: storedValue };
+  }
+  if (storedKey.startsWith(RESERVED)) return undefined;
+  return { kind: 'string', key: storedKey, value: storedValue };
+}
+
+function decodeList(text: string): readonly string[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value) && value.every((entry) => typeof entry === 'string')) {
+      return Object.freeze(value);
+    }
+  } catch {
+    // Not written by this store: treated as absent.
+  }
+  return undefined;
+}

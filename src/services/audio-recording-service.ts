@@ -1,0 +1,145 @@
+// Records the user's own voice into files under "<documents>/recordings", and removes such files.
+import { errorText } from '../models/error-text';
+import type { AudioRecorder, RecordConfig } from '../platform/audio-recorder';
+import type { Clock } from '../platform/clock';
+import type { ConsoleLine } from '../platform/console-line';
+import type { DocumentsFiles } from '../platform/documents-files';
+
+/** The recorder configuration, passed unchanged at every start. */
+export const RECORD_CONFIG: RecordConfig = {
+  encoder: 'aacLc',
+  bitRate: 128000,
+  sampleRate: 44100,
+  numChannels: 2,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+  audioInterruption: 'pause',
+  android: {
+    audioSource: 'defaultSource',
+    manageBluetooth: true,
+    speakerphone: false,
+    audioManagerMode: 'modeNormal',
+    muteAudio: false,
+  },
+  ios: {
+    categoryOptions: ['defaultToSpeaker', 'allowBluetooth', 'allowBluetoothA2DP'],
+    manageAudioSession: true,
+  },
+};
+
+const RECORDINGS_DIRECTORY = 'recordings';
+
+export class AudioRecordingService {
+  private _isRecording = false;
+  private _currentRecordingPath: string | null = null;
+
+  constructor(
+    private readonly recorder: AudioRecorder,
+    private readonly files: DocumentsFiles,
+    private readonly clock: Clock,
+    private readonly consoleLine: ConsoleLine,
+  ) {}
+
+  /** The recorder's answer whether the microphone may be used; false when the query itself fails. */
+  async hasPermission(): Promise<boolean> {
+    try {
+      return await this.recorder.hasPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Starts a take for the script; gives the new file's path, or null when recording did not start. */
+  async startRecording(scriptId: string): Promise<string | null> {
+    try {
+      if (!(await this.recorder.hasPermission())) {
+        this.consoleLine.log('Recording permission not granted');
+        return null;
+      }
+      // The running take is finished and its file left on disk, unreferenced.
+      if (this._isRecording) await this.stopRecording();
+
+      const directory = this._recordingsDirectory();
+      if (!(await this.files.directoryExists(directory))) await this.files.createDirectory(directory);
+
+      const path = `${directory}/${scriptId}_${Math.trunc(this.clock.nowEpochMillis())}.m4a`;
+      if (!this.isRecordingPath(path)) throw new Error(`Invalid script id: ${scriptId}`);
+      this._currentRecordingPath = path;
+      await this.recorder.start(RECORD_CONFIG, path);
+      this._isRecording = true;
+      this.consoleLine.log(`Recording started: ${path}`);
+      return path;
+    } catch (e) {
+      this.consoleLine.log(`Error starting recording: ${errorText(e)}`);
+      this._isRecording = false;
+      this._currentRecordingPath = null;
+      return null;
+    }
+  }
+
+  /** Ends the take; gives the finished file's path, or null when nothing was being recorded. */
+  async stopRecording(): Promise<string | null> {
+    if (!this._isRecording) return null;
+    try {
+      const path = await this.recorder.stop();
+      this._isRecording = false;
+      this.consoleLine.log(`Recording stopped: ${path}`);
+      return path;
+    } catch (e) {
+      this.consoleLine.log(`Error stopping recording: ${errorText(e)}`);
+      this._isRecording = false;
+      return this._currentRecordingPath;
+    }
+  }
+
+  /** Ends the take and deletes its file. */
+  async cancelRecording(): Promise<void> {
+    if (!this._isRecording) return;
+    try {
+      await this.recorder.stop();
+      this._isRecording = false;
+      const path = this._currentRecordingPath;
+      if (path !== null) {
+        if (this.files.fileExists(path)) await this.files.deleteFile(path);
+        this._currentRecordingPath = null;
+      }
+    } catch (e) {
+      this.consoleLine.log(`Error cancelling recording: ${errorText(e)}`);
+      this._isRecording = false;
+    }
+  }
+
+  /** Deletes a recording file; true when one was found and deleted. Refuses paths outside the recordings. */
+  async deleteRecording(path: string): Promise<boolean> {
+    try {
+      if (!this.isRecordingPath(path) || !this.files.fileExists(path)) return false;
+      await this.files.deleteFile(path);
+      this.consoleLine.log(`Recording deleted: ${path}`);
+      return true;
+    } catch (e) {
+      this.consoleLine.log(`Error deleting recording: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Whether `path` names a file directly inside this app's recordings directory. Any other stored path
+   * counts as no recording.
+   */
+  isRecordingPath(path: string): boolean {
+    let prefix: string;
+    try {
+      prefix = `${this._recordingsDirectory()}/`;
+    } catch {
+      return false;
+    }
+    if (!path.startsWith(prefix)) return false;
+    const name = path.slice(prefix.length);
+    return name.length > 0 && name !== '.' && !name.includes('..') && !/[/\\\0]/.test(name);
+  }
+
+  private _recordingsDirectory(): string {
+    return `${this.files.documentsDirectory()}/${RECORDINGS_DIRECTORY}`;
+  }
+}

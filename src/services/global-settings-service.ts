@@ -1,0 +1,65 @@
+// Loads the global settings from the key-value store once, keeps them for the life of the page, and saves them.
+import { parse } from 'lossless-json';
+import { errorText } from '../models/error-text';
+import { GlobalSettings } from '../models/global-settings';
+import type { ConsoleLine } from '../platform/console-line';
+import type { KeyValueStoreProvider } from '../platform/key-value-store';
+
+const GLOBAL_SETTINGS_KEY = 'global_settings';
+
+export class GlobalSettingsService {
+  /** The settings last loaded or saved; undefined before the first load. */
+  private _cachedSettings: GlobalSettings | undefined;
+  /** Counts saves, so a load that was waiting on the store while a save began gives way to it. */
+  private _saveCount = 0;
+
+  constructor(
+    private readonly storeProvider: KeyValueStoreProvider,
+    private readonly consoleLine: ConsoleLine,
+  ) {}
+
+  async getSettings(): Promise<GlobalSettings> {
+    if (this._cachedSettings) return this._cachedSettings;
+    const savesBefore = this._saveCount;
+    const store = await this.storeProvider.obtain();
+    if (this._saveCount !== savesBefore && this._cachedSettings) return this._cachedSettings;
+
+    const text = store.getString(GLOBAL_SETTINGS_KEY);
+    let settings: GlobalSettings;
+    if (text === undefined) {
+      // First run: these are not written; the key stays absent until the dialog saves.
+      settings = new GlobalSettings({
+        sleepStart: { hour: 22, minute: 0 },
+        sleepEnd: { hour: 7, minute: 0 },
+      });
+    } else {
+      try {
+        settings = GlobalSettings.fromJson(decodeObject(text));
+      } catch (error) {
+        this.consoleLine.log(`Error loading global settings: ${errorText(error)}`);
+        settings = new GlobalSettings();
+      }
+    }
+    this._cachedSettings = settings;
+    return settings;
+  }
+
+  async saveSettings(settings: GlobalSettings): Promise<void> {
+    this._cachedSettings = settings;
+    this._saveCount++;
+    const store = await this.storeProvider.obtain();
+    await store.setString(GLOBAL_SETTINGS_KEY, JSON.stringify(settings.toJson()));
+  }
+}
+
+/** The stored text's object; text that is not JSON, or JSON that is not an object, reads as an empty one. */
+function decodeObject(text: string): Readonly<Record<string, unknown>> {
+  let decoded: unknown;
+  try {
+    decoded = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+  } catch {
+    return {};
+  }
+  const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
+  return isObject ? (decoded as Readonly<Record<string, unknown>>) : {};
+}

@@ -1,0 +1,205 @@
+// The reminder scheduler: stores a card's reminder settings and its next reminder time, registers the
+// notification channel, cancels a script's notification and records taps. It never posts a notification.
+import type { GlobalSettings } from '../models/global-settings';
+import { LocalDateTime } from '../models/local-date-time';
+import { NotificationFrequency } from '../models/notification-frequency';
+import type { NotificationSettings } from '../models/notification-settings';
+import { LocationContext } from '../models/user-activity';
+import type { Clock } from '../platform/clock';
+import type { ConsoleLine } from '../platform/console-line';
+import type { KeyValueStoreProvider } from '../platform/key-value-store';
+import type { LocalNotifications, NotificationChannel } from '../platform/local-notifications';
+import type { PermissionRequester } from '../platform/permissions';
+import type { RandomSource } from '../platform/random';
+import type { ActivityDetectionService } from './activity-detection-service';
+import type { CalendarService } from './calendar-service';
+
+const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
+const SETTINGS_KEY_PREFIX = 'notification_settings_';
+const NEXT_TIME_KEY_PREFIX = 'next_notification_';
+const ENGAGEMENT_KEY_PREFIX = 'engagement_';
+const MAX_ENGAGEMENT_MARKS = 100;
+
+export const affirmationsChannel: NotificationChannel = Object.freeze({
+  id: 'telva_affirmations',
+  name: 'TELVA Affirmations',
+  description: 'Smart reminders for your affirmations',
+  importance: 4,
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  enableLights: false,
+  ledColor: null,
+  audioAttributesUsage: 5,
+  groupId: null,
+});
+
+/** Interval in whole minutes per frequency: the least value, and how many values follow it (both ends included). */
+const intervals: Readonly<
+  Record<NotificationFrequency, { readonly minMinutes: number; readonly choices: number }>
+> = {
+  [NotificationFrequency.high]: { minMinutes: 10, choices: 11 },
+  [NotificationFrequency.medium]: { minMinutes: 90, choices: 61 },
+  [NotificationFrequency.low]: { minMinutes: 360, choices: 121 },
+};
+
+/**
+ * A script's platform notification id: the 31-multiplier string hash over the id's UTF-16 code units
+ * (h = 31 * h + unit, from h = 0), kept in signed 32-bit. It depends only on the characters, so every run
+ * gives the same id.
+ */
+export function notificationIdOf(scriptId: string): number {
+  let hash = 0;
+  for (let i = 0; i < scriptId.length; i++) {
+    hash = (Math.imul(31, hash) + scriptId.charCodeAt(i)) | 0;
+  }
+  return hash;
+}
+
+/** The ports and services the scheduler relies on. */
+export interface NotificationServiceDeps {
+  readonly notifications: LocalNotifications;
+  readonly permissions: PermissionRequester;
+  readonly storeProvider: KeyValueStoreProvider;
+  readonly random: RandomSource;
+  readonly clock: Clock;
+  readonly console: ConsoleLine;
+  /** Waited for once in the set-up, only so that the key-value store is ready. */
+  readonly preferences: { getInstance(): Promise<unknown> };
+  readonly globalSettings: { getSettings(): Promise<GlobalSettings> };
+  readonly calendar: Pick<CalendarService, 'hasEventAt' | 'getNextAvailableTime'>;
+  readonly activity: Pick<
+    ActivityDetectionService,
+    'isSuitableTime' | 'getSuggestedDelay' | 'locationContext'
+  >;
+}
+
+/** One per page. It catches nothing: every error of a port reaches the caller, and earlier steps stay done. */
+export class NotificationService {
+  private readonly _notifications: LocalNotifications;
+  private readonly _random: RandomSource;
+  private _isInitialized = false;
+
+  constructor(private readonly deps: NotificationServiceDeps) {
+    this._notifications = deps.notifications;
+    this._random = deps.random;
+  }
+
+  /** One-time set-up; set only once it has all finished, so overlapping calls both run it. */
+  async initialize(): Promise<void> {
+    if (this._isInitialized) return;
+    await this._notifications.loadTimeZones();
+    await this.deps.preferences.getInstance();
+    await this._notifications.initialize(ANDROID_DEFAULT_ICON, (payload) =>
+      this._onNotificationTapped(payload),
+    );
+    const android = this._notifications.androidPart();
+    if (android) await android.createNotificationChannel(affirmationsChannel);
+    this._isInitialized = true;
+  }
+
+  /** True exactly when the notification permission is granted. */
+  async requestPermissions(): Promise<boolean> {
+    return (await this.deps.permissions.request('notification')) === 'granted';
+  }
+
+  async saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void> {
+    const store = await this.deps.storeProvider.obtain();
+    await store.setString(SETTINGS_KEY_PREFIX + scriptId, settings.toSettingsText());
+    if (settings.enabled) await this.scheduleNotification(scriptId, settings);
+    else await this.cancelNotification(scriptId);
+  }
+
+  /** Computes and stores the next reminder time; only the stored text is made, no notification. */
+  async scheduleNotification(scriptId: string, settings: NotificationSettings): Promise<void> {
+    if (!settings.enabled) {
+      await this.cancelNotification(scriptId);
+      return;
+    }
+    const intervalMinutes = this._getNextInterval(settings.frequency);
+    // Counted from the instant: wall-time arithmetic would be off by an hour in a repeated hour.
+    let time = LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis() + intervalMinutes * 60_000);
+    time = await this._getSmartScheduledTime(time);
+    if (await this._isInSleepHours(time)) time = await this._moveToWakeTime(time);
+    await this._saveNextNotificationTime(scriptId, time);
+  }
+
+  /** Cancels the script's platform notification; its stored next time stays in place. */
+  async cancelNotification(scriptId: string): Promise<void> {
+    await this._notifications.cancel(notificationIdOf(scriptId));
+  }
+
+  /** A whole number of minutes drawn for the frequency: 10-20, 90-150 or 360-480. */
+  _getNextInterval(frequency: NotificationFrequency): number {
+    const { minMinutes, choices } = intervals[frequency];
+    return minMinutes + this._random.nextInt(choices);
+  }
+
+  /** `time` after the calendar and activity adjustments that the global switches allow. */
+  async _getSmartScheduledTime(time: LocalDateTime): Promise<LocalDateTime> {
+    const settings = await this.deps.globalSettings.getSettings();
+    const { calendar, activity, console } = this.deps;
+    let result = time;
+    if (settings.calendarIntegration && (await calendar.hasEventAt(result))) {
+      console.log(`User has calendar event at ${result.toDisplayString()}, finding alternative time`);
+      result = (await calendar.getNextAvailableTime(result)) ?? result;
+    }
+    if (settings.activityDetection) {
+      if (!activity.isSuitableTime()) {
+        const delayMinutes = activity.getSuggestedDelay();
+        if (delayMinutes > 0) {
+          console.log(`User activity suggests delaying notification by ${delayMinutes} minutes`);
+          result = result.plusMinutes(delayMinutes);
+        }
+      }
+      if (activity.locationContext === LocationContext.commuting) {
+        result = result.plusMinutes(30);
+        console.log('User is commuting, delaying notification');
+      }
+    }
+    return result;
+  }
+
+  /** Whether the hour and minute of `time` lie in the sleep hours; start == end means none. */
+  async _isInSleepHours(time: LocalDateTime): Promise<boolean> {
+    const { sleepStart, sleepEnd } = await this.deps.globalSettings.getSettings();
+    if (!sleepStart || !sleepEnd) return false;
+    const t = time.hour * 60 + time.minute;
+    const s = sleepStart.hour * 60 + sleepStart.minute;
+    const e = sleepEnd.hour * 60 + sleepEnd.minute;
+    if (e < s) return t >= s || t < e;
+    return t >= s && t < e;
+  }
+
+  /**
+   * The wake time on the candidate's day, or on the next day when the candidate's hour is not before the
+   * wake hour (minutes are not compared), plus 5 to 30 minutes. The next day is a calendar day, not 24
+   * elapsed hours, so a daylight-saving change day can neither be skipped nor come twice.
+   */
+  private async _moveToWakeTime(time: LocalDateTime): Promise<LocalDateTime> {
+    const { sleepEnd } = await this.deps.globalSettings.getSettings();
+    // The settings may have been saved without sleep hours since the check; then there is nothing to leave.
+    if (!sleepEnd) return time;
+    const day = time.hour >= sleepEnd.hour ? time.plusDays(1) : time;
+    return day.atTime(sleepEnd.hour, sleepEnd.minute).plusMinutes(5 + this._random.nextInt(26));
+  }
+
+  async _saveNextNotificationTime(scriptId: string, time: LocalDateTime): Promise<void> {
+    const store = await this.deps.storeProvider.obtain();
+    await store.setString(NEXT_TIME_KEY_PREFIX + scriptId, time.toIsoString());
+  }
+
+  /** The facility's tap callback: a payload text (the empty text included) records a mark; none is ignored. */
+  _onNotificationTapped(payload: string | null | undefined): void {
+    if (typeof payload === 'string') void this._recordEngagement(payload);
+  }
+
+  /** Appends "<local ISO time>:true" under the payload's key, keeping the newest 100 marks. */
+  async _recordEngagement(payload: string): Promise<void> {
+    const store = await this.deps.storeProvider.obtain();
+    const key = ENGAGEMENT_KEY_PREFIX + payload;
+    const now = LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis());
+    const marks = [...(store.getStringList(key) ?? []), `${now.toIsoString()}:true`];
+    await store.setStringList(key, marks.slice(Math.max(0, marks.length - MAX_ENGAGEMENT_MARKS)));
+  }
+}

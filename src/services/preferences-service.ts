@@ -1,0 +1,63 @@
+// Reads and writes each script card's customisation record in the key-value store.
+import { CardCustomization } from '../models/card-customization';
+import { errorText } from '../models/error-text';
+import type { ConsoleLine } from '../platform/console-line';
+import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
+
+const KEY_PREFIX = 'card_customization_';
+const NOT_INITIALIZED = 'PreferencesService not initialized. Call getInstance() first.';
+
+/** One per page: every card shares its single initialisation of the store. */
+export class PreferencesService {
+  private _prefs: KeyValueStore | undefined;
+  /** The initialisation under way; cleared when it fails, so that a later call tries again. */
+  private _initializing: Promise<void> | undefined;
+
+  constructor(
+    private readonly storeProvider: KeyValueStoreProvider,
+    private readonly consoleLine: ConsoleLine,
+  ) {}
+
+  /** Completes with this service once its store is ready; concurrent calls share one initialisation. */
+  getInstance(): Promise<PreferencesService> {
+    if (this._prefs) return Promise.resolve(this);
+    if (!this._initializing) {
+      this._initializing = this._init().catch((error: unknown) => {
+        this._initializing = undefined;
+        throw error;
+      });
+    }
+    return this._initializing.then(() => this);
+  }
+
+  private async _init(): Promise<void> {
+    this._prefs = await this.storeProvider.obtain();
+  }
+
+  /** The stored record of a script, or undefined when there is none or it cannot be read. */
+  getCustomization(scriptId: string): CardCustomization | undefined {
+    if (!this._prefs) {
+      this.consoleLine.log(NOT_INITIALIZED);
+      return undefined;
+    }
+    const text = this._prefs.getString(KEY_PREFIX + scriptId);
+    if (text === undefined) return undefined;
+    try {
+      return CardCustomization.fromJsonString(text);
+    } catch (error) {
+      this.consoleLine.log(`Error loading customization for ${scriptId}: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Writes the record as it stands at the moment of the call; a refused write rejects. */
+  async saveCustomization(customization: CardCustomization): Promise<void> {
+    if (!this._prefs) {
+      this.consoleLine.log(NOT_INITIALIZED);
+      return;
+    }
+    const key = KEY_PREFIX + customization.scriptId;
+    const text = customization.toJsonString();
+    await this._prefs.setString(key, text);
+  }
+}

@@ -1,0 +1,218 @@
+// The app's one gateway to the speech engine: engine settings, locale and voice choice, one pending callback.
+import { errorText } from '../models/error-text';
+import type { ConsoleLine } from '../platform/console-line';
+import type { AudioCategoryOption, SpeechEngine } from '../platform/speech-engine';
+
+/** App language codes whose engine locale differs from the code itself. */
+const TTS_LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
+  ['zh-CN', 'zh-CN'],
+  ['zh-TW', 'zh-TW'],
+  ['zh', 'zh-CN'],
+  ['en', 'en-US'],
+  ['ja', 'ja-JP'],
+  ['es', 'es-ES'],
+  ['fr', 'fr-FR'],
+  ['de', 'de-DE'],
+  ['ko', 'ko-KR'],
+  ['pt', 'pt-BR'],
+  ['ru', 'ru-RU'],
+  ['ar', 'ar-SA'],
+  ['hi', 'hi-IN'],
+  ['it', 'it-IT'],
+  ['nl', 'nl-NL'],
+  ['sv', 'sv-SE'],
+  ['pl', 'pl-PL'],
+  ['tr', 'tr-TR'],
+  ['th', 'th-TH'],
+  ['vi', 'vi-VN'],
+  ['id', 'id-ID'],
+]);
+
+/** Candidate locales by the prefix of the wanted one, tested in this order. */
+const FALLBACK_LANGUAGES: readonly (readonly [string, readonly string[]])[] = [
+  ['zh', ['zh-CN', 'zh-TW', 'zh-HK']],
+  ['en', ['en-US', 'en-GB', 'en-AU']],
+  ['es', ['es-ES', 'es-MX', 'es-US']],
+  ['pt', ['pt-BR', 'pt-PT']],
+];
+
+const FEMALE_NAMES = [
+  'female',
+  'woman',
+  'samantha',
+  'victoria',
+  'kate',
+  'karen',
+  'moira',
+  'tessa',
+  'fiona',
+  'veena',
+];
+const MALE_NAMES = ['daniel', 'oliver', 'thomas', 'alex', 'fred', 'rishi'];
+
+/** iOS: the category of the shared audio session and its options. */
+const AUDIO_CATEGORY = 'playback';
+const AUDIO_CATEGORY_OPTIONS: readonly AudioCategoryOption[] = [
+  'allowBluetooth',
+  'allowBluetoothA2DP',
+  'mixWithOthers',
+];
+
+type VoiceKind = 'female' | 'male' | 'other';
+
+export class TTSService {
+  private _isInitialized = false;
+  private _isSpeaking = false;
+  private _onComplete: (() => void) | null = null;
+
+  constructor(
+    private readonly engine: SpeechEngine,
+    private readonly consoleLine: ConsoleLine,
+  ) {}
+
+  /** Applies the engine settings once; a failure leaves the service uninitialised for the next `speak`. */
+  async initialize(): Promise<void> {
+    if (this._isInitialized) return;
+
+    try {
+      await this.engine.setSharedInstance(true);
+      await this.engine.setAudioCategory(AUDIO_CATEGORY, AUDIO_CATEGORY_OPTIONS);
+    } catch (e) {
+      this.consoleLine.log(`Platform-specific TTS initialization skipped: ${errorText(e)}`);
+    }
+
+    this.engine.setCompletionHandler(() => {
+      this._finishUtterance();
+    });
+    this.engine.setErrorHandler((message) => {
+      try {
+        this._finishUtterance();
+      } finally {
+        this.consoleLine.log(`TTS Error: ${message}`);
+      }
+    });
+
+    await this.engine.setSpeechRate(0.5);
+    await this.engine.setPitch(1.0);
+    await this.engine.setVolume(1.0);
+    this._isInitialized = true;
+  }
+
+  /**
+   * Speaks `text` in the engine locale for `languageCode` with a `voiceType` ("male" or "female") voice.
+   * Resolves once the engine has taken the text; `onComplete` is called once at the end of the utterance
+   * (or on its error), unless a later `speak` or a `stop` drops it first.
+   */
+  async speak(text: string, languageCode: string, onComplete: () => void, voiceType: string): Promise<void> {
+    if (!this._isInitialized) await this.initialize();
+    if (this._isSpeaking) await this.stop();
+    this._onComplete = onComplete;
+
+    const mapped = this._mapToTTSLanguageCode(languageCode);
+    let locale = mapped;
+    try {
+      const languages = await this.engine.getLanguages();
+      if (Array.isArray(languages) && !languages.includes(mapped)) {
+        locale =
+          this._getFallbackLanguages(mapped).find((candidate) => languages.includes(candidate)) ?? mapped;
+      }
+    } catch (e) {
+      this.consoleLine.log(`Could not get available languages: ${errorText(e)}`);
+    }
+
+    await this.engine.setLanguage(locale);
+    await this._setVoiceType(voiceType, locale);
+    this._isSpeaking = true;
+    await this.engine.speak(text);
+  }
+
+  /** Drops the pending callback, which is then never called, and stops the engine. */
+  async stop(): Promise<void> {
+    this._isSpeaking = false;
+    this._onComplete = null;
+    await this.engine.stop();
+  }
+
+  private _mapToTTSLanguageCode(languageCode: string): string {
+    return TTS_LANGUAGE_CODES.get(languageCode) ?? languageCode;
+  }
+
+  private _getFallbackLanguages(locale: string): string[] {
+    const row = FALLBACK_LANGUAGES.find(([prefix]) => locale.startsWith(prefix));
+    return row ? [...row[1]] : [locale.split('-')[0] ?? locale];
+  }
+
+  /** Picks a voice of the wanted kind among the engine's voices for the locale's language; never throws. */
+  private async _setVoiceType(voiceType: string, locale: string): Promise<void> {
+    try {
+      const voices = await this.engine.getVoices();
+      if (!Array.isArray(voices)) return;
+
+      const prefix = (locale.split('-')[0] ?? locale).toLowerCase();
+      this.consoleLine.log(`Available voices for ${locale}:`);
+      const candidates: unknown[] = [];
+      for (const voice of voices) {
+        if (entryText(voice, 'locale').toLowerCase().startsWith(prefix)) {
+          this.consoleLine.log(`  Voice: ${entryText(voice, 'name')} (${entryText(voice, 'locale')})`);
+          candidates.push(voice);
+        }
+      }
+      if (candidates.length === 0) {
+        this.consoleLine.log(`No voices found for language: ${locale}`);
+        return;
+      }
+
+      const firstOf = (kind: VoiceKind): unknown =>
+        candidates.find((voice) => voiceKind(entryText(voice, 'name')) === kind);
+      const chosen =
+        voiceType === 'male'
+          ? (firstOf('male') ?? firstOf('other'))
+          : voiceType === 'female'
+            ? (firstOf('female') ?? firstOf('other'))
+            : undefined;
+      if (chosen === undefined) {
+        this.consoleLine.log(`No suitable ${voiceType} voice found, using default`);
+        return;
+      }
+
+      const name = entryText(chosen, 'name');
+      const voiceLocale = entryText(chosen, 'locale');
+      this.consoleLine.log(`Setting voice to: ${name} (${voiceLocale}) for ${voiceType}`);
+      const entries = chosen as Record<string, unknown>;
+      if (typeof entries.name !== 'string' || typeof entries.locale !== 'string') {
+        throw new TypeError('the voice has no string "name" and "locale"');
+      }
+      await this.engine.setVoice({ name: entries.name, locale: entries.locale });
+    } catch (e) {
+      this.consoleLine.log(`Could not set voice type: ${errorText(e)}`);
+    }
+  }
+
+  /** End or error of the utterance: the callback leaves the slot before it runs, so it may speak again. */
+  private _finishUtterance(): void {
+    this._isSpeaking = false;
+    const onComplete = this._onComplete;
+    this._onComplete = null;
+    onComplete?.();
+  }
+}
+
+/**
+ * An entry of a voice map as text; a missing entry reads as the empty string. A voice that is no map at all
+ * (null, say) throws, which the voice choice turns into its console line.
+ */
+function entryText(voice: unknown, key: 'name' | 'locale'): string {
+  const value = (voice as Record<string, unknown>)[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The keyword rules on a voice name: substring tests on the lower-case name, female rules first. */
+function voiceKind(name: string): VoiceKind {
+  const lower = name.toLowerCase();
+  if (FEMALE_NAMES.some((word) => lower.includes(word))) return 'female';
+  if (lower.includes('siri') && !lower.includes('siris')) return 'female';
+  if (lower.includes('male') && !lower.includes('female')) return 'male';
+  if (lower.includes('man') && !lower.includes('woman')) return 'male';
+  if (MALE_NAMES.some((word) => lower.includes(word))) return 'male';
+  return 'other';
+}

@@ -1,0 +1,117 @@
+/**
+ * Animation drivers ticked by the display's frame clock, and the easing curves the app uses.
+ * A driver's value runs from 0 to 1; a run starts from where the value stands and takes the
+ * driver's duration times the distance still to cover.
+ */
+import bezier from 'bezier-easing';
+import type { FrameClock } from '../platform/frame-clock';
+
+export type Curve = (t: number) => number;
+
+/** Cubic Bézier with control points (0.68, −0.55) and (0.265, 1.55): overshoots at both ends. */
+export const easeInOutBack: Curve = bezier(0.68, -0.55, 0.265, 1.55);
+/** The standard ease-in-out: control points (0.42, 0) and (0.58, 1). */
+export const easeInOut: Curve = bezier(0.42, 0, 0.58, 1);
+
+export class AnimationDriver {
+  private currentValue = 0;
+  private target: 0 | 1 | null = null;
+  private runStartValue = 0;
+  private runStartTime: number | null = null;
+  private cancelFrame: (() => void) | null = null;
+  private finishRun: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    private readonly frameClock: FrameClock,
+    readonly durationMs: number,
+  ) {}
+
+  get value(): number {
+    return this.currentValue;
+  }
+
+  get isAnimating(): boolean {
+    return this.target !== null;
+  }
+
+  /** Runs towards 1; resolves when the value gets there, or when the run is replaced or the driver disposed. */
+  forward(): Promise<void> {
+    return this.runTo(1);
+  }
+
+  /** Runs towards 0, from where the value stands. */
+  reverse(): Promise<void> {
+    return this.runTo(0);
+  }
+
+  /** Called on every change of the value. Returns a disposer. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stop();
+    this.listeners.clear();
+  }
+
+  private stop(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    this.target = null;
+    const finish = this.finishRun;
+    this.finishRun = null;
+    finish?.();
+  }
+
+  private runTo(target: 0 | 1): Promise<void> {
+    this.stop();
+    if (this.disposed || this.currentValue === target) return Promise.resolve();
+    this.target = target;
+    this.runStartValue = this.currentValue;
+    this.runStartTime = null;
+    const done = new Promise<void>((resolve) => {
+      this.finishRun = resolve;
+    });
+    this.schedule();
+    return done;
+  }
+
+  private schedule(): void {
+    this.cancelFrame = this.frameClock.requestFrame((time) => this.tick(time));
+  }
+
+  private tick(timeMs: number): void {
+    this.cancelFrame = null;
+    if (this.target === null) return;
+    if (this.runStartTime === null) this.runStartTime = timeMs;
+    const distance = Math.abs(this.target - this.runStartValue);
+    const runDuration = this.durationMs * distance;
+    const progress = runDuration <= 0 ? 1 : Math.min(1, (timeMs - this.runStartTime) / runDuration);
+    this.currentValue = this.runStartValue + (this.target - this.runStartValue) * progress;
+    if (progress >= 1) {
+      this.currentValue = this.target;
+      this.target = null;
+    } else {
+      this.schedule();
+    }
+    for (const listener of [...this.listeners]) listener();
+    if (this.target === null) {
+      const finish = this.finishRun;
+      this.finishRun = null;
+      finish?.();
+    }
+  }
+}
+
+/** A driver's value through a curve, mapped onto [begin, end]. */
+export function curved(driver: AnimationDriver, curve: Curve, begin = 0, end = 1): () => number {
+  return () => {
+    const t = driver.value;
+    const eased = t <= 0 ? 0 : t >= 1 ? 1 : curve(t);
+    return begin + (end - begin) * eased;
+  };
+}

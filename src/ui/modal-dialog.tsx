@@ -1,0 +1,298 @@
+/**
+ * Modal dialogs over the native `<dialog>`: focus held inside, Esc, the back action and a tap on the backdrop
+ * dismiss, the page behind does not scroll, and focus goes back to the opener. `DialogHost` shows dialogs
+ * that resolve with a result, and the confirmation dialog built on them.
+ */
+import type { ComponentChildren } from 'preact';
+import { createContext } from 'preact';
+import { useCallback, useContext, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { MessageBarHost } from './message-bar';
+import './modal-dialog.css';
+
+export interface ModalDialogProps {
+  /** Esc, the system back action or a tap on the backdrop: the owner should close the dialog, as "Cancel" does. */
+  onDismiss: () => void;
+  /** The accessible name; give this or `labelledBy`. */
+  label?: string;
+  labelledBy?: string;
+  describedBy?: string;
+  role?: 'dialog' | 'alertdialog';
+  class?: string;
+  children: ComponentChildren;
+}
+
+/** The dialog is open while it is mounted; the owner closes it by no longer rendering it. */
+export function ModalDialog({
+  onDismiss,
+  label,
+  labelledBy,
+  describedBy,
+  role,
+  class: className,
+  children,
+}: ModalDialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let closingHere = false;
+
+    if (!dialog.open) dialog.showModal();
+    dialog.focus({ preventScroll: true });
+    const releaseScroll = lockPageScroll();
+    const leaveHistory = modalHistory.enter(() => dismiss.current());
+
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      dismiss.current();
+    };
+    // Chrome closes the dialog on a second Esc without user activation even though `cancel` was prevented.
+    const onClose = () => {
+      if (!closingHere) dismiss.current();
+    };
+    let pressedOnBackdrop = false;
+    const onPointerDown = (event: PointerEvent) => {
+      pressedOnBackdrop = isOnBackdrop(dialog, event);
+    };
+    const onClick = (event: MouseEvent) => {
+      // Both ends on the backdrop: a press that starts inside and slides out is not a tap outside.
+      if (pressedOnBackdrop && isOnBackdrop(dialog, event)) dismiss.current();
+      pressedOnBackdrop = false;
+    };
+    dialog.addEventListener('cancel', onCancel);
+    dialog.addEventListener('close', onClose);
+    dialog.addEventListener('pointerdown', onPointerDown);
+    dialog.addEventListener('click', onClick);
+
+    return () => {
+      closingHere = true;
+      dialog.removeEventListener('cancel', onCancel);
+      dialog.removeEventListener('close', onClose);
+      dialog.removeEventListener('pointerdown', onPointerDown);
+      dialog.removeEventListener('click', onClick);
+      leaveHistory();
+      if (dialog.open) dialog.close();
+      releaseScroll();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <dialog
+      ref={ref}
+      class={className ? `modal-dialog ${className}` : 'modal-dialog'}
+      role={role === 'alertdialog' ? 'alertdialog' : undefined}
+      aria-modal="true"
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      tabIndex={-1}
+    >
+      {/* A host of its own: a bar outside the top layer would sit under the backdrop. */}
+      <MessageBarHost>{children}</MessageBarHost>
+    </dialog>
+  );
+}
+
+function isOnBackdrop(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+  if (event.target !== dialog) return false;
+  const box = dialog.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  return x < box.left || x > box.right || y < box.top || y > box.bottom;
+}
+
+let scrollLocks = 0;
+let savedOverflow = '';
+
+function lockPageScroll(): () => void {
+  const root = document.documentElement;
+  if (scrollLocks++ === 0) {
+    savedOverflow = root.style.overflow;
+    root.style.overflow = 'hidden';
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--scrollLocks === 0) root.style.overflow = savedOverflow;
+  };
+}
+
+interface HistoryEntry {
+  readonly dismiss: () => void;
+  /** waiting: to be pushed once our own back steps have landed; consumed: the user went back over it. */
+  state: 'waiting' | 'pushed' | 'consumed';
+}
+
+/**
+ * One history entry per open modal, so the system back action closes the top one. A modal closed any other
+ * way takes its entry off with `history.back()`; that lands later, so entries opened meanwhile wait for it.
+ */
+const modalHistory = {
+  open: [] as HistoryEntry[],
+  pendingBacks: 0,
+  listening: false,
+
+  enter(dismiss: () => void): () => void {
+    this.listen();
+    const entry: HistoryEntry = { dismiss, state: 'waiting' };
+    this.open.push(entry);
+    if (this.pendingBacks === 0) this.push(entry);
+    return () => this.leave(entry);
+  },
+
+  leave(entry: HistoryEntry): void {
+    const index = this.open.indexOf(entry);
+    if (index < 0) return;
+    this.open.splice(index, 1);
+    if (entry.state === 'pushed') {
+      this.pendingBacks++;
+      window.history.back();
+    }
+  },
+
+  push(entry: HistoryEntry): void {
+    window.history.pushState({ modalDialog: true }, '');
+    entry.state = 'pushed';
+  },
+
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    window.addEventListener('popstate', () => this.onPopState());
+  },
+
+  onPopState(): void {
+    if (this.pendingBacks > 0) {
+      if (--this.pendingBacks === 0) {
+        for (const entry of this.open) if (entry.state === 'waiting') this.push(entry);
+      }
+      return;
+    }
+    for (let index = this.open.length - 1; index >= 0; index--) {
+      const entry = this.open[index];
+      if (entry?.state !== 'pushed') continue;
+      entry.state = 'consumed';
+      entry.dismiss();
+      return;
+    }
+  },
+};
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly text: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  /** The confirm action deletes or discards something: it is drawn in the error colour. */
+  readonly destructive?: boolean;
+}
+
+export interface Dialogs {
+  /**
+   * Shows a dialog built by `build` (a `ModalDialog` that calls `close`) and resolves with the result it was
+   * closed with, or undefined.
+   */
+  show<T>(build: (close: (result?: T) => void) => ComponentChildren): Promise<T | undefined>;
+  /** Resolves true for the confirm action, false for the cancel action, undefined when dismissed. */
+  confirm(options: ConfirmOptions): Promise<boolean | undefined>;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs needs a DialogHost');
+  return dialogs;
+}
+
+interface Shown {
+  readonly id: number;
+  readonly build: (close: (result?: unknown) => void) => ComponentChildren;
+  readonly close: (result?: unknown) => void;
+}
+
+export function DialogHost({ children }: { children: ComponentChildren }) {
+  const [shown, setShown] = useState<readonly Shown[]>([]);
+  const nextId = useRef(1);
+
+  const show = useCallback(<T,>(build: (close: (result?: T) => void) => ComponentChildren) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId.current++;
+      let closed = false;
+      const close = (result?: unknown) => {
+        if (closed) return;
+        closed = true;
+        setShown((list) => list.filter((entry) => entry.id !== id));
+        resolve(result as T | undefined);
+      };
+      const entry: Shown = { id, close, build: build as Shown['build'] };
+      setShown((list) => [...list, entry]);
+    });
+  }, []);
+
+  const dialogs = useMemo<Dialogs>(
+    () => ({
+      show,
+      confirm: (options) => show<boolean>((close) => <ConfirmDialog {...options} close={close} />),
+    }),
+    [show],
+  );
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      {shown.map((entry) => (
+        <DialogSlot key={entry.id} entry={entry} />
+      ))}
+    </DialogsContext.Provider>
+  );
+}
+
+function DialogSlot({ entry }: { entry: Shown }) {
+  return <>{entry.build(entry.close)}</>;
+}
+
+function ConfirmDialog({
+  title,
+  text,
+  cancelLabel,
+  confirmLabel,
+  destructive,
+  close,
+}: ConfirmOptions & { close: (result?: boolean) => void }) {
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <ModalDialog
+      role="alertdialog"
+      labelledBy={titleId}
+      describedBy={textId}
+      onDismiss={() => close(undefined)}
+      class="confirm-dialog"
+    >
+      <h2 id={titleId} class="modal-dialog__title">
+        {title}
+      </h2>
+      <p id={textId} class="modal-dialog__text">
+        {text}
+      </p>
+      <div class="modal-dialog__actions">
+        <button type="button" class="text-button" onClick={() => close(false)}>
+          {cancelLabel}
+        </button>
+        <button
+          type="button"
+          class={destructive ? 'text-button text-button--destructive' : 'text-button text-button--primary'}
+          onClick={() => close(true)}
+        >
+          {confirmLabel}
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,99 @@
+/**
+ * FlippableScriptCard: turns between its front and back faces in perspective. The turn writes the
+ * card's transform straight to the element on each frame and re-renders only when the face changes.
+ */
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useAppServices } from '../../app-context';
+import type { SelfTalkScript } from '../../models/self-talk-script';
+import { useMessageBar } from '../../ui/message-bar';
+import { useDialogs } from '../../ui/modal-dialog';
+import { BackFace } from './back-face';
+import { FlippableScriptCardState } from './flippable-script-card-state';
+import { FrontFace } from './front-face';
+import './flippable-script-card.css';
+
+export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
+  const services = useAppServices();
+  const showMessageBar = useMessageBar();
+  const dialogs = useDialogs();
+  const uiRef = useRef({ showMessageBar, confirm: dialogs.confirm });
+  uiRef.current = { showMessageBar, confirm: dialogs.confirm };
+
+  const [state] = useState(() => {
+    const created = new FlippableScriptCardState(script, {
+      ...services.cardDeps(),
+      ui: {
+        showMessageBar: (options) => uiRef.current.showMessageBar(options),
+        confirm: (options) => uiRef.current.confirm(options),
+      },
+    });
+    created._initializeAnimations();
+    return created;
+  });
+  const [, setVersion] = useState(0);
+  const redraw = () => setVersion((n) => n + 1);
+  const [showBack, setShowBack] = useState(false);
+  const showBackRef = useRef(false);
+  const turnRef = useRef<HTMLDivElement>(null);
+  const faceRef = useRef<HTMLDivElement>(null);
+  const frontRef = useRef<HTMLDivElement>(null);
+  const [frozenHeight, setFrozenHeight] = useState<number | null>(null);
+
+  const applyTransform = useRef(() => {});
+  applyTransform.current = () => {
+    const v = state._flipAnimation();
+    const scale = state._scaleAnimation();
+    const back = v >= 0.5;
+    if (back !== showBackRef.current) {
+      showBackRef.current = back;
+      setShowBack(back);
+    }
+    if (turnRef.current) turnRef.current.style.transform = `perspective(1000px) rotateY(${v * 180}deg)`;
+    if (faceRef.current) {
+      faceRef.current.style.transform = `${showBackRef.current ? 'rotateY(180deg) ' : ''}scale(${scale})`;
+    }
+    // The card keeps the front face's height through the turn and while it is turned.
+    const resting = v === 0 && !state._flipController.isAnimating && !state._isFlipped;
+    if (resting) setFrozenHeight(null);
+  };
+
+  useLayoutEffect(() => {
+    state.initState();
+    const disposers = [
+      state.subscribe(redraw),
+      state._flipController.addListener(() => applyTransform.current()),
+      state._scaleController.addListener(() => applyTransform.current()),
+    ];
+    return () => {
+      for (const dispose of disposers) dispose();
+      state.dispose();
+    };
+  }, [state]);
+
+  useLayoutEffect(() => applyTransform.current());
+
+  const toggleFlip = () => {
+    if (frozenHeight === null && frontRef.current) setFrozenHeight(frontRef.current.offsetHeight);
+    state._toggleFlip();
+  };
+
+  return (
+    <div
+      class="script-card"
+      data-testid="script-card"
+      data-script-id={script.id}
+      data-face={showBack ? 'back' : 'front'}
+      style={frozenHeight === null ? undefined : { height: `${frozenHeight}px` }}
+    >
+      <div class="script-card__turn" ref={turnRef}>
+        <div class="script-card__face" ref={faceRef}>
+          {showBack ? (
+            <BackFace state={state} onClose={toggleFlip} />
+          ) : (
+            <FrontFace state={state} onCustomize={toggleFlip} innerRef={frontRef} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+/** The card's front face: the script, its text, and the playback state; a tap plays or stops. */
+import { mdiCog, mdiVolumeHigh } from '@mdi/js';
+import type { Ref } from 'preact';
+import { argbToCss } from '../../ui/color';
+import { Icon } from '../../ui/icon';
+import { LinearProgress } from '../../ui/progress';
+import type { FlippableScriptCardState } from './flippable-script-card-state';
+
+export function FrontFace({
+  state,
+  onCustomize,
+  innerRef,
+}: {
+  state: FlippableScriptCardState;
+  onCustomize: () => void;
+  innerRef?: Ref<HTMLDivElement>;
+}) {
+  const accent = argbToCss(state._getAccentColor());
+  const face = state._getCardColor();
+  const habitName = state._getLocalizedHabitName();
+  const playing = state._isPlaying;
+
+  const play = () => {
+    void state._handlePlayTap();
+  };
+
+  return (
+    <div
+      ref={innerRef}
+      class={`front-face${playing ? ' front-face--playing' : ''}`}
+      style={{
+        background: `linear-gradient(135deg, ${argbToCss(face)} 0%, ${argbToCss(face, 0.8)} 100%)`,
+        '--card-shadow': argbToCss(state._getAccentColor(), 0.3),
+      }}
+    >
+      <button
+        type="button"
+        class="front-face__tap"
+        aria-label={habitName}
+        aria-pressed={playing}
+        aria-describedby={`text-${state.script.id}`}
+        onClick={play}
+      />
+      <div class="front-face__content">
+        <div class="front-face__row">
+          <div class="front-face__emoji" aria-hidden="true">
+            {state.script.emoji}
+            {playing && (
+              <span class="front-face__badge" style={{ background: accent }} data-testid="playing-badge">
+                <Icon path={mdiVolumeHigh} size={12} color="#fff" />
+              </span>
+            )}
+          </div>
+          <div class="front-face__titles">
+            <div class="front-face__category" style={{ color: accent }}>
+              {state._getCategoryLabel()}
+            </div>
+            <h2 class="front-face__habit">{habitName}</h2>
+          </div>
+          <button
+            type="button"
+            class="icon-button front-face__gear"
+            aria-label="Customize"
+            onClick={onCustomize}
+          >
+            <Icon path={mdiCog} size={20} color="#718096" />
+          </button>
+        </div>
+        <div class="front-face__text" id={`text-${state.script.id}`} dir="auto">
+          {state.displayText()}
+        </div>
+        {state._isRepeating && (
+          <div class="front-face__progress" data-testid="repeat-progress">
+            <LinearProgress
+              value={state._repeatCount > 0 ? state._currentRepeat / state._repeatCount : 0}
+              color={accent}
+              trackColor="rgba(255, 255, 255, 0.5)"
+              label="Repetition"
+            />
+            <span class="front-face__count" style={{ color: accent }}>
+              {state._currentRepeat}/{state._repeatCount}
+            </span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+/** The own-voice recording section of the back face: record, keep or discard, preview, delete. */
+import { mdiClose, mdiDelete, mdiFileMusic, mdiMicrophone, mdiPlay, mdiStop, mdiStopCircle } from '@mdi/js';
+import { Icon } from '../../ui/icon';
+import type { FlippableScriptCardState } from './flippable-script-card-state';
+
+export function RecordingSection({ state }: { state: FlippableScriptCardState }) {
+  return _buildRecordingSection(state);
+}
+
+function _buildRecordingSection(state: FlippableScriptCardState) {
+  const run = (action: () => Promise<void>) => () => {
+    void action.call(state);
+  };
+  return (
+    <section class="recording-section" aria-label="Own voice recording">
+      {state.hasPlayableRecording() && (
+        <div class="recording-section__kept" data-testid="kept-recording">
+          <Icon path={mdiFileMusic} size={22} color="var(--accent)" />
+          <span class="recording-section__kept-text">Custom recording saved</span>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label={state._isPlayingRecording ? 'Stop playing recording' : 'Play recording'}
+            onClick={run(state._togglePlayRecording)}
+          >
+            <Icon path={state._isPlayingRecording ? mdiStop : mdiPlay} size={24} color="var(--accent)" />
+          </button>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Delete recording"
+            onClick={run(state._deleteRecording)}
+          >
+            <Icon path={mdiDelete} size={22} color="#E53E3E" />
+          </button>
+        </div>
+      )}
+      <div class="recording-section__controls">
+        {state._isRecording ? (
+          <>
+            <span class="recording-pill">
+              <span class="recording-pill__dot" aria-hidden="true" />
+              Recording...
+            </span>
+            <button
+              type="button"
+              class="icon-button recording-section__stop"
+              aria-label="Stop recording"
+              onClick={run(state._stopRecording)}
+            >
+              <Icon path={mdiStopCircle} size={36} color="#38A169" />
+            </button>
+            <button
+              type="button"
+              class="icon-button recording-section__cancel"
+              aria-label="Cancel recording"
+              onClick={run(state._cancelRecording)}
+            >
+              <Icon path={mdiClose} size={28} color="#E53E3E" />
+            </button>
+          </>
+        ) : (
+          <button type="button" class="record-button" onClick={run(state._startRecording)}>
+            <Icon path={mdiMicrophone} size={20} color="#fff" />
+            Record My Voice
+          </button>
+        )}
+      </div>
+      {state._isRecording && <p class="recording-section__hint">Tap stop to save, or cancel to discard</p>}
+    </section>
+  );
+}
