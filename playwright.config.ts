@@ -15,8 +15,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // One speech daemon serves every page: a few workers keep utterances from starving each other.
-  workers: realSpeech ? 3 : 4,
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   use: {
@@ -44,15 +43,20 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: 'speech/**' },
+    // The one speech daemon cuts an utterance when another page speaks: tests that speak run one at a time.
+    { name: 'speech', testMatch: 'speech/**/*.test.ts', workers: realSpeech ? 1 : 2 },
+  ],
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${DEV_PORT} --strictPort`,
+      command: `npx vite --host 127.0.0.1 --port ${DEV_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${DEV_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -71,7 +71,13 @@ start() {
     echo $! > "$SD/speechd.pid"
     for _ in $(seq 50); do [ -S "$SD/speechd.sock" ] && break; sleep 0.1; done
   fi
-  local voices; voices=$(timeout 20 spd-say -L || true)
+  # The socket appears a moment before the daemon accepts on it.
+  local voices=""
+  for _ in $(seq 20); do
+    voices=$(timeout 20 spd-say -L 2>/dev/null || true)
+    grep -q 'English' <<<"$voices" && break
+    sleep 0.3
+  done
   grep -q 'English' <<<"$voices" || { echo "speech-dispatcher lists no voices" >&2; exit 1; }
   timeout 20 spd-say -w "ready" || { echo "speech-dispatcher does not speak" >&2; exit 1; }
   echo "export PULSE_SERVER='$PULSE_SERVER' SPEECHD_ADDRESS='$SPEECHD_ADDRESS'"

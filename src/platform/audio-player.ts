@@ -3,7 +3,8 @@ export interface AudioPlayer {
   /**
    * Plays the file at `path`, after stopping whatever this player was playing (whose completion is then
    * never called). Resolves once playback has started; rejects when it cannot start (a missing file, say).
-   * `onComplete` is called at most once, when this play reaches the end of the file.
+   * `onComplete` is called at most once, when this play reaches the end of the file. A play that a later
+   * play or a stop overtakes before it has started resolves without playing; its completion never comes.
    */
   play(path: string, onComplete: () => void): Promise<void>;
   /** Stops playback; resolves once stopped. The pending completion is dropped, never called. */

@@ -16,6 +16,9 @@ export interface DocumentsFiles {
   deleteFile(path: string): Promise<void>;
   /** Calls `listener` after the index has changed (files came or went); the disposer stops it. */
   onChange(listener: () => void): () => void;
-  /** Rescans the storage, for files that came or went behind the app's back. */
+  /**
+   * Rescans the storage, for files that came or went behind the app's back. Never rejects: when the
+   * storage cannot be read the index stays as it was.
+   */
   refresh(): Promise<void>;
 }

@@ -38,7 +38,7 @@ export interface SpeechEngine {
    * and "locale"; callers check every entry, since an engine may answer anything else.
    */
   getVoices(): Promise<unknown>;
-  /** The voice of the next utterances, found by its name and locale. */
+  /** The voice (and with it the language) of the next utterances, found by name and locale; else no change. */
   setVoice(voice: VoiceSelection): Promise<void>;
   /** Speaks the text, cutting off any utterance still running; resolves once the engine has taken it. */
   speak(text: string): Promise<void>;

@@ -63,6 +63,26 @@ export function ModalDialog({
       if (pressedOnBackdrop && isOnBackdrop(dialog, event)) dismiss.current();
       pressedOnBackdrop = false;
     };
+    // The native modal lets Tab leave for the browser's own controls; a phone app keeps it inside.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      const tabbable = tabbableIn(dialog);
+      const first = tabbable[0];
+      const last = tabbable.at(-1);
+      if (!first || !last) {
+        event.preventDefault();
+        return;
+      }
+      const active = document.activeElement;
+      if (event.shiftKey && (active === first || active === dialog)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    dialog.addEventListener('keydown', onKeyDown);
     dialog.addEventListener('cancel', onCancel);
     dialog.addEventListener('close', onClose);
     dialog.addEventListener('pointerdown', onPointerDown);
@@ -70,6 +90,7 @@ export function ModalDialog({
 
     return () => {
       closingHere = true;
+      dialog.removeEventListener('keydown', onKeyDown);
       dialog.removeEventListener('cancel', onCancel);
       dialog.removeEventListener('close', onClose);
       dialog.removeEventListener('pointerdown', onPointerDown);
@@ -95,6 +116,18 @@ export function ModalDialog({
       {/* A host of its own: a bar outside the top layer would sit under the backdrop. */}
       <MessageBarHost>{children}</MessageBarHost>
     </dialog>
+  );
+}
+
+const TABBABLE = 'button, [href], input, select, textarea, summary, [tabindex]';
+
+function tabbableIn(dialog: HTMLDialogElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.matches(':disabled') &&
+      element.getClientRects().length > 0 &&
+      element.closest('dialog') === dialog,
   );
 }
 

@@ -14,10 +14,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
     private readonly createElement: () => HTMLAudioElement = () => new Audio(),
   ) {}
 
-  /**
-   * Plays the file. A play that a later play or a stop overtakes before it has started resolves without
-   * playing, and its completion never comes.
-   */
   async play(path: string, onComplete: () => void): Promise<void> {
     if (this.disposed) throw new DOMException('The player has been disposed', 'InvalidStateError');
     const generation = ++this.generation;

@@ -117,7 +117,8 @@ export class WebSpeechEngine implements SpeechEngine {
       utterance.onerror = (event) => {
         if (this.current !== job) return;
         this.current = null;
-        synthesis.cancel();
+        // The rest of the queue is not spoken after a failed piece.
+        if (!last) synthesis.cancel();
         this.onError?.(event.error);
       };
       job.utterances.push(utterance);

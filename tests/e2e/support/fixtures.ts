@@ -1,12 +1,23 @@
 /** The browser tests' own `test`: console lines of the page, and the speech engine the page talks to. */
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import {
+  installSpeech,
+  readSpeechLog,
+  type ScriptedSpeechConfig,
+  type SpeechLogEntry,
+} from './scripted-speech';
 
+/** Set by scripts/run-e2e.sh when the private speech-dispatcher is up. */
 export const realSpeech = process.env.TELVA_REAL_SPEECH === '1';
 export const DEV_SERVER_URL = 'http://127.0.0.1:5317';
 
 interface Fixtures {
   /** Every console line the page has printed, in order. */
   consoleLines: string[];
+  /** Overrides for the scripted engine (ignored with the real one). */
+  scriptedSpeech: Partial<ScriptedSpeechConfig>;
+  /** Installs the speech engine (real or scripted) and its log before the page loads. */
+  speech: { log: () => Promise<SpeechLogEntry[]> };
 }
 
 export const test = base.extend<Fixtures>({
@@ -17,6 +28,25 @@ export const test = base.extend<Fixtures>({
     });
     await use(lines);
   },
+  scriptedSpeech: [{}, { option: true }],
+  speech: [
+    async ({ page, scriptedSpeech }, use) => {
+      await installSpeech(page, realSpeech ? 'real' : 'scripted', scriptedSpeech);
+      await use({ log: () => readSpeechLog(page) });
+    },
+    { auto: true },
+  ],
 });
+
+/** The n-th script card of the home screen (0: quit smoking, 1: sleep early, 2: reframe mistakes). */
+export function card(page: Page, n: number) {
+  return page.getByTestId('script-card').nth(n);
+}
+
+/** Waits until the last console line that starts with `prefix` has been printed, and returns it. */
+export async function consoleLine(lines: string[], prefix: string): Promise<string> {
+  await expect.poll(() => lines.some((line) => line.startsWith(prefix)), { timeout: 15_000 }).toBe(true);
+  return lines.filter((line) => line.startsWith(prefix)).at(-1) as string;
+}
 
 export { expect };

@@ -1,0 +1,169 @@
+/**
+ * The platform's time picker: a native `<input type="time">` opened with `showPicker()`, so a phone shows its
+ * own picker; where the browser cannot open one, a small hour and minute picker in a dialog.
+ */
+import { useCallback, useId, useState } from 'preact/hooks';
+import { ModalDialog, useDialogs } from './modal-dialog';
+import './time-picker.css';
+
+export interface PickedTime {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface PickTimeOptions {
+  /** The control that opened the picker: the native picker is placed over it, and focus goes back to it. */
+  readonly anchor?: Element | null;
+}
+
+/** Resolves with the confirmed time, or undefined when the user dismissed the picker. */
+export type PickTime = (initial: PickedTime, options?: PickTimeOptions) => Promise<PickedTime | undefined>;
+
+/** Must be called straight from the user's tap: `showPicker()` needs the tap's activation. */
+export function useTimePicker(): PickTime {
+  const dialogs = useDialogs();
+  return useCallback<PickTime>(
+    (initial, options) =>
+      openNativeTimePicker(initial, options?.anchor ?? null) ??
+      dialogs.show<PickedTime>((close) => <TimePickerDialog initial={initial} close={close} />),
+    [dialogs],
+  );
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** "HH:MM" or "HH:MM:SS(.sss)", the value of a time input; undefined for an empty or malformed one. */
+export function parseTimeInputValue(value: string): PickedTime | undefined {
+  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(value);
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
+
+/** The open native picker's promise, or undefined when this browser cannot open one. */
+function openNativeTimePicker(
+  initial: PickedTime,
+  anchor: Element | null,
+): Promise<PickedTime | undefined> | undefined {
+  const input = document.createElement('input');
+  input.type = 'time';
+  if (input.type !== 'time' || typeof input.showPicker !== 'function') return undefined;
+  input.value = `${pad2(initial.hour)}:${pad2(initial.minute)}`;
+  input.className = 'native-time-input';
+  input.tabIndex = -1;
+  input.setAttribute('aria-hidden', 'true');
+  const box = anchor?.getBoundingClientRect();
+  if (box) {
+    Object.assign(input.style, {
+      left: `${box.left}px`,
+      top: `${box.top}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
+  }
+  // Inside the open modal: everything outside it is inert and could not take focus.
+  (anchor?.closest('dialog') ?? document.body).append(input);
+  try {
+    input.focus({ preventScroll: true });
+    input.showPicker();
+  } catch {
+    input.remove();
+    return undefined;
+  }
+
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (picked: PickedTime | undefined) => {
+      if (settled) return;
+      settled = true;
+      if (document.activeElement === input && anchor instanceof HTMLElement)
+        anchor.focus({ preventScroll: true });
+      input.remove();
+      resolve(picked);
+    };
+    input.addEventListener('change', () => settle(parseTimeInputValue(input.value)));
+    input.addEventListener('cancel', () => settle(undefined));
+    input.addEventListener('blur', () => {
+      // A phone's own picker takes the window's focus while it is open: that blur is not a dismissal.
+      setTimeout(() => {
+        if (document.hasFocus() && document.activeElement !== input) settle(undefined);
+      }, 0);
+    });
+  });
+}
+
+const HOURS_12 = Array.from({ length: 12 }, (_, index) => (index === 0 ? 12 : index));
+const MINUTES = Array.from({ length: 60 }, (_, index) => index);
+
+function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (time?: PickedTime) => void }) {
+  const [hour, setHour] = useState(initial.hour);
+  const [minute, setMinute] = useState(initial.minute);
+  const titleId = useId();
+  const isPm = hour >= 12;
+  const setHourOfPeriod = (hourOfPeriod: number) => setHour((hourOfPeriod % 12) + (isPm ? 12 : 0));
+  const setPeriod = (pm: boolean) => setHour((hour % 12) + (pm ? 12 : 0));
+
+  return (
+    <ModalDialog labelledBy={titleId} onDismiss={() => close(undefined)} class="time-picker-dialog">
+      <h2 id={titleId} class="modal-dialog__title">
+        Select time
+      </h2>
+      <div class="time-picker-dialog__fields">
+        <select
+          class="time-picker-dialog__select"
+          aria-label="Hour"
+          value={String(hour % 12 === 0 ? 12 : hour % 12)}
+          onChange={(event) => setHourOfPeriod(Number(event.currentTarget.value))}
+        >
+          {HOURS_12.map((value) => (
+            <option key={value} value={String(value)}>
+              {value}
+            </option>
+          ))}
+        </select>
+        <span class="time-picker-dialog__colon" aria-hidden="true">
+          :
+        </span>
+        <select
+          class="time-picker-dialog__select"
+          aria-label="Minute"
+          value={String(minute)}
+          onChange={(event) => setMinute(Number(event.currentTarget.value))}
+        >
+          {MINUTES.map((value) => (
+            <option key={value} value={String(value)}>
+              {pad2(value)}
+            </option>
+          ))}
+        </select>
+        <fieldset class="time-picker-dialog__period">
+          <legend class="visually-hidden">AM or PM</legend>
+          {(['AM', 'PM'] as const).map((period) => (
+            <button
+              key={period}
+              type="button"
+              class="time-picker-dialog__period-button"
+              aria-pressed={(period === 'PM') === isPm}
+              onClick={() => setPeriod(period === 'PM')}
+            >
+              {period}
+            </button>
+          ))}
+        </fieldset>
+      </div>
+      <div class="modal-dialog__actions">
+        <button type="button" class="text-button" onClick={() => close(undefined)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          class="text-button text-button--primary"
+          onClick={() => close({ hour, minute })}
+        >
+          OK
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}

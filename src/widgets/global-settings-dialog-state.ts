@@ -1,0 +1,176 @@
+/** The global settings dialog's state and operations; the view in global-settings-dialog.tsx draws it. */
+import { GlobalSettings } from '../models/global-settings';
+import type { TimeOfDay } from '../models/time-of-day';
+import type { ActivityDetectionService } from '../services/activity-detection-service';
+import type { CalendarService } from '../services/calendar-service';
+import type { GlobalSettingsService } from '../services/global-settings-service';
+
+/** The process-wide services the dialog uses; read when first needed, so opening builds only the settings one. */
+export interface GlobalSettingsDialogServices {
+  readonly globalSettings: GlobalSettingsService;
+  readonly calendar: CalendarService;
+  readonly activity: ActivityDetectionService;
+}
+
+/** What the dialog needs from the screen: message bars, the time picker, and closing itself. */
+export interface GlobalSettingsDialogUi {
+  showMessageBar(options: { text: string; durationMs: number }): void;
+  pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
+  close(): void;
+}
+
+export const PERMISSION_MESSAGE_DURATION_MS = 4000;
+const DEFAULT_SLEEP_START: TimeOfDay = { hour: 22, minute: 0 };
+const DEFAULT_SLEEP_END: TimeOfDay = { hour: 7, minute: 0 };
+
+/** The 12-hour text of a time of day: "10:00 PM", "7:05 AM", "12:30 AM". */
+export function _formatTime(time: TimeOfDay): string {
+  const hourOfPeriod = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  const minute = String(time.minute).padStart(2, '0');
+  return `${hourOfPeriod}:${minute} ${time.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+interface Fields {
+  _sleepStart: TimeOfDay | null;
+  _sleepEnd: TimeOfDay | null;
+  _smartBundling: boolean;
+  _calendarIntegration: boolean;
+  _activityDetection: boolean;
+  _isLoading: boolean;
+  _calendarPermissionGranted: boolean;
+  _activityPermissionGranted: boolean;
+}
+
+type SmartSwitch = 'calendar' | 'activity';
+
+const smartSwitches = {
+  calendar: {
+    field: '_calendarIntegration',
+    granted: '_calendarPermissionGranted',
+    message: 'Calendar permission required',
+  },
+  activity: {
+    field: '_activityDetection',
+    granted: '_activityPermissionGranted',
+    message: 'Activity recognition permission required',
+  },
+} as const satisfies Record<SmartSwitch, { field: keyof Fields; granted: keyof Fields; message: string }>;
+
+export class _GlobalSettingsDialogState implements Readonly<Fields> {
+  readonly _settingsService: GlobalSettingsService;
+  _sleepStart: TimeOfDay | null = null;
+  _sleepEnd: TimeOfDay | null = null;
+  _smartBundling = true;
+  _calendarIntegration = false;
+  _activityDetection = false;
+  _isLoading = true;
+  _calendarPermissionGranted = false;
+  _activityPermissionGranted = false;
+  /** True while the dialog is on the screen; work that resumes after it has closed changes nothing. */
+  mounted = false;
+
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly services: GlobalSettingsDialogServices,
+    private readonly ui: GlobalSettingsDialogUi,
+  ) {
+    this._settingsService = services.globalSettings;
+  }
+
+  /** The view redraws on every change; returns the disposer. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The dialog is first shown: loading starts. */
+  mount(): void {
+    this.mounted = true;
+    void this._loadSettings();
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.listeners.clear();
+  }
+
+  async _loadSettings(): Promise<void> {
+    const settings = await this._settingsService.getSettings();
+    if (!this.mounted) return;
+    this.setState({
+      _sleepStart: settings.sleepStart,
+      _sleepEnd: settings.sleepEnd,
+      _smartBundling: settings.smartBundling,
+      _calendarIntegration: settings.calendarIntegration,
+      _activityDetection: settings.activityDetection,
+      _isLoading: false,
+    });
+  }
+
+  /** Opens the time picker for the sleep time (true) or the wake time (false); a dismissed picker changes nothing. */
+  async _selectTime(isSleepTime: boolean): Promise<void> {
+    const initial = isSleepTime
+      ? (this._sleepStart ?? DEFAULT_SLEEP_START)
+      : (this._sleepEnd ?? DEFAULT_SLEEP_END);
+    const picked = await this.ui.pickTime(initial);
+    if (!this.mounted || !picked) return;
+    const time: TimeOfDay = { hour: picked.hour, minute: picked.minute };
+    this.setState(isSleepTime ? { _sleepStart: time } : { _sleepEnd: time });
+  }
+
+  onCalendarIntegrationChanged(value: boolean): Promise<void> {
+    return this.onSmartSwitchChanged('calendar', value);
+  }
+
+  onActivityDetectionChanged(value: boolean): Promise<void> {
+    return this.onSmartSwitchChanged('activity', value);
+  }
+
+  onSmartBundlingChanged(value: boolean): void {
+    this.setState({ _smartBundling: value });
+  }
+
+  async _saveSettings(): Promise<void> {
+    if (this._isLoading) return;
+    const settings = new GlobalSettings({
+      sleepStart: this._sleepStart,
+      sleepEnd: this._sleepEnd,
+      smartBundling: this._smartBundling,
+      calendarIntegration: this._calendarIntegration,
+      activityDetection: this._activityDetection,
+    });
+    await this._settingsService.saveSettings(settings);
+    if (this.mounted) this.ui.close();
+  }
+
+  cancel(): void {
+    this.ui.close();
+  }
+
+  /** Switching on asks the service for its permission, once per opening of the dialog once it is granted. */
+  private async onSmartSwitchChanged(which: SmartSwitch, value: boolean): Promise<void> {
+    const { field, granted, message } = smartSwitches[which];
+    if (!value) {
+      this.setState({ [field]: false });
+      return;
+    }
+    if (this[granted]) {
+      this.setState({ [field]: true });
+      return;
+    }
+    const service = which === 'calendar' ? this.services.calendar : this.services.activity;
+    const isGranted = await service.requestPermissions();
+    if (!this.mounted) return;
+    if (isGranted) {
+      this.setState({ [field]: true, [granted]: true });
+    } else {
+      this.ui.showMessageBar({ text: message, durationMs: PERMISSION_MESSAGE_DURATION_MS });
+    }
+  }
+
+  private setState(change: Partial<Fields>): void {
+    Object.assign(this, change);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

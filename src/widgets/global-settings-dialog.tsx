@@ -1,0 +1,221 @@
+/** GlobalSettingsDialog: the sleep hours and the three smart switches, saved only by "Save". */
+import {
+  mdiAccountGroup,
+  mdiCalendarMonth,
+  mdiClockOutline,
+  mdiCog,
+  mdiRun,
+  mdiWeatherNight,
+  mdiWhiteBalanceSunny,
+} from '@mdi/js';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useAppServices } from '../app-context';
+import type { TimeOfDay } from '../models/time-of-day';
+import { Icon } from '../ui/icon';
+import { useMessageBar } from '../ui/message-bar';
+import { ModalDialog } from '../ui/modal-dialog';
+import { CircularProgress } from '../ui/progress';
+import { Switch } from '../ui/switch';
+import { useTimePicker } from '../ui/time-picker';
+import {
+  _formatTime,
+  _GlobalSettingsDialogState,
+  type GlobalSettingsDialogUi,
+} from './global-settings-dialog-state';
+import './global-settings-dialog.css';
+
+const PRIMARY = '#2D3748';
+const ICON_GREY = '#4A5568';
+
+/** Open while mounted; `onClose` is called for "Cancel", a finished save, Esc, back and a tap outside. */
+export function GlobalSettingsDialog({ onClose }: { onClose: () => void }) {
+  const titleId = useId();
+  return (
+    <ModalDialog labelledBy={titleId} onDismiss={onClose} class="global-settings-dialog">
+      <GlobalSettingsContent titleId={titleId} onClose={onClose} />
+    </ModalDialog>
+  );
+}
+
+function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose: () => void }) {
+  const services = useAppServices();
+  const showMessageBar = useMessageBar();
+  const pickTime = useTimePicker();
+  const chip = useRef<HTMLElement | null>(null);
+  const latest = useRef({ showMessageBar, pickTime, onClose });
+  latest.current = { showMessageBar, pickTime, onClose };
+
+  const [state] = useState(() => {
+    const ui: GlobalSettingsDialogUi = {
+      showMessageBar: (options) => latest.current.showMessageBar(options),
+      pickTime: (initial) => latest.current.pickTime(initial, { anchor: chip.current }),
+      close: () => latest.current.onClose(),
+    };
+    return new _GlobalSettingsDialogState(services, ui);
+  });
+  const [, setVersion] = useState(0);
+
+  useEffect(() => {
+    const unsubscribe = state.subscribe(() => setVersion((n) => n + 1));
+    state.mount();
+    return () => {
+      unsubscribe();
+      state.unmount();
+    };
+  }, [state]);
+
+  const selectTime = (isSleepTime: boolean) => (event: MouseEvent) => {
+    chip.current = event.currentTarget as HTMLElement;
+    void state._selectTime(isSleepTime);
+  };
+
+  return (
+    <div class="global-settings">
+      <div class="global-settings__title-row">
+        <Icon path={mdiCog} size={28} color={PRIMARY} />
+        <h2 id={titleId} class="global-settings__title">
+          Global Settings
+        </h2>
+      </div>
+
+      {state._isLoading ? (
+        <div class="global-settings__loading">
+          <CircularProgress color={PRIMARY} label="Loading settings" />
+        </div>
+      ) : (
+        <>
+          <h3 class="global-settings__heading">Sleep Schedule</h3>
+          <p class="global-settings__note">Notifications will be paused during sleep hours</p>
+          <div class="global-settings__panel">
+            <TimeRow
+              iconPath={mdiWeatherNight}
+              label="Sleep time:"
+              time={state._sleepStart}
+              onPick={selectTime(true)}
+            />
+            <TimeRow
+              iconPath={mdiWhiteBalanceSunny}
+              label="Wake time:"
+              time={state._sleepEnd}
+              onPick={selectTime(false)}
+            />
+          </div>
+
+          <hr class="global-settings__divider" />
+
+          <h3 class="global-settings__heading">Smart Features</h3>
+          <div class="global-settings__switches">
+            <SwitchRow
+              iconPath={mdiCalendarMonth}
+              title="Calendar Integration"
+              subtitle="Avoid notifications during meetings"
+              checked={state._calendarIntegration}
+              onChange={(value) => void state.onCalendarIntegrationChanged(value)}
+            />
+            <SwitchRow
+              iconPath={mdiRun}
+              title="Activity Detection"
+              subtitle="Smart timing based on your activity"
+              checked={state._activityDetection}
+              onChange={(value) => void state.onActivityDetectionChanged(value)}
+            />
+            <SwitchRow
+              iconPath={mdiAccountGroup}
+              title="Smart Bundling"
+              subtitle="Group related affirmations together"
+              checked={state._smartBundling}
+              onChange={(value) => state.onSmartBundlingChanged(value)}
+            />
+          </div>
+        </>
+      )}
+
+      <div class="global-settings__actions">
+        <button type="button" class="text-button global-settings__cancel" onClick={() => state.cancel()}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          class="raised-button global-settings__save"
+          disabled={state._isLoading}
+          onClick={() => void state._saveSettings()}
+        >
+          Save
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function TimeRow({
+  iconPath,
+  label,
+  time,
+  onPick,
+}: {
+  iconPath: string;
+  label: string;
+  time: TimeOfDay | null;
+  onPick: (event: MouseEvent) => void;
+}) {
+  const labelId = useId();
+  const chipId = useId();
+  const text = time ? _formatTime(time) : 'Set time';
+  return (
+    <div class="global-settings__time-row">
+      <Icon path={iconPath} size={22} color={ICON_GREY} />
+      <span id={labelId} class="global-settings__time-label">
+        {label}
+      </span>
+      <button
+        id={chipId}
+        type="button"
+        class={time ? 'time-chip' : 'time-chip time-chip--unset'}
+        aria-labelledby={`${labelId} ${chipId}`}
+        onClick={onPick}
+      >
+        <Icon path={mdiClockOutline} size={16} />
+        <span>{text}</span>
+      </button>
+    </div>
+  );
+}
+
+function SwitchRow({
+  iconPath,
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  iconPath: string;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const titleId = useId();
+  const subtitleId = useId();
+  const switchId = useId();
+  return (
+    <label class="global-settings__switch-row" for={switchId}>
+      <Icon path={iconPath} size={24} color={ICON_GREY} />
+      <span class="global-settings__switch-texts">
+        <span id={titleId} class="global-settings__switch-title">
+          {title}
+        </span>
+        <span id={subtitleId} class="global-settings__switch-subtitle">
+          {subtitle}
+        </span>
+      </span>
+      <Switch
+        id={switchId}
+        checked={checked}
+        onChange={onChange}
+        labelledBy={titleId}
+        describedBy={subtitleId}
+        accentColor={PRIMARY}
+      />
+    </label>
+  );
+}

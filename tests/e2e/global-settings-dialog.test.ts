@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const FIRST_RUN_DEFAULTS =
+  '{"sleepStartHour":22,"sleepStartMinute":0,"sleepEndHour":7,"sleepEndMinute":0,' +
+  '"smartBundling":true,"calendarIntegration":false,"activityDetection":false}';
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Global Settings' });
+  await expect(dialog.getByRole('button', { name: /^Sleep time:/ })).toBeVisible();
+  return dialog;
+}
+
+const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('global_settings'));
+
+test('the first opening shows the first-run settings; focus moves in, stays in, and returns to the gear', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const dialog = await openSettings(page);
+  await expect(dialog.getByRole('heading', { name: 'Global Settings' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Sleep time: 10:00 PM' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Wake time: 7:00 AM' })).toBeVisible();
+  await expect(dialog.getByRole('switch', { name: 'Calendar Integration' })).not.toBeChecked();
+  await expect(dialog.getByRole('switch', { name: 'Activity Detection' })).not.toBeChecked();
+  await expect(dialog.getByRole('switch', { name: 'Smart Bundling' })).toBeChecked();
+
+  const focusInDialog = () =>
+    page.evaluate(() => document.querySelector('dialog')?.contains(document.activeElement) ?? false);
+  expect(await focusInDialog()).toBe(true);
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
+  }
+
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+  expect(await storedText(page)).toBeNull();
+});
+
+test('a changed wake time and switch are saved as compact JSON and come back after a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const dialog = await openSettings(page);
+  await dialog.getByRole('button', { name: 'Wake time: 7:00 AM' }).click();
+  // Headless Chromium opens no picker window: the time goes into the input that showPicker() opened.
+  await dialog.locator('input[type="time"]').fill('06:05');
+  await expect(dialog.getByRole('button', { name: 'Wake time: 6:05 AM' })).toBeVisible();
+  await dialog.getByRole('switch', { name: 'Smart Bundling' }).click();
+  await expect(dialog.getByRole('switch', { name: 'Smart Bundling' })).not.toBeChecked();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+
+  const saved =
+    '{"sleepStartHour":22,"sleepStartMinute":0,"sleepEndHour":6,"sleepEndMinute":5,' +
+    '"smartBundling":false,"calendarIntegration":false,"activityDetection":false}';
+  expect(await storedText(page)).toBe(saved);
+
+  await page.reload();
+  const reopened = await openSettings(page);
+  await expect(reopened.getByRole('button', { name: 'Sleep time: 10:00 PM' })).toBeVisible();
+  await expect(reopened.getByRole('button', { name: 'Wake time: 6:05 AM' })).toBeVisible();
+  await expect(reopened.getByRole('switch', { name: 'Smart Bundling' })).not.toBeChecked();
+});
+
+const dismissals: [string, (page: Page) => Promise<unknown>][] = [
+  ['Cancel', (page) => page.getByRole('button', { name: 'Cancel' }).click()],
+  ['Esc', (page) => page.keyboard.press('Escape')],
+  ['a tap outside', (page) => page.touchscreen.tap(8, 8)],
+  ['the back action', (page) => page.goBack()],
+];
+
+for (const [name, dismiss] of dismissals) {
+  test(`${name} closes the dialog and leaves the stored text as it was`, async ({ page }) => {
+    await page.goto('/');
+    const first = await openSettings(page);
+    await first.getByRole('button', { name: 'Save' }).click();
+    await expect(first).toBeHidden();
+    expect(await storedText(page)).toBe(FIRST_RUN_DEFAULTS);
+
+    const dialog = await openSettings(page);
+    await dialog.getByRole('switch', { name: 'Smart Bundling' }).click();
+    await dialog.getByRole('switch', { name: 'Calendar Integration' }).click();
+    await expect(dialog.getByRole('switch', { name: 'Calendar Integration' })).toBeChecked();
+    await dismiss(page);
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+    expect(await storedText(page)).toBe(FIRST_RUN_DEFAULTS);
+
+    const again = await openSettings(page);
+    await expect(again.getByRole('switch', { name: 'Smart Bundling' })).toBeChecked();
+    await expect(again.getByRole('switch', { name: 'Calendar Integration' })).not.toBeChecked();
+  });
+}
+
+test('the calendar switch turns on, its permission granted by the web layer', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  const dialog = await openSettings(page);
+  await dialog.getByRole('switch', { name: 'Calendar Integration' }).click();
+  await expect(dialog.getByRole('switch', { name: 'Calendar Integration' })).toBeChecked();
+  await expect(page.getByTestId('message-bar')).toHaveCount(0);
+  expect(consoleLines).toContain('Calendar loading disabled temporarily for Android build');
+});
+
+test.describe('the activity switch with location granted', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 52.52, longitude: 13.405 } });
+
+  test('turns on and tracking starts', async ({ page, consoleLines }) => {
+    await page.goto('/');
+    const dialog = await openSettings(page);
+    await dialog.getByRole('switch', { name: 'Activity Detection' }).click();
+    await expect(dialog.getByRole('switch', { name: 'Activity Detection' })).toBeChecked();
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    expect(consoleLines).toContain('Activity detection disabled temporarily for Android build');
+    expect(consoleLines).not.toContain('Location permission not granted');
+  });
+});
+
+test('the activity switch still turns on when location is refused', async ({ page, consoleLines }) => {
+  await page.goto('/');
+  const dialog = await openSettings(page);
+  await dialog.getByRole('switch', { name: 'Activity Detection' }).click();
+  await expect(dialog.getByRole('switch', { name: 'Activity Detection' })).toBeChecked();
+  await expect(page.getByTestId('message-bar')).toHaveCount(0);
+  expect(consoleLines).toContain('Location permission not granted');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  expect(JSON.parse((await storedText(page)) ?? 'null')).toMatchObject({ activityDetection: true });
+});

@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import type { TimeOfDay } from '../../src/models/time-of-day';
+import type { PermissionKind } from '../../src/platform/permissions';
+import { ActivityDetectionService } from '../../src/services/activity-detection-service';
+import { CalendarService } from '../../src/services/calendar-service';
+import { GlobalSettingsService } from '../../src/services/global-settings-service';
+import {
+  _formatTime,
+  _GlobalSettingsDialogState,
+  type GlobalSettingsDialogUi,
+} from '../../src/widgets/global-settings-dialog-state';
+import { FakeConsoleLine } from '../fakes/fake-console-line';
+import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
+import { FakeLocation } from '../fakes/fake-location';
+import { FakePermissions } from '../fakes/fake-permissions';
+
+class FakeUi implements GlobalSettingsDialogUi {
+  readonly messages: { text: string; durationMs: number }[] = [];
+  readonly pickerOpenedAt: TimeOfDay[] = [];
+  closeCount = 0;
+  /** What the next picker resolves with; undefined is a dismissed picker. */
+  nextPick: TimeOfDay | undefined;
+
+  showMessageBar(options: { text: string; durationMs: number }): void {
+    this.messages.push(options);
+  }
+
+  async pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+    this.pickerOpenedAt.push(initial);
+    return this.nextPick;
+  }
+
+  close(): void {
+    this.closeCount++;
+  }
+}
+
+function setup(stored?: string) {
+  const store = new FakeKeyValueStore(stored === undefined ? {} : { global_settings: stored });
+  const provider = new FakeKeyValueStoreProvider(store);
+  const consoleLine = new FakeConsoleLine();
+  const permissions = new FakePermissions({ calendar: 'granted', activityRecognition: 'granted' });
+  const services = {
+    globalSettings: new GlobalSettingsService(provider, consoleLine),
+    calendar: new CalendarService(permissions, consoleLine),
+    activity: new ActivityDetectionService(permissions, new FakeLocation(), consoleLine),
+  };
+  const open = () => {
+    const ui = new FakeUi();
+    const state = new _GlobalSettingsDialogState(services, ui);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    return { state, ui, redraws: () => redraws };
+  };
+  const opened = open();
+  return { ...opened, open, store, provider, permissions, services };
+}
+
+async function loaded(stored?: string) {
+  const context = setup(stored);
+  context.state.mounted = true;
+  await context.state._loadSettings();
+  return context;
+}
+
+const requestsOf = (permissions: FakePermissions, kind: PermissionKind) =>
+  permissions.requests.filter((request) => request === kind).length;
+
+const NO_SLEEP_TIMES =
+  '{"sleepStartHour":null,"sleepStartMinute":null,"sleepEndHour":null,"sleepEndMinute":null,' +
+  '"smartBundling":false,"calendarIntegration":true,"activityDetection":false}';
+
+describe('_formatTime', () => {
+  it.each([
+    [0, 0, '12:00 AM'],
+    [0, 5, '12:05 AM'],
+    [0, 30, '12:30 AM'],
+    [7, 5, '7:05 AM'],
+    [12, 0, '12:00 PM'],
+    [13, 7, '1:07 PM'],
+    [22, 0, '10:00 PM'],
+    [23, 59, '11:59 PM'],
+  ])('%i:%i shows as %s', (hour, minute, text) => {
+    expect(_formatTime({ hour, minute })).toBe(text);
+  });
+});
+
+describe('_GlobalSettingsDialogState loading', () => {
+  it('starts loading with the record defaults, then shows the first-run settings without storing them', async () => {
+    const { state, store, redraws } = setup();
+    expect(state).toMatchObject({
+      _sleepStart: null,
+      _sleepEnd: null,
+      _smartBundling: true,
+      _calendarIntegration: false,
+      _activityDetection: false,
+      _isLoading: true,
+      _calendarPermissionGranted: false,
+      _activityPermissionGranted: false,
+    });
+    state.mount();
+    await state._loadSettings();
+    expect(state).toMatchObject({
+      _sleepStart: { hour: 22, minute: 0 },
+      _sleepEnd: { hour: 7, minute: 0 },
+      _smartBundling: true,
+      _calendarIntegration: false,
+      _activityDetection: false,
+      _isLoading: false,
+    });
+    expect(redraws()).toBeGreaterThan(0);
+    expect(store.raw.has('global_settings')).toBe(false);
+  });
+
+  it('copies stored values, including the absence of sleep times', async () => {
+    const { state } = await loaded(NO_SLEEP_TIMES);
+    expect(state).toMatchObject({
+      _sleepStart: null,
+      _sleepEnd: null,
+      _smartBundling: false,
+      _calendarIntegration: true,
+      _activityDetection: false,
+    });
+  });
+
+  it('stays loading when the store cannot be obtained', async () => {
+    const { state, provider } = setup();
+    provider.obtainError = new Error('storage disabled');
+    state.mounted = true;
+    await expect(state._loadSettings()).rejects.toThrow('storage disabled');
+    expect(state._isLoading).toBe(true);
+  });
+});
+
+describe.each([
+  {
+    name: 'calendar',
+    kind: 'calendar',
+    field: '_calendarIntegration',
+    granted: '_calendarPermissionGranted',
+    message: 'Calendar permission required',
+    change: (state: _GlobalSettingsDialogState, value: boolean) => state.onCalendarIntegrationChanged(value),
+  },
+  {
+    name: 'activity',
+    kind: 'activityRecognition',
+    field: '_activityDetection',
+    granted: '_activityPermissionGranted',
+    message: 'Activity recognition permission required',
+    change: (state: _GlobalSettingsDialogState, value: boolean) => state.onActivityDetectionChanged(value),
+  },
+] as const)('the $name switch', ({ kind, field, granted, message, change }) => {
+  it('stays off while the request is open, then turns on when the permission is granted', async () => {
+    const { state, ui } = await loaded();
+    const request = change(state, true);
+    expect(state[field]).toBe(false);
+    await request;
+    expect(state[field]).toBe(true);
+    expect(state[granted]).toBe(true);
+    expect(ui.messages).toEqual([]);
+  });
+
+  it('shows the message for 4 s and stays off when refused, and asks again on the next switch-on', async () => {
+    const { state, ui, permissions } = await loaded();
+    permissions.answer(kind, 'denied');
+    await change(state, true);
+    expect(state[field]).toBe(false);
+    expect(ui.messages).toEqual([{ text: message, durationMs: 4000 }]);
+
+    permissions.answer(kind, 'granted');
+    await change(state, true);
+    expect(requestsOf(permissions, kind)).toBe(2);
+    expect(state[field]).toBe(true);
+  });
+
+  it('treats a request that failed like a refusal', async () => {
+    const { state, ui, permissions } = await loaded();
+    permissions.answer(kind, new Error('a request is already open'));
+    await change(state, true);
+    expect(state[field]).toBe(false);
+    expect(ui.messages.map((shown) => shown.text)).toEqual([message]);
+  });
+
+  it('asks only on the first switch-on after a grant; switching off asks nothing', async () => {
+    const { state, permissions } = await loaded();
+    await change(state, true);
+    await change(state, false);
+    expect(state[field]).toBe(false);
+    await change(state, true);
+    expect(state[field]).toBe(true);
+    expect(requestsOf(permissions, kind)).toBe(1);
+  });
+
+  it('asks again in a dialog opened afresh', async () => {
+    const context = await loaded();
+    await change(context.state, true);
+    const reopened = context.open();
+    reopened.state.mounted = true;
+    await reopened.state._loadSettings();
+    await change(reopened.state, true);
+    expect(requestsOf(context.permissions, kind)).toBe(2);
+  });
+
+  it.each(['denied', 'granted'] as const)(
+    'changes nothing and shows nothing when the dialog closed during a request answered %s',
+    async (answer) => {
+      const { state, ui, permissions } = await loaded();
+      permissions.answer(kind, answer);
+      const request = change(state, true);
+      state.unmount();
+      await request;
+      expect(ui.messages).toEqual([]);
+      expect(state[field]).toBe(false);
+      expect(state[granted]).toBe(false);
+    },
+  );
+});
+
+describe('_GlobalSettingsDialogState times', () => {
+  it.each([
+    [true, { hour: 22, minute: 0 }],
+    [false, { hour: 7, minute: 0 }],
+  ])(
+    'opens the picker at the default time when none is set (sleep time: %s)',
+    async (isSleepTime, initial) => {
+      const { state, ui } = await loaded(NO_SLEEP_TIMES);
+      await state._selectTime(isSleepTime);
+      expect(ui.pickerOpenedAt).toEqual([initial]);
+    },
+  );
+
+  it('opens the picker at the current time and takes the confirmed one; a dismissal changes nothing', async () => {
+    const { state, ui } = await loaded();
+    ui.nextPick = { hour: 0, minute: 5 };
+    await state._selectTime(false);
+    expect(ui.pickerOpenedAt).toEqual([{ hour: 7, minute: 0 }]);
+    expect(state._sleepEnd).toEqual({ hour: 0, minute: 5 });
+    expect(state._sleepStart).toEqual({ hour: 22, minute: 0 });
+
+    ui.nextPick = undefined;
+    await state._selectTime(false);
+    expect(ui.pickerOpenedAt.at(-1)).toEqual({ hour: 0, minute: 5 });
+    expect(state._sleepEnd).toEqual({ hour: 0, minute: 5 });
+  });
+
+  it('drops a picked time when the dialog closed while the picker was open', async () => {
+    const { state, ui } = await loaded();
+    ui.nextPick = { hour: 12, minute: 0 };
+    const picking = state._selectTime(true);
+    state.unmount();
+    await picking;
+    expect(state._sleepStart).toEqual({ hour: 22, minute: 0 });
+  });
+});
+
+describe('_GlobalSettingsDialogState saving', () => {
+  it('stores the five fields as the compact record and then closes', async () => {
+    const { state, ui, store } = await loaded();
+    ui.nextPick = { hour: 6, minute: 5 };
+    await state._selectTime(false);
+    state.onSmartBundlingChanged(false);
+    await state.onActivityDetectionChanged(true);
+    await state._saveSettings();
+    expect(store.getString('global_settings')).toBe(
+      '{"sleepStartHour":22,"sleepStartMinute":0,"sleepEndHour":6,"sleepEndMinute":5,' +
+        '"smartBundling":false,"calendarIntegration":false,"activityDetection":true}',
+    );
+    expect(ui.closeCount).toBe(1);
+  });
+
+  it('stores null for a sleep time never set', async () => {
+    const { state, store } = await loaded(NO_SLEEP_TIMES);
+    await state._saveSettings();
+    expect(store.getString('global_settings')).toBe(NO_SLEEP_TIMES);
+  });
+
+  it('does not save before the settings have loaded', async () => {
+    const { state, store, ui } = setup();
+    await state._saveSettings();
+    expect(store.writes).toEqual([]);
+    expect(ui.closeCount).toBe(0);
+  });
+
+  it('finishes the write but does not close again when the dialog closed during the save', async () => {
+    const { state, ui, store, provider } = await loaded();
+    provider.hold();
+    const saving = state._saveSettings();
+    state.unmount();
+    provider.release();
+    await saving;
+    expect(store.raw.has('global_settings')).toBe(true);
+    expect(ui.closeCount).toBe(0);
+  });
+
+  it('stays open when the write fails', async () => {
+    const { state, ui, store } = await loaded();
+    store.writeError = new Error('quota exceeded');
+    await expect(state._saveSettings()).rejects.toThrow('quota exceeded');
+    expect(ui.closeCount).toBe(0);
+  });
+});
+
+describe('_GlobalSettingsDialogState closed before loading finished', () => {
+  it('drops the loaded settings', async () => {
+    const { state, provider, redraws } = setup('{"sleepStartHour":23}');
+    provider.hold();
+    state.mounted = true;
+    const loading = state._loadSettings();
+    state.unmount();
+    provider.release();
+    await loading;
+    expect(state._isLoading).toBe(true);
+    expect(state._sleepStart).toBeNull();
+    expect(redraws()).toBe(0);
+  });
+});
