@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { selfTalkScripts } from '../../src/models/self-talk-script';
+import { FlippableScriptCard } from '../../src/widgets/flippable-script-card/flippable-script-card';
+import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
+import { fakePlatform, renderInApp } from './test-app';
+
+const quit = selfTalkScripts[0] as (typeof selfTalkScripts)[number];
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+async function renderCard(stored: Record<string, string> = {}) {
+  const platform = fakePlatform({
+    storeProvider: new FakeKeyValueStoreProvider(new FakeKeyValueStore(stored)),
+  });
+  const view = renderInApp(<FlippableScriptCard script={quit} />, platform);
+  await settle();
+  const cardElement = screen.getByTestId('script-card');
+  return { ...view, cardElement, card: within(cardElement) };
+}
+
+async function turn(platform: ReturnType<typeof fakePlatform>, button: HTMLElement) {
+  fireEvent.click(button);
+  await act(async () => platform.frameClock.runUntilIdle());
+}
+
+describe('FlippableScriptCard', () => {
+  it('shows the script on its front face, named by its habit, with a separate "Customize" button', async () => {
+    const { card, platform } = await renderCard();
+    expect(card.getByText('BREAKING BAD HABIT')).toBeTruthy();
+    expect(card.getByText(quit.text)).toBeTruthy();
+    fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+    await settle();
+    expect(platform.speechEngine.argsOf('speak')).toEqual([]);
+    expect(platform.haptics.lightImpacts).toBe(1);
+  });
+
+  it('turns in perspective to an unmirrored back face past half way, and back', async () => {
+    const { card, cardElement, platform } = await renderCard();
+    fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+    await act(async () => {
+      platform.frameClock.tick(0);
+      platform.frameClock.tick(100);
+    });
+    expect(cardElement.dataset.face).toBe('front');
+    await act(async () => platform.frameClock.runUntilIdle());
+    expect(cardElement.dataset.face).toBe('back');
+    const turned = cardElement.querySelector<HTMLElement>('.script-card__turn');
+    const face = cardElement.querySelector<HTMLElement>('.script-card__face');
+    expect(turned?.style.transform).toBe('perspective(1000px) rotateY(180deg)');
+    expect(face?.style.transform).toBe('rotateY(180deg) scale(1)');
+    await turn(platform, card.getByRole('button', { name: 'Close' }));
+    expect(cardElement.dataset.face).toBe('front');
+  });
+
+  it('shows the speaker badge while speaking and the progress row for a run of three', async () => {
+    const { card, platform } = await renderCard({
+      card_customization_quit_smoking: '{"scriptId":"quit_smoking","repeatCount":3}',
+    });
+    fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
+    await settle();
+    expect(card.getByTestId('playing-badge')).toBeTruthy();
+    expect(card.getByTestId('repeat-progress').textContent).toContain('1/3');
+    expect(card.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('33');
+    await act(async () => platform.speechEngine.finishUtterance());
+    expect(card.getByTestId('repeat-progress').textContent).toContain('2/3');
+    fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
+    await settle();
+    expect(card.queryByTestId('playing-badge')).toBeNull();
+    expect(card.queryByTestId('repeat-progress')).toBeNull();
+  });
+
+  it('offers the three newest history entries, cut at 20 code units, and a chip fills the editor', async () => {
+    const long = 'Twenty-five characters!!!';
+    const { card, platform } = await renderCard({
+      card_customization_quit_smoking: JSON.stringify({
+        scriptId: 'quit_smoking',
+        customText: long,
+        textHistory: ['one', 'two', 'three', long],
+      }),
+    });
+    await turn(platform, card.getByRole('button', { name: 'Customize' }));
+    const history = within(card.getByTestId('history-row'));
+    expect(history.getAllByRole('button').map((chip) => chip.textContent)).toEqual([
+      'Twenty-five characte...',
+      'three',
+      'two',
+    ]);
+    fireEvent.click(history.getByRole('button', { name: 'three' }));
+    expect((card.getByRole('textbox', { name: 'Affirmation Text' }) as HTMLTextAreaElement).value).toBe(
+      'three',
+    );
+    fireEvent.click(history.getByRole('button', { name: 'Twenty-five characte...' }));
+    expect((card.getByRole('textbox', { name: 'Affirmation Text' }) as HTMLTextAreaElement).value).toBe(long);
+  });
+
+  it('shows the default interval of 5 between the stops, and the first move lands on a stop', async () => {
+    const { card, platform } = await renderCard();
+    await turn(platform, card.getByRole('button', { name: 'Customize' }));
+    const interval = card.getByRole('slider', { name: 'Interval' }) as HTMLInputElement;
+    expect(interval.value).toBe('5');
+    expect(card.getByText('Interval: 5 sec')).toBeTruthy();
+    fireEvent.input(interval, { target: { value: '7.4' } });
+    expect(card.getByText('Interval: 6 sec')).toBeTruthy();
+  });
+
+  it('shows the recording section only for "My Own Voice", and the frequencies only with reminders on', async () => {
+    const { card, platform } = await renderCard({
+      card_customization_quit_smoking: '{"scriptId":"quit_smoking","notificationsEnabled":true}',
+    });
+    await turn(platform, card.getByRole('button', { name: 'Customize' }));
+    expect(card.queryByRole('button', { name: 'Record My Voice' })).toBeNull();
+    fireEvent.click(card.getByRole('button', { name: 'My Own Voice' }));
+    expect(card.getByRole('button', { name: 'My Own Voice' }).getAttribute('aria-pressed')).toBe('true');
+    expect(card.getByRole('button', { name: 'Record My Voice' })).toBeTruthy();
+    expect(card.getByRole('switch', { name: 'Smart Notifications' })).toHaveProperty('checked', true);
+    expect(card.getByRole('button', { name: 'Medium' }).getAttribute('aria-pressed')).toBe('true');
+    expect(card.getByText('1.5-2.5 hrs')).toBeTruthy();
+    fireEvent.click(card.getByRole('switch', { name: 'Smart Notifications' }));
+    await settle();
+    expect(card.queryByText('Reminder Frequency')).toBeNull();
+    expect(platform.notifications.cancelledIds).toHaveLength(1);
+  });
+});
