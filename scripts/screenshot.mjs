@@ -11,6 +11,7 @@ const executablePath = process.env.CHROME_PATH || execFileSync('which', ['chromi
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 const context = await browser.newContext({
+  permissions: ['notifications'],
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -29,6 +30,15 @@ for (const n of [0, 1, 2]) {
   await card.getByRole('button', { name: 'Customize' }).click();
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${out}/back-${n}.png` });
+  if (n === 2) {
+    await card.getByRole('button', { name: 'My Own Voice' }).click();
+    await card.getByRole('switch', { name: 'Smart Notifications' }).click();
+    for (const [i, top] of [300, 2000].entries()) {
+      await card.locator('.back-face__scroll').evaluate((el, y) => el.scrollTo(0, y), top);
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: `${out}/back-${n}-scrolled-${i}.png` });
+    }
+  }
   await card.getByRole('button', { name: 'Close' }).click();
   await page.waitForTimeout(900);
 }

@@ -18,6 +18,9 @@ test('the first opening shows the first-run settings; focus moves in, stays in, 
   page,
 }) => {
   await page.goto('/');
+  const homeScreen = page.locator('.home-screen');
+  await expect(page.getByTestId('script-card')).toHaveCount(3);
+  const homeBefore = await homeScreen.innerText();
   const dialog = await openSettings(page);
   await expect(dialog.getByRole('heading', { name: 'Global Settings' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Sleep time: 10:00 PM' })).toBeVisible();
@@ -38,6 +41,7 @@ test('the first opening shows the first-run settings; focus moves in, stays in, 
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
   expect(await storedText(page)).toBeNull();
+  expect(await homeScreen.innerText()).toBe(homeBefore);
 });
 
 test('a changed wake time and switch are saved as compact JSON and come back after a reload', async ({
