@@ -1,7 +1,43 @@
-// Service worker: hands notification taps back to the page. It caches nothing; the page works offline on its own.
+// Service worker: keeps the app working offline, and hands notification taps back to the page.
+const CACHE = 'telva-v1';
+
 self.addEventListener('install', () => self.skipWaiting());
 
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  ),
+);
+
+// Pages come from the network when it answers, so a new version shows at once; the build's assets have
+// hashed names and never change, so the cached copy serves. Whatever was fetched once works offline.
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  event.respondWith(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      if (request.mode === 'navigate') {
+        try {
+          const response = await fetch(request);
+          if (response.ok) await cache.put('/', response.clone());
+          return response;
+        } catch {
+          return (await cache.match('/')) ?? Response.error();
+        }
+      }
+      const cached = await cache.match(request);
+      if (cached) return cached;
+      const response = await fetch(request);
+      if (response.ok) await cache.put(request, response.clone());
+      return response;
+    })(),
+  );
+});
 
 self.addEventListener('notificationclick', (event) => {
   const notification = event.notification;

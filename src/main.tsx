@@ -16,6 +16,7 @@ import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
 import { LocalStorageStoreProvider } from './platform/web/local-storage-store';
 import { MediaRecorderAudioRecorder } from './platform/web/media-recorder';
+import { registerOfflineSupport } from './platform/web/offline-support';
 import { OpfsFiles } from './platform/web/opfs-files';
 import { WebSpeechEngine } from './platform/web/web-speech-engine';
 import { applyTheme } from './ui/theme';
@@ -83,6 +84,7 @@ export function main(): void {
   new BrowserOrientation().setPreferredOrientations(['portraitUp', 'portraitDown']);
 
   render(<MyApp services={new AppServices(browserPlatform())} />, root);
+  if (import.meta.env.PROD) registerOfflineSupport();
 }
 
 main();

@@ -56,7 +56,9 @@ function _buildHeader(languageCode: string, onOpenSettings?: () => void) {
     <header class="home-header">
       <div class="home-header__titles">
         <h1 class="home-header__word">TELVA</h1>
-        <p class="home-header__tagline">{taglineFor(languageCode)}</p>
+        <p class="home-header__tagline" dir="auto">
+          {taglineFor(languageCode)}
+        </p>
       </div>
       <button
         type="button"
@@ -75,7 +77,9 @@ function _buildFooter(languageCode: string) {
     <footer class="home-footer">
       <div class="home-footer__panel">
         <Icon path={mdiInformationOutline} size={16} color="#718096" />
-        <span class="home-footer__hint">{footerHintFor(languageCode)}</span>
+        <span class="home-footer__hint" dir="auto">
+          {footerHintFor(languageCode)}
+        </span>
       </div>
     </footer>
   );

@@ -23,6 +23,20 @@ const cases = [
     names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
   },
   {
+    locale: 'ja-JP',
+    tagline: 'あなたがコントロールしています。',
+    footer: 'カードをタップしてアファメーションを聞く',
+    labels: ['悪い習慣を断つ', '良い習慣を築く', 'ポジティブリフレーミング'],
+    names: ['禁煙', '早寝', 'ミスの再定義'],
+  },
+  {
+    locale: 'ar-EG',
+    tagline: 'أنت المسيطر.',
+    footer: 'اضغط على البطاقة لسماع تأكيدك',
+    labels: ['BREAKING BAD HABIT', 'BUILDING GOOD HABIT', 'POSITIVE REFRAMING'],
+    names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
+  },
+  {
     locale: 'it-IT',
     tagline: 'You are in control.',
     footer: 'Tap a card to hear your affirmation',
@@ -64,4 +78,25 @@ test('a change of the browser language redraws the texts', async ({ page }) => {
   });
   await expect(page.getByText('Sie haben die Kontrolle.')).toBeVisible();
   await expect(page.getByTestId('script-card').first()).toContainText('Rauchen Aufgeben');
+});
+
+test('once loaded, the app opens again without the network', async ({ page, context }) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(page.getByText('You are in control.')).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'TELVA', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('script-card')).toHaveCount(3);
+  await context.setOffline(false);
+});
+
+test('the web app manifest declares the installable portrait app', async ({ page }) => {
+  const response = await page.request.get('/manifest.webmanifest');
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({ name: 'TELVA', short_name: 'TELVA', orientation: 'portrait', display: 'standalone' });
+  for (const icon of manifest.icons) expect((await page.request.get(icon.src)).ok()).toBe(true);
 });
