@@ -5,8 +5,9 @@ import { findChromium } from './tests/e2e/support/chromium';
 const realSpeech = process.env.TELVA_REAL_SPEECH === '1';
 const fakeMicrophone = fileURLToPath(new URL('./tests/e2e/fixtures/affirmation.wav', import.meta.url));
 
-export const PREVIEW_PORT = 4317;
-export const DEV_PORT = 5317;
+// TELVA_E2E_PORT moves both servers, so two checkouts can run their browser tests side by side.
+export const PREVIEW_PORT = Number(process.env.TELVA_E2E_PORT ?? 4317);
+export const DEV_PORT = PREVIEW_PORT + 1000;
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -9,7 +9,8 @@
 #   bash scripts/audio-env.sh stop        # stops what start started
 set -euo pipefail
 
-W="${TELVA_AUDIO_DIR:-/tmp/telva-audio-env-$(id -u)}"
+# One set of daemons per checkout, so two checkouts testing at once do not stop each other's.
+W="${TELVA_AUDIO_DIR:-/tmp/telva-audio-env-$(id -u)-$(cd "$(dirname "$0")/.." && pwd | cksum | cut -d" " -f1)}"
 PA="$W/pulse"; SD="$W/speechd"
 export PULSE_SERVER="unix:$PA/native"
 export SPEECHD_ADDRESS="unix_socket:$SD/speechd.sock"

@@ -9,7 +9,7 @@ import {
 
 /** Set by scripts/run-e2e.sh when the private speech-dispatcher is up. */
 export const realSpeech = process.env.TELVA_REAL_SPEECH === '1';
-export const DEV_SERVER_URL = 'http://127.0.0.1:5317';
+export const DEV_SERVER_URL = `http://127.0.0.1:${Number(process.env.TELVA_E2E_PORT ?? 4317) + 1000}`;
 
 interface Fixtures {
   /** Every console line the page has printed, in order. */
