@@ -97,6 +97,11 @@ test('once loaded, the app opens again without the network', async ({ page, cont
 test('the web app manifest declares the installable portrait app', async ({ page }) => {
   const response = await page.request.get('/manifest.webmanifest');
   const manifest = await response.json();
-  expect(manifest).toMatchObject({ name: 'TELVA', short_name: 'TELVA', orientation: 'portrait', display: 'standalone' });
+  expect(manifest).toMatchObject({
+    name: 'TELVA',
+    short_name: 'TELVA',
+    orientation: 'portrait',
+    display: 'standalone',
+  });
   for (const icon of manifest.icons) expect((await page.request.get(icon.src)).ok()).toBe(true);
 });

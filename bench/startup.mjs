@@ -1,0 +1,41 @@
+#!/usr/bin/env node
+// Start-up of the built app in headless Chromium with the CPU slowed down (4x unless told):
+//   npm run build && node bench/startup.mjs [cpuSlowdown] [runs]
+// Prints the time to the first contentful paint and to the three cards on screen, and the script size.
+import { readdirSync, statSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { benchChromium, previewServer } from './support.mjs';
+
+const slowdown = Number(process.argv[2] ?? 4);
+const runs = Number(process.argv[3] ?? 5);
+const server = await previewServer(4918);
+const browser = await chromium.launch({ executablePath: benchChromium() });
+const fcp = [];
+const cards = [];
+try {
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(server.url);
+    await page.getByTestId('script-card').nth(2).waitFor();
+    const timing = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      now: performance.now(),
+    }));
+    fcp.push(timing.fcp);
+    cards.push(timing.now);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.stop();
+}
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const js = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
+const bytes = js.reduce((sum, f) => sum + statSync(`dist/assets/${f}`).size, 0);
+console.log(`start-up, CPU slowed ${slowdown}x, ${runs} runs`);
+console.log(`  first contentful paint: median ${median(fcp).toFixed(0)} ms`);
+console.log(`  three cards on screen:  median ${median(cards).toFixed(0)} ms`);
+console.log(`  script: ${(bytes / 1024).toFixed(0)} KiB in ${js.length} file(s), before compression`);
