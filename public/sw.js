@@ -12,8 +12,11 @@ self.addEventListener('activate', (event) =>
   ),
 );
 
-// Pages come from the network when it answers, so a new version shows at once; the build's assets have
-// hashed names and never change, so the cached copy serves. Whatever was fetched once works offline.
+// The build's assets have hashed names and never change, so their cached copy serves. Everything else (the
+// page, the manifest, the icons, a development server's modules) comes from the network when it answers, so
+// a new version shows at once. Whatever was fetched once works offline.
+const HASHED_ASSETS = new URL('assets/', self.registration.scope).pathname;
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
@@ -21,20 +24,18 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      if (request.mode === 'navigate') {
-        try {
-          const response = await fetch(request);
-          if (response.ok) await cache.put('/', response.clone());
-          return response;
-        } catch {
-          return (await cache.match('/')) ?? Response.error();
-        }
+      const key = request.mode === 'navigate' ? '/' : request;
+      if (url.pathname.startsWith(HASHED_ASSETS)) {
+        const cached = await cache.match(key);
+        if (cached) return cached;
       }
-      const cached = await cache.match(request);
-      if (cached) return cached;
-      const response = await fetch(request);
-      if (response.ok) await cache.put(request, response.clone());
-      return response;
+      try {
+        const response = await fetch(request);
+        if (response.ok) await cache.put(key, response.clone());
+        return response;
+      } catch {
+        return (await cache.match(key)) ?? Response.error();
+      }
     })(),
   );
 });

@@ -78,11 +78,11 @@ function browserPlatform(): Platform {
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  document.title = APP_TITLE;
-  applyTheme(document.documentElement);
 
   new BrowserOrientation().setPreferredOrientations(['portraitUp', 'portraitDown']);
 
+  document.title = APP_TITLE;
+  applyTheme(document.documentElement);
   render(<MyApp services={new AppServices(browserPlatform())} />, root);
   if (import.meta.env.PROD) registerOfflineSupport();
 }

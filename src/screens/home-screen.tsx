@@ -56,7 +56,7 @@ function _buildHeader(languageCode: string, onOpenSettings?: () => void) {
     <header class="home-header">
       <div class="home-header__titles">
         <h1 class="home-header__word">TELVA</h1>
-        <p class="home-header__tagline" dir="auto">
+        <p class="home-header__tagline" dir="auto" lang={languageCode}>
           {taglineFor(languageCode)}
         </p>
       </div>
@@ -77,7 +77,7 @@ function _buildFooter(languageCode: string) {
     <footer class="home-footer">
       <div class="home-footer__panel">
         <Icon path={mdiInformationOutline} size={16} color="#718096" />
-        <span class="home-footer__hint" dir="auto">
+        <span class="home-footer__hint" dir="auto" lang={languageCode}>
           {footerHintFor(languageCode)}
         </span>
       </div>

@@ -101,6 +101,9 @@ function setup(options: { stored?: Record<string, string>; storeFails?: boolean;
   };
   const recorder = {
     permission: true,
+    /** When set, a start waits for this before answering. */
+    hold: null as Promise<void> | null,
+    recording: false,
     nextPath: `${REC_DIR}/quit_smoking_1.m4a` as string | null,
     calls: [] as string[],
     async hasPermission() {
@@ -108,15 +111,20 @@ function setup(options: { stored?: Record<string, string>; storeFails?: boolean;
     },
     async startRecording(id: string) {
       this.calls.push(`start ${id}`);
+      if (this.hold) await this.hold;
+      this.recording = this.nextPath !== null;
       return this.nextPath;
     },
     async stopRecording() {
       this.calls.push('stop');
+      if (!this.recording) return null;
+      this.recording = false;
       if (this.nextPath) files.addFile(this.nextPath);
       return this.nextPath;
     },
     async cancelRecording() {
       this.calls.push('cancel');
+      this.recording = false;
     },
     async deleteRecording(path: string) {
       this.calls.push(`delete ${path}`);
@@ -500,6 +508,43 @@ describe('the card state', () => {
           expect(t.store.saved).toEqual([]);
         }
       }
+    });
+
+    it.each(['_stopRecording', '_cancelRecording'] as const)(
+      '%s tapped before the take has begun still ends that take',
+      async (action) => {
+        const t = setup();
+        await settle();
+        let begin = () => {};
+        t.recorder.hold = new Promise<void>((resolve) => {
+          begin = resolve;
+        });
+        const started = t.state._startRecording();
+        await settle();
+        const ended = t.state[action]();
+        begin();
+        await Promise.all([started, ended]);
+        expect(t.recorder.recording).toBe(false);
+        expect(t.state._isRecording).toBe(false);
+        expect(t.recorder.calls).toEqual([
+          'start quit_smoking',
+          action === '_stopRecording' ? 'stop' : 'cancel',
+        ]);
+      },
+    );
+
+    it('a card playback of the recording takes the player from a preview, which then shows stopped', async () => {
+      const path = `${REC_DIR}/quit_smoking_4.m4a`;
+      const t = setup({
+        stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
+      });
+      t.files.addFile(path);
+      await settle();
+      await t.state._togglePlayRecording();
+      expect(t.state._isPlayingRecording).toBe(true);
+      await t.state._handlePlayTap();
+      expect(t.state._isPlayingRecording).toBe(false);
+      expect(t.state._isPlaying).toBe(true);
     });
 
     it('previews the kept recording until its end, and a playback stop ends the preview too', async () => {

@@ -84,11 +84,18 @@ describe('browser locale scope', () => {
     ['en-US', { language: 'en', country: 'US', script: undefined }],
     ['zh-Hant-TW', { language: 'zh', country: 'TW', script: 'Hant' }],
     ['es-419', { language: 'es', country: '419', script: undefined }],
-    // Tags that Intl.Locale refuses are split by hand instead of throwing.
+    // Android's "_", an extended language subtag, odd case.
     ['en_US', { language: 'en', country: 'US', script: undefined }],
     ['zh-yue-HK', { language: 'zh', country: 'HK', script: undefined }],
     ['PT_br', { language: 'pt', country: 'BR', script: undefined }],
     ['', { language: 'en', country: undefined, script: undefined }],
+    // Subtags are passed on as written, for the locale service's own tables to map, never rewritten.
+    ['iw-IL', { language: 'iw', country: 'IL', script: undefined }],
+    ['tl', { language: 'tl', country: undefined, script: undefined }],
+    ['en-SU', { language: 'en', country: 'SU', script: undefined }],
+    ['cmn-Hant-TW', { language: 'cmn', country: 'TW', script: 'Hant' }],
+    // Only the subtag right after language and script is a region, not one inside an extension.
+    ['de-u-co-phonebk', { language: 'de', country: undefined, script: undefined }],
   ])('parses %j without throwing', (tag, expected) => {
     expect(parseLanguageTag(tag)).toEqual(expected);
   });
@@ -106,6 +113,9 @@ describe('browser locale scope', () => {
     [['pt-BR', 'en-US'], 'fr-FR', 'pt-BR'],
     [[], 'zh-TW', 'zh-TW'],
     [[], '', 'en-US'],
+    [['tl-PH'], '', 'tl'],
+    [['pt-TP'], '', 'pt-TL'],
+    [['iw-IL'], '', 'he'],
   ])('takes the first preferred language of %j (then %j)', (languages, language, expected) => {
     const scope = new BrowserLocaleScope(source(languages, language));
     expect(LocaleService.getCurrentLanguageCode(scope)).toBe(expected);

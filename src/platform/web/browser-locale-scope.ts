@@ -28,27 +28,18 @@ export class BrowserLocaleScope implements LocaleScope {
 }
 
 /**
- * Splits a BCP 47 tag into its language, script and region subtags. `Intl.Locale` also replaces
- * some deprecated subtags ("iw" becomes "he"), which agrees with what the locale service does.
- * A tag it refuses ("en_US", say) is split by hand instead, so no tag ever throws.
+ * Splits a BCP 47 tag ("-" or "_" between subtags) into its language, script and region subtags, by
+ * position. Subtags are only put in their usual case, never replaced: old subtags ("iw", "TP") are the
+ * locale service's to map, and `Intl.Locale` is not used because it also rewrites tags that service
+ * keeps ("tl" to "fil", "en-SU" to "en-RU").
  */
 export function parseLanguageTag(tag: string): Locale {
-  try {
-    const locale = new Intl.Locale(tag);
-    // Some engines answer no language for "und"; the hand split keeps it.
-    if (locale.language) {
-      return { language: locale.language, country: locale.region, script: locale.script };
-    }
-  } catch {
-    // Malformed tag: split by hand below.
-  }
-  return splitLanguageTag(tag);
-}
-
-function splitLanguageTag(tag: string): Locale {
   const [first = '', ...rest] = tag.trim().split(/[-_]/);
-  const script = rest.find((part) => /^[A-Za-z]{4}$/.test(part));
-  const region = rest.find((part) => /^(?:[A-Za-z]{2}|\d{3})$/.test(part));
+  let next = 0;
+  // Extended language subtags ("yue" in "zh-yue-HK") stand between the language and the rest.
+  while (next < 3 && /^[A-Za-z]{3}$/.test(rest[next] ?? '')) next++;
+  const script = /^[A-Za-z]{4}$/.test(rest[next] ?? '') ? rest[next++] : undefined;
+  const region = /^(?:[A-Za-z]{2}|\d{3})$/.test(rest[next] ?? '') ? rest[next] : undefined;
   return {
     language: first.toLowerCase() || 'en',
     country: region?.toUpperCase(),

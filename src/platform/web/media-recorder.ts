@@ -139,17 +139,20 @@ export class MediaRecorderAudioRecorder implements AudioRecorder {
         },
       });
       try {
-        const file = await this.files.openWritable(path);
+        let file: FileSystemWritableFileStream | undefined;
         try {
+          // Opening creates the file first, so a failure here may also leave one behind.
+          file = await this.files.openWritable(path);
           const mimeType = AAC_MIME_TYPES.find((type) => Recorder.isTypeSupported(type));
           const recorder = new Recorder(stream, { mimeType, audioBitsPerSecond: config.bitRate });
           const take = new Take(path, stream, recorder, file);
+          // A take that breaks off before its start is reported by `started`; nobody awaits `finished` then.
+          void take.finished.catch(() => {});
           if (config.audioInterruption === 'pause') take.pauseOnInterruption();
           await started(recorder);
           this.take = take;
-          void take.finished.catch(() => {});
         } catch (e) {
-          await file.abort().catch(() => {});
+          await file?.abort().catch(() => {});
           await this.files.deleteFile(path).catch(() => {});
           throw e;
         }

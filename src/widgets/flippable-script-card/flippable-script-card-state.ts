@@ -187,6 +187,8 @@ export class FlippableScriptCardState {
   /** Counts playback runs, so that a wait or a report of an ended run never reaches a later one. */
   private playbackRun = 0;
   private cancelIntervalWait: (() => void) | null = null;
+  /** The start of a take under way: a stop or cancel tapped meanwhile waits for it, or the take runs on. */
+  private pendingStart: Promise<unknown> | null = null;
 
   constructor(
     readonly script: SelfTalkScript,
@@ -333,6 +335,11 @@ export class FlippableScriptCardState {
     const run = this.playbackRun;
     const path = this._customization?.customAudioPath;
     if (this._voiceType === 'custom' && path !== undefined && this.hasPlayableRecording()) {
+      // This play takes the shared player from a running preview, whose end will then never be reported.
+      if (this._isPlayingRecording)
+        this.setState(() => {
+          this._isPlayingRecording = false;
+        });
       try {
         await this._recordingPlayer.play(path, () => {
           if (this.mounted && run === this.playbackRun) this._handlePlayComplete();
@@ -598,7 +605,14 @@ export class FlippableScriptCardState {
     this.setState(() => {
       this._isRecording = true;
     });
-    const path = await this._recordingService.startRecording(this.script.id);
+    const starting = this._recordingService.startRecording(this.script.id);
+    this.pendingStart = starting;
+    let path: string | null | undefined;
+    try {
+      path = await starting;
+    } finally {
+      if (this.pendingStart === starting) this.pendingStart = null;
+    }
     if (!this.mounted) return;
     if (!path) {
       this.setState(() => {
@@ -609,6 +623,7 @@ export class FlippableScriptCardState {
   }
 
   async _stopRecording(): Promise<void> {
+    await this.pendingStart?.catch(() => {});
     const path = await this._recordingService.stopRecording();
     if (!this.mounted) return;
     this.setState(() => {
@@ -623,6 +638,7 @@ export class FlippableScriptCardState {
   }
 
   async _cancelRecording(): Promise<void> {
+    await this.pendingStart?.catch(() => {});
     await this._recordingService.cancelRecording();
     if (!this.mounted) return;
     this.setState(() => {

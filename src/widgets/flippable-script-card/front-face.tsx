@@ -19,6 +19,7 @@ export function FrontFace({
   const face = state._getCardColor();
   const habitName = state._getLocalizedHabitName();
   const playing = state._isPlaying;
+  const lang = state.languageCode();
 
   const play = () => {
     void state._handlePlayTap();
@@ -51,7 +52,7 @@ export function FrontFace({
               </span>
             )}
           </div>
-          <div class="front-face__titles">
+          <div class="front-face__titles" lang={lang}>
             <div class="front-face__category" style={{ color: accent }}>
               {state._getCategoryLabel()}
             </div>
@@ -66,7 +67,12 @@ export function FrontFace({
             <Icon path={mdiCog} size={20} color="#718096" />
           </button>
         </div>
-        <div class="front-face__text" id={`text-${state.script.id}`} dir="auto">
+        <div
+          class="front-face__text"
+          id={`text-${state.script.id}`}
+          dir="auto"
+          lang={state._textController.text.trim() ? undefined : lang}
+        >
           {state.displayText()}
         </div>
         {state._isRepeating && (

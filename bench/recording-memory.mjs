@@ -1,0 +1,189 @@
+// Memory during a long own-voice take: records for N seconds (default 60) in headless Chromium against the
+// built app and prints, every few seconds, the page's JS heap (after a forced collection and as found), the
+// private memory of all Chromium processes, and how far the take's file has grown. It asserts nothing.
+//
+//   npm run build && node bench/recording-memory.mjs [seconds] [--every=5]
+//
+// The fake microphone feeds tests/e2e/fixtures/affirmation.wav, looped.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { benchChromium, previewServer } from './support.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const seconds = Number(args.find((arg) => /^\d+(\.\d+)?$/.test(arg)) ?? 60);
+const every = Number(args.find((arg) => arg.startsWith('--every='))?.slice('--every='.length) ?? 5);
+const microphone = join(root, 'tests/e2e/fixtures/affirmation.wav');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Private memory (unshared pages) of a process and all its descendants, in bytes (Linux /proc; null elsewhere).
+ * Unlike RSS it counts no page twice, and unlike PSS it does not move when other Chromiums start or stop.
+ */
+function treeMemory(pid) {
+  if (!existsSync('/proc/self/smaps_rollup')) return null;
+  const children = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (!children.has(parent)) children.set(parent, []);
+      children.get(parent).push(Number(entry));
+    } catch {}
+  }
+  let total = 0;
+  const stack = [pid];
+  while (stack.length > 0) {
+    const next = stack.pop();
+    try {
+      const rollup = readFileSync(`/proc/${next}/smaps_rollup`, 'utf8');
+      for (const [, kb] of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm))
+        total += Number(kb) * 1024;
+    } catch {}
+    stack.push(...(children.get(next) ?? []));
+  }
+  return total;
+}
+
+// Init script: counts the bytes handed to OPFS file streams (the take's chunks as the app writes them).
+function countWrites() {
+  window.__bytesWritten = 0;
+  const write = FileSystemWritableFileStream.prototype.write;
+  FileSystemWritableFileStream.prototype.write = function (data) {
+    window.__bytesWritten += data instanceof Blob ? data.size : (data?.byteLength ?? 0);
+    return write.call(this, data);
+  };
+}
+
+/** Sizes in the recordings directory: the take's file and Chromium's swap file that holds it until closed. */
+function recordingSizes(page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const directory = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('recordings');
+    const sizes = {};
+    for await (const [name, handle] of directory.entries()) {
+      if (handle.kind === 'file') sizes[name] = (await handle.getFile()).size;
+    }
+    return sizes;
+  });
+}
+
+const mib = (bytes) => (bytes === null ? '   n/a' : (bytes / 1048576).toFixed(2).padStart(6));
+const kib = (bytes) => (bytes / 1024).toFixed(1).padStart(8);
+
+async function main() {
+  const executablePath = benchChromium();
+  // A port of its own, so that the benchmark runs beside the browser tests and the other benchmarks.
+  const server = await previewServer(await freePort());
+  const url = server.url;
+  let launched;
+  try {
+    // Launched as a server, whose process id leads to the memory of all Chromium processes.
+    launched = await chromium.launchServer({
+      executablePath,
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${microphone}`,
+      ],
+    });
+    const browserPid = launched.process().pid;
+    const browser = await chromium.connect(launched.wsEndpoint());
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(countWrites);
+    const lines = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const cdp = await context.newCDPSession(page);
+
+    await page.goto(url);
+    const card = page.getByTestId('script-card').nth(0);
+    await card.getByRole('button', { name: 'Customize' }).click();
+    await card.getByRole('button', { name: 'My Own Voice' }).click();
+    await card.getByRole('button', { name: 'Record My Voice' }).click();
+    while (!lines.some((line) => line.startsWith('Recording started: '))) await page.waitForTimeout(20);
+    const path = lines
+      .find((line) => line.startsWith('Recording started: '))
+      .slice('Recording started: '.length);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const startedAt = Date.now();
+
+    console.log(
+      `recording-memory: a ${seconds} s take in ${await browser.version()}, sampled every ${every} s`,
+    );
+    console.log(
+      '    t/s  heap MiB (after GC)  heap MiB (found)  Chromium private MiB  written KiB  on disk KiB',
+    );
+    const samples = [];
+    const sample = async (note = '') => {
+      const found = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      await cdp.send('HeapProfiler.collectGarbage');
+      const collected = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const written = await page.evaluate(() => window.__bytesWritten);
+      const sizes = await recordingSizes(page);
+      const onDisk = sizes[`${name}.crswap`] ?? sizes[name] ?? 0;
+      const own = treeMemory(browserPid);
+      const t = (Date.now() - startedAt) / 1000;
+      samples.push({ t, collected, own, written });
+      console.log(
+        `${t.toFixed(1).padStart(7)}  ${mib(collected).padStart(19)}  ${mib(found).padStart(16)}  ${mib(own).padStart(20)}  ${kib(written).padStart(11)}  ${kib(onDisk).padStart(11)}${note}`,
+      );
+    };
+    for (let next = 0; next < seconds; next += every) {
+      const wait = startedAt + next * 1000 - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+      await sample();
+    }
+    const wait = startedAt + seconds * 1000 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+
+    await card.getByRole('button', { name: 'Stop recording' }).click();
+    while (!lines.includes(`Recording stopped: ${path}`)) await page.waitForTimeout(20);
+    await sample('  (stopped, file closed)');
+    const file = await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const directory = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('recordings');
+      const file = await (await directory.getFileHandle(name)).getFile();
+      const audio = await new OfflineAudioContext(1, 1, 48_000).decodeAudioData(await file.arrayBuffer());
+      return { size: file.size, duration: audio.duration, type: file.type };
+    }, name);
+
+    const heaps = samples.map((s) => s.collected);
+    const owns = samples.map((s) => s.own).filter((own) => own !== null);
+    console.log(
+      `file: ${name}, ${kib(file.size).trim()} KiB, ${file.duration.toFixed(2)} s decoded, ` +
+        `${((file.size * 8) / file.duration / 1000).toFixed(0)} kbit/s`,
+    );
+    console.log(
+      `heap after GC: first ${mib(heaps[0]).trim()} MiB, last ${mib(heaps.at(-1)).trim()} MiB, ` +
+        `range ${mib(Math.min(...heaps)).trim()} to ${mib(Math.max(...heaps)).trim()} MiB`,
+    );
+    if (owns.length > 0)
+      console.log(
+        `Chromium private memory: first ${mib(owns[0]).trim()} MiB, last ${mib(owns.at(-1)).trim()} MiB ` +
+          `(the file grew ${kib(file.size).trim()} KiB meanwhile)`,
+      );
+  } finally {
+    await launched?.close();
+    server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
