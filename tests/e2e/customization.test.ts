@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
-import { card, expect, test } from './support/fixtures';
+import { card, expect, test, turnBack, turnOver } from './support/fixtures';
 
 const KEY = 'card_customization_sleep_early';
 const DEFAULT_SLEEP =
   "I ALWAYS go to bed before 10 p.m., because it's healthier, and I like feeling full of energy everyday.";
-
-async function turnOver(page: Page, n: number) {
-  await card(page, n).getByRole('button', { name: 'Customize' }).click();
-  await expect(card(page, n).getByRole('heading', { name: 'Customize' })).toBeVisible();
-}
-
-async function turnBack(page: Page, n: number) {
-  await card(page, n).getByRole('button', { name: 'Close' }).click();
-  await expect(card(page, n).getByRole('button', { name: 'Customize' })).toBeVisible();
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

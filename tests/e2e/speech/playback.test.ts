@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { card, consoleLine, expect, test } from '../support/fixtures';
+import { card, consoleLine, expect, test, turnBack, turnOver } from '../support/fixtures';
 import type { SpeechLogEntry } from '../support/scripted-speech';
 
 const QUIT = 'I NEVER smoke, because it smells bad, and I hate being controlled.';
@@ -47,16 +47,6 @@ async function waitForUtterances(speech: { log: () => Promise<SpeechLogEntry[]> 
     .poll(async () => (await speech.log()).filter((u) => u.endedAt !== null).length, { timeout: 45_000 })
     .toBeGreaterThanOrEqual(n);
   return speech.log();
-}
-
-async function turnOver(page: Page, n: number) {
-  await card(page, n).getByRole('button', { name: 'Customize' }).click();
-  await expect(card(page, n).getByRole('heading', { name: 'Customize' })).toBeVisible();
-}
-
-async function turnBack(page: Page, n: number) {
-  await card(page, n).getByRole('button', { name: 'Close' }).click();
-  await expect(card(page, n).getByRole('button', { name: 'Customize' })).toBeVisible();
 }
 
 test('a tap speaks the text through the engine in the male voice to its end, and the card returns to idle', async ({

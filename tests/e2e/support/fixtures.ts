@@ -43,6 +43,18 @@ export function card(page: Page, n: number) {
   return page.getByTestId('script-card').nth(n);
 }
 
+/** Turns card n over to its customisation face. */
+export async function turnOver(page: Page, n = 0): Promise<void> {
+  await card(page, n).getByRole('button', { name: 'Customize' }).click();
+  await expect(card(page, n).getByRole('heading', { name: 'Customize' })).toBeVisible();
+}
+
+/** Turns card n back to its front face, which saves the face. */
+export async function turnBack(page: Page, n = 0): Promise<void> {
+  await card(page, n).getByRole('button', { name: 'Close' }).click();
+  await expect(card(page, n).getByRole('button', { name: 'Customize' })).toBeVisible();
+}
+
 /** Waits until the last console line that starts with `prefix` has been printed, and returns it. */
 export async function consoleLine(lines: string[], prefix: string): Promise<string> {
   await expect.poll(() => lines.some((line) => line.startsWith(prefix)), { timeout: 15_000 }).toBe(true);

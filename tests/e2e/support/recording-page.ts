@@ -4,7 +4,9 @@
  * made through the first card's recording section.
  */
 import type { Page } from '@playwright/test';
-import { card, expect } from './fixtures';
+import { card, expect, turnBack, turnOver } from './fixtures';
+
+export { turnBack, turnOver };
 
 /** The first card's script: its recordings are "/documents/recordings/quit_smoking_<ms>.m4a". */
 export const SCRIPT_ID = 'quit_smoking';
@@ -160,16 +162,6 @@ export function removeRecordingBehindTheAppsBack(page: Page, name: string): Prom
 export async function storedCustomization(page: Page): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate((key) => localStorage.getItem(key), STORED_KEY);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
-
-export async function turnOver(page: Page, n = 0): Promise<void> {
-  await card(page, n).getByRole('button', { name: 'Customize' }).click();
-  await expect(card(page, n).getByRole('heading', { name: 'Customize' })).toBeVisible();
-}
-
-export async function turnBack(page: Page, n = 0): Promise<void> {
-  await card(page, n).getByRole('button', { name: 'Close' }).click();
-  await expect(card(page, n).getByRole('button', { name: 'Customize' })).toBeVisible();
 }
 
 /** Turns the first card over and chooses "My Own Voice", which shows the recording section. */
