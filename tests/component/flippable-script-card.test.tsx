@@ -56,6 +56,16 @@ describe('FlippableScriptCard', () => {
     expect(cardElement.dataset.face).toBe('front');
   });
 
+  it('moves keyboard focus to the button that turns the card back', async () => {
+    const { card, platform } = await renderCard();
+    const gear = card.getByRole('button', { name: 'Customize' });
+    gear.focus();
+    await turn(platform, gear);
+    expect(document.activeElement).toBe(card.getByRole('button', { name: 'Close' }));
+    await turn(platform, card.getByRole('button', { name: 'Close' }));
+    expect(document.activeElement).toBe(card.getByRole('button', { name: 'Customize' }));
+  });
+
   it('shows the speaker badge while speaking and the progress row for a run of three', async () => {
     const { card, platform } = await renderCard({
       card_customization_quit_smoking: '{"scriptId":"quit_smoking","repeatCount":3}',

@@ -72,13 +72,27 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 
   useLayoutEffect(() => applyTransform.current());
 
+  // The button that turned the card leaves with its face: keyboard focus moves to the one that turns it back.
+  const cardRef = useRef<HTMLDivElement>(null);
+  const focusAfterTurn = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusAfterTurn.current) return;
+    focusAfterTurn.current = false;
+    const target = cardRef.current?.querySelector<HTMLElement>(
+      showBack ? 'button[aria-label="Close"]' : 'button[aria-label="Customize"]',
+    );
+    target?.focus({ preventScroll: true });
+  }, [showBack]);
+
   const toggleFlip = () => {
+    focusAfterTurn.current = cardRef.current?.contains(document.activeElement) ?? false;
     if (frozenHeight === null && frontRef.current) setFrozenHeight(frontRef.current.offsetHeight);
     state._toggleFlip();
   };
 
   return (
     <div
+      ref={cardRef}
       class="script-card"
       data-testid="script-card"
       data-script-id={script.id}
