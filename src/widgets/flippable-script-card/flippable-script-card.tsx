@@ -85,7 +85,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   }, [showBack]);
 
   const toggleFlip = () => {
-    focusAfterTurn.current = cardRef.current?.contains(document.activeElement) ?? false;
+    focusAfterTurn.current = cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
     if (frozenHeight === null && frontRef.current) setFrozenHeight(frontRef.current.offsetHeight);
     state._toggleFlip();
   };
