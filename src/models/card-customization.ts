@@ -1,5 +1,12 @@
 // The user's settings for one script card, and the stored JSON form that earlier runs wrote and later runs read.
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import {
+  describeJson as describe,
+  isJsonObject,
+  optionalBoolean,
+  optionalInteger,
+  optionalString,
+  parseExactJson,
+} from './json-value';
 import { LocalDateTime } from './local-date-time';
 import {
   NotificationFrequency,
@@ -140,7 +147,7 @@ export class CardCustomization {
   /** Decodes JSON text whose top-level value must be an object, then reads it as `fromJson` does. */
   static fromJsonString(text: string, now?: LocalDateTime): CardCustomization {
     // Duplicate keys: the last one counts, as with the platform's own JSON reader.
-    const decoded = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+    const decoded = parseExactJson(text);
     if (!isJsonObject(decoded)) {
       throw new TypeError(`CardCustomization is not a JSON object: ${describe(decoded)}`);
     }
@@ -159,30 +166,6 @@ function currentLocalDateTime(): LocalDateTime {
   return LocalDateTime.fromEpochMillis(Date.now());
 }
 
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
-
-/** A value as it would be written in JSON, for error texts ("3.0", "\"3\"", "[1]"). */
-function describe(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  try {
-    return stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function optionalString(key: string, value: unknown): string | undefined {
-  if (value === undefined || typeof value === 'string') return value;
-  throw new TypeError(`${key} is not a string: ${describe(value)}`);
-}
-
-function optionalBoolean(key: string, value: unknown): boolean | undefined {
-  if (value === undefined || typeof value === 'boolean') return value;
-  throw new TypeError(`${key} is not a boolean: ${describe(value)}`);
-}
-
 function stringList(key: string, value: unknown): string[] | undefined {
   if (value === undefined) return undefined;
   if (!Array.isArray(value)) throw new TypeError(`${key} is not an array: ${describe(value)}`);
@@ -194,20 +177,6 @@ function stringList(key: string, value: unknown): string[] | undefined {
     list.push(entry);
   }
   return list;
-}
-
-/**
- * A JSON integer: digits only, no fraction part and no exponent, within the range a number holds
- * exactly (larger ones are refused rather than rounded).
- */
-function optionalInteger(key: string, value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  const written = isLosslessNumber(value) ? value.value : typeof value === 'number' ? String(value) : '';
-  if (!/^-?\d+$/.test(written)) throw new TypeError(`${key} is not an integer: ${describe(value)}`);
-  const integer = Number(written);
-  if (!Number.isSafeInteger(integer)) throw new RangeError(`${key} is out of range: ${written}`);
-  // "-0" is the integer 0.
-  return integer === 0 ? 0 : integer;
 }
 
 function optionalDateTime(key: string, value: unknown): LocalDateTime | undefined {

@@ -1,5 +1,5 @@
 // The settings that apply to every card (sleep hours and the smart switches), and their stored JSON form.
-import { isLosslessNumber, stringify } from 'lossless-json';
+import { optionalBoolean, optionalInteger } from './json-value';
 import type { TimeOfDay } from './time-of-day';
 
 /** The optional fields of a record; each one left out (or undefined) takes its default. */
@@ -82,27 +82,4 @@ export class GlobalSettings {
 
 function frozenTime(time: TimeOfDay | null | undefined): TimeOfDay | null {
   return time ? Object.freeze({ hour: time.hour, minute: time.minute }) : null;
-}
-
-function describe(value: unknown): string {
-  try {
-    return stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function optionalBoolean(key: string, value: unknown): boolean | undefined {
-  if (value === undefined || typeof value === 'boolean') return value;
-  throw new TypeError(`${key} is not a boolean: ${describe(value)}`);
-}
-
-/** A JSON integer (no fraction part, no exponent) that a number holds exactly. */
-function optionalInteger(key: string, value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  const written = isLosslessNumber(value) ? value.value : typeof value === 'number' ? String(value) : '';
-  const integer = /^-?\d+$/.test(written) ? Number(written) : Number.NaN;
-  if (!Number.isSafeInteger(integer)) throw new TypeError(`${key} is not an integer: ${describe(value)}`);
-  // "-0" is the integer 0.
-  return integer === 0 ? 0 : integer;
 }

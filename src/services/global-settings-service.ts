@@ -1,7 +1,8 @@
 // Loads the global settings from the key-value store once, keeps them for the life of the page, and saves them.
-import { parse } from 'lossless-json';
+
 import { errorText } from '../models/error-text';
 import { GlobalSettings } from '../models/global-settings';
+import { isJsonObject, parseExactJson } from '../models/json-value';
 import type { ConsoleLine } from '../platform/console-line';
 import type { KeyValueStoreProvider } from '../platform/key-value-store';
 
@@ -56,10 +57,9 @@ export class GlobalSettingsService {
 function decodeObject(text: string): Readonly<Record<string, unknown>> {
   let decoded: unknown;
   try {
-    decoded = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+    decoded = parseExactJson(text);
   } catch {
     return {};
   }
-  const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
-  return isObject ? (decoded as Readonly<Record<string, unknown>>) : {};
+  return isJsonObject(decoded) ? decoded : {};
 }

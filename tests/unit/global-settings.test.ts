@@ -119,7 +119,7 @@ describe('GlobalSettingsService', () => {
     ['{"sleepStartHour":[22]}', bad('TypeError: sleepStartHour is not an integer: [22]')],
     [
       '{"sleepStartHour":12345678901234567890}',
-      bad('TypeError: sleepStartHour is not an integer: 12345678901234567890'),
+      bad('RangeError: sleepStartHour is out of range: 12345678901234567890'),
     ],
     ['{"smartBundling":"yes"}', bad('TypeError: smartBundling is not a boolean: "yes"')],
     [
