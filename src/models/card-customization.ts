@@ -1,6 +1,6 @@
 // The user's settings for one script card, and the stored JSON form that earlier runs wrote and later runs read.
 import {
-  describeJson as describe,
+  describeJson,
   isJsonObject,
   optionalBoolean,
   optionalInteger,
@@ -104,14 +104,15 @@ export class CardCustomization {
    */
   static fromJson(object: Readonly<Record<string, unknown>>, now?: LocalDateTime): CardCustomization {
     if (!isJsonObject(object)) {
-      throw new TypeError(`CardCustomization is not a JSON object: ${describe(object)}`);
+      throw new TypeError(`CardCustomization is not a JSON object: ${describeJson(object)}`);
     }
     const get = (key: keyof CardCustomizationJson): unknown =>
       Object.hasOwn(object, key) ? (object[key] ?? undefined) : undefined;
 
     const scriptId = get('scriptId');
     if (scriptId === undefined) throw new TypeError('scriptId is missing');
-    if (typeof scriptId !== 'string') throw new TypeError(`scriptId is not a string: ${describe(scriptId)}`);
+    if (typeof scriptId !== 'string')
+      throw new TypeError(`scriptId is not a string: ${describeJson(scriptId)}`);
     const customText = optionalString('customText', get('customText'));
     const textHistory = stringList('textHistory', get('textHistory'));
     const voiceType = optionalString('voiceType', get('voiceType'));
@@ -149,7 +150,7 @@ export class CardCustomization {
     // Duplicate keys: the last one counts, as with the platform's own JSON reader.
     const decoded = parseExactJson(text);
     if (!isJsonObject(decoded)) {
-      throw new TypeError(`CardCustomization is not a JSON object: ${describe(decoded)}`);
+      throw new TypeError(`CardCustomization is not a JSON object: ${describeJson(decoded)}`);
     }
     return CardCustomization.fromJson(decoded, now);
   }
@@ -168,11 +169,11 @@ function currentLocalDateTime(): LocalDateTime {
 
 function stringList(key: string, value: unknown): string[] | undefined {
   if (value === undefined) return undefined;
-  if (!Array.isArray(value)) throw new TypeError(`${key} is not an array: ${describe(value)}`);
+  if (!Array.isArray(value)) throw new TypeError(`${key} is not an array: ${describeJson(value)}`);
   const list: string[] = [];
   for (const [index, entry] of (value as unknown[]).entries()) {
     if (typeof entry !== 'string') {
-      throw new TypeError(`${key}[${index}] is not a string: ${describe(entry)}`);
+      throw new TypeError(`${key}[${index}] is not a string: ${describeJson(entry)}`);
     }
     list.push(entry);
   }
@@ -181,10 +182,10 @@ function stringList(key: string, value: unknown): string[] | undefined {
 
 function optionalDateTime(key: string, value: unknown): LocalDateTime | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key} is not a string: ${describe(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`${key} is not a string: ${describeJson(value)}`);
   try {
     return LocalDateTime.parse(value);
   } catch {
-    throw new RangeError(`${key} is not a valid ISO 8601 date-time: ${describe(value)}`);
+    throw new RangeError(`${key} is not a valid ISO 8601 date-time: ${describeJson(value)}`);
   }
 }
