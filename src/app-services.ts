@@ -2,6 +2,8 @@
  * The composition root's set of process-wide services and platform handles. Each service is built on
  * first use, so start-up creates none of them and reads nothing from storage.
  */
+
+import { selfTalkScripts } from './models/self-talk-script';
 import type { AudioPlayerFactory } from './platform/audio-player';
 import type { AudioRecorder } from './platform/audio-recorder';
 import type { Clock } from './platform/clock';
@@ -15,15 +17,19 @@ import type { LocaleScope } from './platform/locale-scope';
 import type { LocationService } from './platform/location';
 import type { PermissionRequester } from './platform/permissions';
 import type { RandomSource } from './platform/random';
+import type { ReminderNotifier } from './platform/reminder-notifier';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
 import { ActivityDetectionService } from './services/activity-detection-service';
 import { AudioRecordingService } from './services/audio-recording-service';
 import { CalendarService } from './services/calendar-service';
 import { GlobalSettingsService } from './services/global-settings-service';
+import { LocaleService } from './services/locale-service';
 import { NotificationService } from './services/notification-service';
 import { PreferencesService } from './services/preferences-service';
+import { ReminderDelivery, type ReminderScheduler } from './services/reminder-delivery';
 import { TTSService } from './services/tts-service';
+import { getDefaultText, getLocalizedHabitName } from './widgets/flippable-script-card/card-labels';
 import type { CardDeps } from './widgets/flippable-script-card/flippable-script-card-state';
 
 export interface Platform {
@@ -42,6 +48,7 @@ export interface Platform {
   readonly permissions: PermissionRequester;
   readonly location: LocationService;
   readonly notifications: LocalNotifications;
+  readonly reminderNotifier: ReminderNotifier;
 }
 
 export class AppServices {
@@ -52,6 +59,7 @@ export class AppServices {
   private _notifications?: NotificationService;
   private _calendar?: CalendarService;
   private _activity?: ActivityDetectionService;
+  private _reminders?: ReminderDelivery;
 
   constructor(readonly platform: Platform) {}
 
@@ -99,7 +107,8 @@ export class AppServices {
 
   get notifications(): NotificationService {
     this._notifications ??= new NotificationService({
-      notifications: this.platform.notifications,
+      // A tapped reminder also reaches delivery, which plays its card.
+      notifications: this.reminders.relayTaps(this.platform.notifications),
       permissions: this.platform.permissions,
       storeProvider: this.platform.storeProvider,
       random: this.platform.random,
@@ -113,13 +122,48 @@ export class AppServices {
     return this._notifications;
   }
 
+  /** Shows the reminders the scheduler has timed; the cards reach the scheduler through it. */
+  get reminders(): ReminderDelivery {
+    this._reminders ??= new ReminderDelivery({
+      scheduler: this.lazyScheduler(),
+      storeProvider: this.platform.storeProvider,
+      preferences: this.preferences,
+      notifier: this.platform.reminderNotifier,
+      clock: this.platform.clock,
+      console: this.platform.consoleLine,
+      scriptIds: selfTalkScripts.map((script) => script.id),
+      content: (scriptId, customText) => {
+        const script = selfTalkScripts.find((known) => known.id === scriptId);
+        if (!script) return { title: scriptId, body: customText ?? '' };
+        const code = LocaleService.getCurrentLanguageCode(this.platform.localeScope);
+        return {
+          title: getLocalizedHabitName(script, code),
+          body: customText ?? getDefaultText(script, code),
+        };
+      },
+    });
+    return this._reminders;
+  }
+
+  /** The scheduler, built when delivery first calls it: its facility relays taps back to delivery. */
+  private lazyScheduler(): ReminderScheduler {
+    return {
+      initialize: () => this.notifications.initialize(),
+      requestPermissions: () => this.notifications.requestPermissions(),
+      saveNotificationSettings: (id, settings) => this.notifications.saveNotificationSettings(id, settings),
+      scheduleNotification: (id, settings) => this.notifications.scheduleNotification(id, settings),
+      cancelNotification: (id) => this.notifications.cancelNotification(id),
+      _isInSleepHours: (time) => this.notifications._isInSleepHours(time),
+    };
+  }
+
   /** What a new card state takes: the process-wide services, and a player of its own. */
   cardDeps(): Omit<CardDeps, 'ui'> {
     const { platform } = this;
     return {
       ttsService: this.tts,
       recordingService: this.recording,
-      notificationService: this.notifications,
+      notificationService: this.reminders.cardReminders,
       preferences: this.preferences,
       recordingPlayer: platform.playerFactory.create(),
       files: platform.files,

@@ -11,6 +11,7 @@ import { BrowserLocation } from './platform/web/browser-location';
 import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
 import { BrowserPermissions } from './platform/web/browser-permissions';
+import { BrowserReminderNotifier } from './platform/web/browser-reminder-notifier';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
@@ -39,7 +40,8 @@ function browserPlatform(): Platform {
   const storeProvider = once(() => new LocalStorageStoreProvider());
   const permissions = once(() => new BrowserPermissions());
   const location = once(() => new BrowserLocation());
-  const notifications = once(() => new BrowserNotifications());
+  // Made now, not on first use: it must hear the tap that opened this window.
+  const notifications = new BrowserNotifications();
   return {
     localeScope: new BrowserLocaleScope(),
     consoleLine: new BrowserConsoleLine(),
@@ -69,9 +71,8 @@ function browserPlatform(): Platform {
     get location() {
       return location();
     },
-    get notifications() {
-      return notifications();
-    },
+    notifications,
+    reminderNotifier: new BrowserReminderNotifier(),
   };
 }
 

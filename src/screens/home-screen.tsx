@@ -1,14 +1,17 @@
 /** HomeScreen: the fixed header, the scrolling list of script cards, and the footer hint. */
 import { mdiCog, mdiInformationOutline } from '@mdi/js';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
 import type { AppServices } from '../app-services';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { Icon } from '../ui/icon';
+import { useMessageBar } from '../ui/message-bar';
 import { useDialogs } from '../ui/modal-dialog';
+import { CardRegistry, CardRegistryContext } from '../widgets/flippable-script-card/card-registry';
 import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
 import { GlobalSettingsDialog } from '../widgets/global-settings-dialog';
 import { footerHintFor, taglineFor } from './home-texts';
+import { useReminderDelivery } from './use-reminder-delivery';
 import './home-screen.css';
 
 const STATUS_BAR_STYLE = { transparent: true, iconBrightness: 'dark' } as const;
@@ -31,14 +34,19 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
   });
 
+  const [cards] = useState(() => new CardRegistry());
+  useReminderDelivery(services, cards, useMessageBar());
+
   return (
     <div class="home-screen">
       {_buildHeader(languageCode, openSettings)}
       <main class="home-screen__list">
         <div class="home-screen__gap-top" />
-        {selfTalkScripts.map((script) => (
-          <FlippableScriptCard key={script.id} script={script} />
-        ))}
+        <CardRegistryContext.Provider value={cards}>
+          {selfTalkScripts.map((script) => (
+            <FlippableScriptCard key={script.id} script={script} />
+          ))}
+        </CardRegistryContext.Provider>
         <div class="home-screen__gap-footer" />
         {_buildFooter(languageCode)}
         <div class="home-screen__gap-bottom" />

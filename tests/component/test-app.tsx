@@ -18,6 +18,7 @@ import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 import { FakeLocation } from '../fakes/fake-location';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
+import { FakeReminderNotifier } from '../fakes/fake-reminder-notifier';
 import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { FakeStatusBar } from '../fakes/fake-status-bar';
 
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   readonly permissions: FakePermissions;
   readonly location: FakeLocation;
   readonly notifications: FakeLocalNotifications;
+  readonly reminderNotifier: FakeReminderNotifier;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -57,6 +59,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     permissions: new FakePermissions(),
     location: new FakeLocation(),
     notifications: new FakeLocalNotifications(),
+    reminderNotifier: new FakeReminderNotifier(),
     ...overrides,
   };
 }

@@ -2,12 +2,13 @@
  * FlippableScriptCard: turns between its front and back faces in perspective. The turn writes the
  * card's transform straight to the element on each frame and re-renders only when the face changes.
  */
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { useMessageBar } from '../../ui/message-bar';
 import { useDialogs } from '../../ui/modal-dialog';
 import { BackFace } from './back-face';
+import { CardRegistryContext } from './card-registry';
 import { FlippableScriptCardState } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
 import './flippable-script-card.css';
@@ -83,6 +84,12 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     );
     target?.focus({ preventScroll: true });
   }, [showBack]);
+
+  // The screen reaches the card by its script id (a tapped reminder plays it).
+  const registry = useContext(CardRegistryContext);
+  useLayoutEffect(() => {
+    if (registry && cardRef.current) return registry.register(script.id, { state, element: cardRef.current });
+  }, [registry, script.id, state]);
 
   const toggleFlip = () => {
     focusAfterTurn.current = cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
