@@ -15,11 +15,13 @@ import type { KeyValueStoreProvider } from './platform/key-value-store';
 import type { LocalNotifications } from './platform/local-notifications';
 import type { LocaleScope } from './platform/locale-scope';
 import type { LocationService } from './platform/location';
+import type { MirrorStore } from './platform/mirror-store';
 import type { PermissionRequester } from './platform/permissions';
 import type { RandomSource } from './platform/random';
 import type { ReminderNotifier } from './platform/reminder-notifier';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
+import { reminderContent } from './reminder-content';
 import { ActivityDetectionService } from './services/activity-detection-service';
 import { AudioRecordingService } from './services/audio-recording-service';
 import { CalendarService } from './services/calendar-service';
@@ -28,8 +30,8 @@ import { LocaleService } from './services/locale-service';
 import { NotificationService } from './services/notification-service';
 import { PreferencesService } from './services/preferences-service';
 import { ReminderDelivery, type ReminderScheduler } from './services/reminder-delivery';
+import { MirroringStoreProvider } from './services/reminder-mirror';
 import { TTSService } from './services/tts-service';
-import { getDefaultText, getLocalizedHabitName } from './widgets/flippable-script-card/card-labels';
 import type { CardDeps } from './widgets/flippable-script-card/flippable-script-card-state';
 
 export interface Platform {
@@ -49,6 +51,8 @@ export interface Platform {
   readonly location: LocationService;
   readonly notifications: LocalNotifications;
   readonly reminderNotifier: ReminderNotifier;
+  /** Where the service worker reads the reminder schedule. */
+  readonly mirror: MirrorStore;
 }
 
 export class AppServices {
@@ -60,8 +64,19 @@ export class AppServices {
   private _calendar?: CalendarService;
   private _activity?: ActivityDetectionService;
   private _reminders?: ReminderDelivery;
+  private _store?: MirroringStoreProvider;
 
   constructor(readonly platform: Platform) {}
+
+  /** The key-value store, with the reminder entries also copied where the service worker can read them. */
+  get store(): MirroringStoreProvider {
+    this._store ??= new MirroringStoreProvider(
+      this.platform.storeProvider,
+      this.platform.mirror,
+      this.platform.consoleLine,
+    );
+    return this._store;
+  }
 
   get tts(): TTSService {
     this._tts ??= new TTSService(this.platform.speechEngine, this.platform.consoleLine);
@@ -79,15 +94,12 @@ export class AppServices {
   }
 
   get preferences(): PreferencesService {
-    this._preferences ??= new PreferencesService(this.platform.storeProvider, this.platform.consoleLine);
+    this._preferences ??= new PreferencesService(this.store, this.platform.consoleLine);
     return this._preferences;
   }
 
   get globalSettings(): GlobalSettingsService {
-    this._globalSettings ??= new GlobalSettingsService(
-      this.platform.storeProvider,
-      this.platform.consoleLine,
-    );
+    this._globalSettings ??= new GlobalSettingsService(this.store, this.platform.consoleLine);
     return this._globalSettings;
   }
 
@@ -110,7 +122,7 @@ export class AppServices {
       // A tapped reminder also reaches delivery, which plays its card.
       notifications: this.reminders.relayTaps(this.platform.notifications),
       permissions: this.platform.permissions,
-      storeProvider: this.platform.storeProvider,
+      storeProvider: this.store,
       random: this.platform.random,
       clock: this.platform.clock,
       console: this.platform.consoleLine,
@@ -124,23 +136,22 @@ export class AppServices {
 
   /** Shows the reminders the scheduler has timed; the cards reach the scheduler through it. */
   get reminders(): ReminderDelivery {
+    const scriptIds = selfTalkScripts.map((script) => script.id);
     this._reminders ??= new ReminderDelivery({
       scheduler: this.lazyScheduler(),
-      storeProvider: this.platform.storeProvider,
+      storeProvider: this.store,
       preferences: this.preferences,
       notifier: this.platform.reminderNotifier,
       clock: this.platform.clock,
       console: this.platform.consoleLine,
-      scriptIds: selfTalkScripts.map((script) => script.id),
-      content: (scriptId, customText) => {
-        const script = selfTalkScripts.find((known) => known.id === scriptId);
-        if (!script) return { title: scriptId, body: customText ?? '' };
-        const code = LocaleService.getCurrentLanguageCode(this.platform.localeScope);
-        return {
-          title: getLocalizedHabitName(script, code),
-          body: customText ?? getDefaultText(script, code),
-        };
-      },
+      scriptIds,
+      prepare: () => this.store.sync(scriptIds),
+      content: (scriptId, customText) =>
+        reminderContent(
+          scriptId,
+          customText,
+          LocaleService.getCurrentLanguageCode(this.platform.localeScope),
+        ),
     });
     return this._reminders;
   }

@@ -15,6 +15,7 @@ import { BrowserReminderNotifier } from './platform/web/browser-reminder-notifie
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
+import { IdbMirrorStore } from './platform/web/idb-mirror-store';
 import { LocalStorageStoreProvider } from './platform/web/local-storage-store';
 import { MediaRecorderAudioRecorder } from './platform/web/media-recorder';
 import { registerOfflineSupport } from './platform/web/offline-support';
@@ -73,6 +74,7 @@ function browserPlatform(): Platform {
     },
     notifications,
     reminderNotifier: new BrowserReminderNotifier(),
+    mirror: new IdbMirrorStore(),
   };
 }
 

@@ -55,6 +55,8 @@ export interface ReminderDeliveryDeps {
   readonly scriptIds: readonly string[];
   /** Title and body of a card's reminder: its habit name and its own text, or its default text. */
   content(scriptId: string, customText: string | undefined): ReminderContent;
+  /** Run once at start, before the first pass (the page takes over what the worker scheduled). */
+  prepare?(): Promise<void>;
 }
 
 /** What the screen tells the user about delivery. */
@@ -141,6 +143,7 @@ export class ReminderDelivery {
     this.started ??= (async () => {
       this.stopResume = this.deps.notifier.onResume(() => void this.deliverDue());
       try {
+        await this.deps.prepare?.();
         await this.deps.scheduler.initialize();
       } catch (error) {
         this.log('Error starting reminders: ', error);

@@ -16,6 +16,7 @@ import { FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 import { FakeLocation } from '../fakes/fake-location';
+import { FakeMirrorStore } from '../fakes/fake-mirror-store';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
 import { FakeReminderNotifier } from '../fakes/fake-reminder-notifier';
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   readonly location: FakeLocation;
   readonly notifications: FakeLocalNotifications;
   readonly reminderNotifier: FakeReminderNotifier;
+  readonly mirror: FakeMirrorStore;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -60,6 +62,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     location: new FakeLocation(),
     notifications: new FakeLocalNotifications(),
     reminderNotifier: new FakeReminderNotifier(),
+    mirror: new FakeMirrorStore(),
     ...overrides,
   };
 }
