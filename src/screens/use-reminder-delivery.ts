@@ -28,7 +28,8 @@ export function useReminderDelivery(
       reminders.onTap((scriptId) => {
         const card = registry.get(scriptId);
         if (!card) return;
-        card.element.scrollIntoView({ block: 'center', behavior: 'smooth' });
+        // An instant jump: no motion to turn off for those who ask for less.
+        card.element.scrollIntoView({ block: 'center' });
         whenLoaded(card.state, () => {
           if (card.state._isPlaying || card.state._isRepeating) return;
           if (reminders.canPlayWithoutGesture()) {

@@ -273,6 +273,8 @@ export class ReminderDelivery {
   }
 
   private async show(reminder: LiveReminder, now: number): Promise<void> {
+    // Switched off while this pass was under way.
+    if (this.switchedInRun.get(reminder.scriptId) === false) return;
     // A reminder that fell due (or woke late) inside the sleep hours stays silent; the next one lies beyond them.
     if (await this.deps.scheduler._isInSleepHours(LocalDateTime.fromEpochMillis(now))) return;
     const { title, body } = this.deps.content(reminder.scriptId, reminder.customText);
