@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, type Platform } from './app-services';
+import { AppWorker } from './platform/web/app-worker';
 import { BrowserClock } from './platform/web/browser-clock';
 import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
@@ -16,7 +17,6 @@ import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
 import { LocalStorageStoreProvider } from './platform/web/local-storage-store';
 import { MediaRecorderAudioRecorder } from './platform/web/media-recorder';
-import { registerOfflineSupport } from './platform/web/offline-support';
 import { OpfsFiles } from './platform/web/opfs-files';
 import { WebSpeechEngine } from './platform/web/web-speech-engine';
 import { applyTheme } from './ui/theme';
@@ -31,7 +31,7 @@ function once<T>(make: () => T): () => T {
 }
 
 /** The browser's implementations of the ports; each is made when something first asks for it. */
-function browserPlatform(): Platform {
+function browserPlatform(worker: AppWorker): Platform {
   const files = once(() => new OpfsFiles());
   const speechEngine = once(() => new WebSpeechEngine());
   const recorder = once(() => new MediaRecorderAudioRecorder(files()));
@@ -39,7 +39,13 @@ function browserPlatform(): Platform {
   const storeProvider = once(() => new LocalStorageStoreProvider());
   const permissions = once(() => new BrowserPermissions());
   const location = once(() => new BrowserLocation());
-  const notifications = once(() => new BrowserNotifications());
+  const notifications = once(
+    () =>
+      new BrowserNotifications({
+        serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+        registration: () => worker.registration,
+      }),
+  );
   return {
     localeScope: new BrowserLocaleScope(),
     consoleLine: new BrowserConsoleLine(),
@@ -83,8 +89,9 @@ export function main(): void {
 
   document.title = APP_TITLE;
   applyTheme(document.documentElement);
-  render(<MyApp services={new AppServices(browserPlatform())} />, root);
-  if (import.meta.env.PROD) registerOfflineSupport();
+  // The one registration of the service worker; the development server runs without one.
+  const worker = new AppWorker(import.meta.env.PROD);
+  render(<MyApp services={new AppServices(browserPlatform(worker))} appUpdates={worker} />, root);
 }
 
 main();

@@ -1,24 +1,22 @@
-// Local notifications in the browser: the service worker `sw.js` reports notification taps back to the page,
-// and cancelling closes the worker's notifications tagged with the id. There are no channels on the web.
+// Local notifications in the browser: the service worker reports notification taps back to the page, and
+// cancelling closes the worker's notifications tagged with the id. There are no channels on the web.
 import type {
   AndroidNotificationsPart,
   LocalNotifications,
   NotificationTapCallback,
 } from '../local-notifications';
 
-/** The part of `navigator.serviceWorker` this facility uses. */
-export type ServiceWorkerApi = Pick<
-  ServiceWorkerContainer,
-  'register' | 'getRegistration' | 'addEventListener'
->;
+/** The part of `navigator.serviceWorker` this facility uses: the worker's messages to the page. */
+export type ServiceWorkerApi = Pick<ServiceWorkerContainer, 'addEventListener'>;
 
 export interface NotificationsSource {
   /** Undefined where the page may not use service workers (an insecure origin, some private modes). */
   readonly serviceWorker: ServiceWorkerApi | undefined;
-  readonly scriptUrl: string;
+  /** The app's worker registration from its one owner (app-worker.ts); undefined when there is none. */
+  readonly registration: () => Promise<ServiceWorkerRegistration | undefined>;
 }
 
-/** The message `sw.js` posts to the page's windows when a notification is tapped. */
+/** The message the worker posts to the app's windows when a notification is tapped. */
 interface TapMessage {
   readonly type: 'notification-tap';
   readonly payload: string | null;
@@ -32,15 +30,11 @@ function isTapMessage(data: unknown): data is TapMessage {
 
 export class BrowserNotifications implements LocalNotifications {
   private readonly source: NotificationsSource;
-  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
   private onTap: NotificationTapCallback | undefined;
   private listening = false;
 
-  constructor(source?: NotificationsSource) {
-    this.source = source ?? {
-      serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
-      scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
-    };
+  constructor(source: NotificationsSource) {
+    this.source = source;
   }
 
   /** The icon name is an Android resource; a web notification takes its icon when it is shown. */
@@ -53,11 +47,7 @@ export class BrowserNotifications implements LocalNotifications {
       container.addEventListener('message', (event) => this.handleMessage(event));
       this.listening = true;
     }
-    this.registration ??= container.register(this.source.scriptUrl).then(
-      (registration) => registration,
-      () => undefined,
-    );
-    return (await this.registration) !== undefined;
+    return (await this.source.registration()) !== undefined;
   }
 
   androidPart(): AndroidNotificationsPart | null {
@@ -65,7 +55,7 @@ export class BrowserNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
-    const registration = (await this.registration) ?? (await this.source.serviceWorker?.getRegistration());
+    const registration = await this.source.registration();
     if (!registration) return;
     const shown = await registration.getNotifications({ tag: String(id) });
     for (const notification of shown) notification.close();
