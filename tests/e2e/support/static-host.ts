@@ -26,6 +26,9 @@ export interface StaticHost {
 
 export async function serveStatic(folder: string, prefix = '/'): Promise<StaticHost> {
   const root = normalize(folder);
+  if (!(await stat(root).catch(() => null))?.isDirectory()) {
+    throw new Error(`${root} has not been built: \`npm run test:e2e\` (scripts/run-e2e.sh) builds it`);
+  }
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     const file = path.startsWith(prefix) ? normalize(join(root, path.slice(prefix.length))) : null;
