@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, type Platform } from './app-services';
+import { BrowserBackupFiles } from './platform/web/browser-backup-files';
 import { BrowserClock } from './platform/web/browser-clock';
 import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
@@ -12,6 +13,7 @@ import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
 import { BrowserPermissions } from './platform/web/browser-permissions';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
+import { BrowserStorageManager } from './platform/web/browser-storage-manager';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
 import { LocalStorageStoreProvider } from './platform/web/local-storage-store';
@@ -40,6 +42,8 @@ function browserPlatform(): Platform {
   const permissions = once(() => new BrowserPermissions());
   const location = once(() => new BrowserLocation());
   const notifications = once(() => new BrowserNotifications());
+  const storage = once(() => new BrowserStorageManager());
+  const backupFiles = once(() => new BrowserBackupFiles());
   return {
     localeScope: new BrowserLocaleScope(),
     consoleLine: new BrowserConsoleLine(),
@@ -71,6 +75,12 @@ function browserPlatform(): Platform {
     },
     get notifications() {
       return notifications();
+    },
+    get storage() {
+      return storage();
+    },
+    get backupFiles() {
+      return backupFiles();
     },
   };
 }
