@@ -1,5 +1,5 @@
 import { strFromU8, strToU8, unzipSync, type Zippable, zipSync } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RefusalReason } from '../../src/models/backup-manifest';
 import { BackupService } from '../../src/services/backup-service';
 import { FakeBackupFiles, pickedBytes } from '../fakes/fake-backup-files';

@@ -4,7 +4,7 @@
  * with files) where the browser has one, or downloaded through a link. The last backup's file stays until
  * the next backup begins, because a download reads it after the link has been clicked.
  */
-import type { BackupFiles, ByteSink, HandOver, OutgoingFile, PickedFile } from '../backup-file';
+import type { BackupFiles, ByteSink, HandOver, OutgoingFile } from '../backup-file';
 
 const EXPORTS_FOLDER = 'backup-exports';
 
@@ -71,13 +71,4 @@ export class BrowserBackupFiles implements BackupFiles {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     return 'downloaded';
   }
-}
-
-/** A file from an `<input type="file">`, read a slice at a time. */
-export function pickedFile(file: File): PickedFile {
-  return {
-    name: file.name,
-    size: file.size,
-    read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
-  };
 }
