@@ -15,7 +15,7 @@ export interface BackupSectionUi {
   restored(): void;
 }
 
-export const BACKUP_COLORS = { success: '#2F855A', refusal: '#B7791F', failure: '#C53030' } as const;
+export const BACKUP_COLORS = { success: '#2F855A', refusal: '#975A16', failure: '#C53030' } as const;
 /** Failures and refusals stay longer than the usual 4 seconds: they carry a sentence to read. */
 export const LONG_MESSAGE_MS = 8000;
 
