@@ -171,7 +171,7 @@ export function recordingPathOf(entry: StoredEntry): string | undefined {
  * The record's text with only its recording path changed: every other member keeps its written form and its
  * place.
  */
-export function withRecordingPath(recordText: string, path: string): string {
+export function withRecordingPath(recordText: string, path: string | null): string {
   const decoded = parseExactJson(recordText);
   if (!isJsonObject(decoded)) throw new TypeError('The record is not a JSON object');
   return stringify({ ...decoded, customAudioPath: path }) ?? recordText;

@@ -19,6 +19,8 @@ export interface OutgoingFile {
 }
 
 export interface BackupFiles {
+  /** Drops what is left of earlier backup files, so that their space counts as free. Never rejects. */
+  discardEarlier(): Promise<void>;
   /** Starts a file named `fileName` for the user to keep. */
   create(fileName: string): Promise<OutgoingFile>;
 }

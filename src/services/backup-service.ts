@@ -10,6 +10,7 @@ import {
   BackupRefusal,
   backupFileName,
   checkArchivePath,
+  checkRecordingName,
   damaged,
   ENTRIES_ENTRY,
   entriesJson,
@@ -129,7 +130,8 @@ export class BackupService {
     try {
       const store = await this.deps.storeProvider.obtain();
       const entries: StoredEntry[] = [];
-      for (const entry of appEntries(store)) {
+      for (const stored of appEntries(store)) {
+        const entry = this.withoutForeignRecording(stored);
         // An entry the app itself cannot read carries nothing the user sees, and would stop the restore.
         if (isReadableEntry(entry, this.recordingsDirectory)) entries.push(entry);
         else consoleLine.log(`Backup leaves out an unreadable entry: ${entry.key}`);
@@ -154,6 +156,7 @@ export class BackupService {
         utf8Length(manifest) +
         utf8Length(entriesText) +
         ZIP_OVERHEAD_PER_FILE * (recordings.length + 3);
+      await this.deps.backupFiles.discardEarlier();
       await this.fits(needed, 'make a backup');
 
       const fileName = backupFileName(createdAt);
@@ -179,6 +182,24 @@ export class BackupService {
       if (error instanceof BackupRefusal) return { outcome: 'refused', refusal: error };
       consoleLine.log(`Error making backup: ${errorText(error)}`);
       return { outcome: 'failed', message: failureText('The backup could not be made', error, '') };
+    }
+  }
+
+  /**
+   * A card record whose recording path lies outside the recordings folder plays no recording here; it is
+   * backed up without that path, so that its texts and settings still restore.
+   */
+  private withoutForeignRecording(entry: StoredEntry): StoredEntry {
+    const path = recordingPathOf(entry);
+    if (entry.kind !== 'string' || path === undefined) return entry;
+    const name = path.startsWith(`${this.recordingsDirectory}/`)
+      ? path.slice(this.recordingsDirectory.length + 1)
+      : '';
+    try {
+      checkRecordingName(name);
+      return entry;
+    } catch {
+      return { ...entry, value: withRecordingPath(entry.value, null) };
     }
   }
 

@@ -21,7 +21,10 @@ const messageBar = () => within(dialog()).findByTestId('message-bar');
 
 function pick(bytes: Uint8Array, name: string): void {
   const input = within(dialog()).getByLabelText('Restore', { selector: 'input' }) as HTMLInputElement;
-  Object.defineProperty(input, 'files', { configurable: true, value: [new File([bytes], name)] });
+  Object.defineProperty(input, 'files', {
+    configurable: true,
+    value: [new File([bytes as Uint8Array<ArrayBuffer>], name)],
+  });
   fireEvent.change(input);
 }
 

@@ -17,6 +17,12 @@ export class FakeBackupFiles implements BackupFiles {
   /** The biggest chunk written, to show that nothing is written whole. */
   largestChunk = 0;
 
+  discardCount = 0;
+
+  async discardEarlier(): Promise<void> {
+    this.discardCount++;
+  }
+
   async create(fileName: string): Promise<OutgoingFile> {
     const outgoing: FakeOutgoing = { fileName, chunks: [], closed: false, aborted: false, handedOver: false };
     this.created.push(outgoing);

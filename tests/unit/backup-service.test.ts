@@ -162,11 +162,19 @@ describe('backup', () => {
     build({
       ...deviceEntries(),
       card_customization_reframe_mistakes: '{"scriptId":"reframe_mistakes","repeatCount":"3"}',
+      card_customization_sleep_early: record('sleep_early', {
+        customText: 'Mine',
+        customAudioPath: '/elsewhere/a.m4a',
+      }),
     });
     const bytes = await makeBackup(); // the take's file is not there
     const members = unzipSync(bytes);
     expect(entriesOf(members).map((entry) => entry.key)).not.toContain('card_customization_reframe_mistakes');
     expect(manifestOf(members).recordings).toEqual([]);
+    // A path outside the recordings plays nothing here: the record goes without it, its text kept.
+    expect(entriesOf(members).find((entry) => entry.key === 'card_customization_sleep_early')?.value).toBe(
+      record('sleep_early', { customText: 'Mine' }),
+    );
     expect(consoleLine.lines).toContain(
       'Backup leaves out an unreadable entry: card_customization_reframe_mistakes',
     );

@@ -29,9 +29,17 @@ export class BrowserBackupFiles implements BackupFiles {
     };
   }
 
+  async discardEarlier(): Promise<void> {
+    try {
+      await (await this.source.root()).removeEntry(EXPORTS_FOLDER, { recursive: true });
+    } catch {
+      // None there, or no OPFS: nothing to drop.
+    }
+  }
+
   async create(fileName: string): Promise<OutgoingFile> {
+    await this.discardEarlier();
     const root = await this.source.root();
-    await root.removeEntry(EXPORTS_FOLDER, { recursive: true }).catch(() => {});
     const folder = await root.getDirectoryHandle(EXPORTS_FOLDER, { create: true });
     const handle = await folder.getFileHandle(fileName, { create: true });
     const writable = await handle.createWritable();
