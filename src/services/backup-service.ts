@@ -64,10 +64,20 @@ export type BackupResult =
   | { readonly outcome: 'refused'; readonly refusal: BackupRefusal }
   | { readonly outcome: 'failed'; readonly message: string };
 
-export type RestoreResult =
-  | { readonly outcome: 'restored' }
+export type RestoreProblem =
   | { readonly outcome: 'refused'; readonly refusal: BackupRefusal }
   | { readonly outcome: 'failed'; readonly message: string };
+
+export type RestoreResult = { readonly outcome: 'restored' } | RestoreProblem;
+
+export type PreparedRestore =
+  | {
+      readonly outcome: 'ready';
+      /** When the backup was made, as its manifest says (ISO 8601 local date-time). */
+      readonly createdAt: string;
+      readonly apply: () => Promise<RestoreResult>;
+    }
+  | RestoreProblem;
 
 /** Room left for the zip's headers and directory besides the files themselves. */
 const ZIP_OVERHEAD_PER_FILE = 200;
@@ -95,6 +105,35 @@ export class BackupService {
 
   /** Checks the whole file, then replaces the app's state with it, or changes nothing. */
   async restore(file: PickedFile): Promise<RestoreResult> {
+    const prepared = await this.prepareRestore(file);
+    return prepared.outcome === 'ready' ? prepared.apply() : prepared;
+  }
+
+  /**
+   * Checks the whole file and the room it needs, and changes nothing. A good file answers `ready`, with the
+   * time of the backup and the step that replaces the app's state with it.
+   */
+  async prepareRestore(file: PickedFile): Promise<PreparedRestore> {
+    return this.guarded(file, async () => {
+      const checked = await this.check(file);
+      await this.fits(checked.bytesNeeded, 'restore this backup');
+      return {
+        outcome: 'ready',
+        createdAt: checked.createdAt,
+        apply: () =>
+          this.guarded(file, async () => {
+            await this.fits(checked.bytesNeeded, 'restore this backup');
+            await this.replace(file, checked);
+            this.deps.onRestored();
+            this.deps.consoleLine.log(`Backup restored: ${file.name}`);
+            return { outcome: 'restored' };
+          }),
+      };
+    });
+  }
+
+  /** Runs one step of a restore alone, and turns what it throws into the refusal or failure to show. */
+  private async guarded<T>(file: PickedFile, step: () => Promise<T>): Promise<T | RestoreProblem> {
     if (this.busy) return { outcome: 'refused', refusal: busy() };
     if (this.deps.isRecording()) {
       return {
@@ -104,15 +143,10 @@ export class BackupService {
     }
     this.busy = true;
     try {
-      const checked = await this.check(file);
-      await this.fits(checked.bytesNeeded, 'restore this backup');
-      await this.replace(file, checked);
-      this.deps.onRestored();
-      this.deps.consoleLine.log(`Backup restored: ${file.name}`);
-      return { outcome: 'restored' };
+      return await step();
     } catch (error) {
       if (error instanceof BackupRefusal) {
-        this.deps.consoleLine.log(`Restore refused: ${error.message}`);
+        this.deps.consoleLine.log(`Restore of ${file.name} refused: ${error.message}`);
         return { outcome: 'refused', refusal: error };
       }
       this.deps.consoleLine.log(`Error restoring backup: ${errorText(error)}`);
@@ -244,7 +278,7 @@ export class BackupService {
       recordings.push({ name, entry });
       bytesNeeded += size;
     }
-    return { entries, recordings, bytesNeeded };
+    return { entries, recordings, bytesNeeded, createdAt: manifest.createdAt };
   }
 
   /** Refuses, before anything starts, work that needs more bytes than the storage has left. */
@@ -355,6 +389,7 @@ interface CheckedBackup {
   readonly entries: readonly StoredEntry[];
   readonly recordings: readonly CheckedRecording[];
   readonly bytesNeeded: number;
+  readonly createdAt: string;
 }
 
 /** The app's entries in the store, in key order. */

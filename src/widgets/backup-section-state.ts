@@ -1,11 +1,13 @@
 /** The backup and restore section of the settings dialog: its operations and the messages of every outcome. */
+
+import { LocalDateTime } from '../models/local-date-time';
 import type { PickedFile } from '../platform/backup-file';
-import type { BackupResult, RestoreResult } from '../services/backup-service';
+import type { BackupResult, PreparedRestore } from '../services/backup-service';
 import type { ConfirmOptions } from '../ui/modal-dialog';
 
 export interface BackupSectionServices {
   backup(): Promise<BackupResult>;
-  restore(file: PickedFile): Promise<RestoreResult>;
+  prepareRestore(file: PickedFile): Promise<PreparedRestore>;
 }
 
 export interface BackupSectionUi {
@@ -19,7 +21,7 @@ export const BACKUP_COLORS = { success: '#2F855A', refusal: '#975A16', failure: 
 /** Failures and refusals stay longer than the usual 4 seconds: they carry a sentence to read. */
 export const LONG_MESSAGE_MS = 8000;
 
-export type BackupWork = 'backup' | 'restore' | null;
+export type BackupWork = 'backup' | 'check' | 'restore' | null;
 
 export class BackupSectionState {
   /** The work under way; both actions wait while it runs. */
@@ -70,29 +72,42 @@ export class BackupSectionState {
     }
   }
 
-  /** A file was picked: asks before anything is replaced, then restores it. */
+  /** A file was picked: checks all of it, asks before anything is replaced, then restores it. */
   async restoreFrom(file: PickedFile): Promise<void> {
     if (this.busy) return;
+    this.setBusy('check');
+    const prepared = await this.service().prepareRestore(file);
+    if (!this.mounted) return;
+    this.setBusy(null);
+    if (prepared.outcome !== 'ready') {
+      this.problem(prepared);
+      return;
+    }
     const answer = await this.ui.confirm({
       title: 'Restore backup?',
-      text: `Your texts, settings and recordings will be replaced by those in "${file.name}".`,
+      text: `Your texts, settings and recordings will be replaced by those of the backup made ${madeWhen(prepared.createdAt)}.`,
       cancelLabel: 'Cancel',
       confirmLabel: 'Restore',
       destructive: true,
     });
     if (answer !== true || !this.mounted) return;
     this.setBusy('restore');
-    const result = await this.service().restore(file);
+    const result = await prepared.apply();
     if (!this.mounted) return;
     this.setBusy(null);
     if (result.outcome === 'restored') {
       this.ui.restored();
       this.success('Backup restored');
-    } else if (result.outcome === 'refused') {
-      this.refusal(result.refusal.message);
     } else {
-      this.failure(result.message);
+      this.problem(result);
     }
+  }
+
+  private problem(
+    result: { outcome: 'refused'; refusal: { message: string } } | { outcome: 'failed'; message: string },
+  ): void {
+    if (result.outcome === 'refused') this.refusal(result.refusal.message);
+    else this.failure(result.message);
   }
 
   private success(text: string): void {
@@ -110,5 +125,15 @@ export class BackupSectionState {
   private setBusy(busy: BackupWork): void {
     this.busy = busy;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** "on 2026-01-15 at 09:30" from the manifest's local date-time. */
+function madeWhen(createdAt: string): string {
+  try {
+    const iso = LocalDateTime.parse(createdAt).toIsoString();
+    return `on ${iso.slice(0, 10)} at ${iso.slice(11, 16)}`;
+  } catch {
+    return 'earlier';
   }
 }

@@ -39,6 +39,7 @@ export function BackupSection({ onRestored }: { onRestored: () => void }) {
   const headingId = useId();
   const noteId = useId();
   const busy = state.busy !== null;
+  const progressText = { backup: 'Making the backup…', check: 'Checking the backup…', restore: 'Restoring…' };
 
   const onPick = (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
@@ -86,11 +87,8 @@ export function BackupSection({ onRestored }: { onRestored: () => void }) {
       </div>
       {busy && (
         <div class="backup-section__progress">
-          <LinearProgress
-            color={PRIMARY}
-            label={state.busy === 'backup' ? 'Making the backup' : 'Restoring'}
-          />
-          <span aria-hidden="true">{state.busy === 'backup' ? 'Making the backup…' : 'Restoring…'}</span>
+          <LinearProgress color={PRIMARY} label={progressText[state.busy ?? 'backup']} />
+          <span aria-hidden="true">{progressText[state.busy ?? 'backup']}</span>
         </div>
       )}
     </section>

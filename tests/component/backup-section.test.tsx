@@ -30,7 +30,7 @@ function pick(bytes: Uint8Array, name: string): void {
 
 async function answer(button: 'Restore' | 'Cancel'): Promise<void> {
   const confirm = await screen.findByRole('alertdialog', { name: 'Restore backup?' });
-  expect(confirm.textContent).toContain('replaced by those in');
+  expect(confirm.textContent).toMatch(/replaced by those of the backup made on 2026-01-15 at \d\d:00\./);
   fireEvent.click(within(confirm).getByRole('button', { name: button }));
 }
 
@@ -78,17 +78,26 @@ describe('BackupSection', () => {
     expect(platform.storeProvider.raw.get('global_settings')).toBe(BUNDLING_OFF);
   });
 
-  it('changes nothing when the user cancels, and names what is wrong with a bad file', async () => {
+  it('changes nothing when the user cancels', async () => {
+    const source = fakePlatform({
+      storeProvider: new FakeKeyValueStoreProvider(new FakeKeyValueStore({ global_settings: BUNDLING_OFF })),
+    });
+    await new AppServices(source).backup.backup();
     const platform = fakePlatform();
     await renderDialog(platform);
-    pick(new TextEncoder().encode('<img src=x onerror=alert(1)>'), 'notes.zip');
+    pick(source.backupFiles.lastBytes(), 'telva-backup-2026-01-15.zip');
     await answer('Cancel');
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(within(dialog()).queryByTestId('message-bar')).toBeNull();
+    expect(platform.storeProvider.raw.size).toBe(0);
+  });
 
+  it('names what is wrong with a bad file, without asking and without running it as markup', async () => {
+    const platform = fakePlatform();
+    await renderDialog(platform);
     pick(new TextEncoder().encode('<img src=x onerror=alert(1)>'), 'notes.zip');
-    await answer('Restore');
     expect((await messageBar()).textContent).toBe('This file is not a TELVA backup: it is not a zip file.');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(platform.storeProvider.raw.size).toBe(0);
     expect(dialog().querySelector('img')).toBeNull();
   });

@@ -65,10 +65,17 @@ function openSettings(page: Page) {
     .then(() => page.getByRole('dialog', { name: 'Global Settings' }));
 }
 
-/** Picks a file in the dialog's "Restore" input and confirms the replacement. */
-async function restore(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+type PickedFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+/** Picks a file in the dialog's "Restore" input. */
+async function pick(page: Page, file: PickedFile) {
   const dialog = page.getByRole('dialog', { name: 'Global Settings' });
   await dialog.getByLabel('Restore', { exact: true }).setInputFiles(file);
+}
+
+/** Picks a good backup file and confirms the replacement. */
+async function restore(page: Page, file: PickedFile) {
+  await pick(page, file);
   const confirm = page.getByRole('alertdialog', { name: 'Restore backup?' });
   await confirm.getByRole('button', { name: 'Restore' }).click();
 }
@@ -183,7 +190,7 @@ test('a damaged backup and foreign files are refused with nothing changed', asyn
     ],
   ];
   for (const [name, buffer, message] of cases) {
-    await restore(page, { name, mimeType: 'application/zip', buffer });
+    await pick(page, { name, mimeType: 'application/zip', buffer });
     await expect(bar).toHaveText(message);
     expect(await siteData(page)).toEqual(before);
   }
