@@ -56,6 +56,10 @@ export class AppServices {
 
   constructor(readonly platform: Platform) {}
 
+  get consoleLine(): ConsoleLine {
+    return this.platform.consoleLine;
+  }
+
   get tts(): TTSService {
     this._tts ??= new TTSService(this.platform.speechEngine, this.platform.consoleLine);
     return this._tts;

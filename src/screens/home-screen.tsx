@@ -3,6 +3,7 @@ import { mdiCog, mdiInformationOutline } from '@mdi/js';
 import { useEffect } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
 import type { AppServices } from '../app-services';
+import { errorText } from '../models/error-text';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { Icon } from '../ui/icon';
 import { useDialogs } from '../ui/modal-dialog';
@@ -24,23 +25,25 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
 
   // The speech engine starts once, when the screen is first shown; nothing waits for it.
   useEffect(() => {
-    void _initializeTTS(services);
+    _initializeTTS(services).catch((error: unknown) =>
+      services.consoleLine.log(`Error initializing speech: ${errorText(error)}`),
+    );
   }, [services]);
 
   useEffect(() => {
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
-  });
+  }, [platform.statusBar]);
 
   return (
     <div class="home-screen">
-      {_buildHeader(languageCode, openSettings)}
+      <HomeHeader languageCode={languageCode} onOpenSettings={openSettings} />
       <main class="home-screen__list">
         <div class="home-screen__gap-top" />
         {selfTalkScripts.map((script) => (
           <FlippableScriptCard key={script.id} script={script} />
         ))}
         <div class="home-screen__gap-footer" />
-        {_buildFooter(languageCode)}
+        <HomeFooter languageCode={languageCode} />
         <div class="home-screen__gap-bottom" />
       </main>
     </div>
@@ -51,7 +54,13 @@ async function _initializeTTS(services: AppServices): Promise<void> {
   await services.tts.initialize();
 }
 
-function _buildHeader(languageCode: string, onOpenSettings?: () => void) {
+export function HomeHeader({
+  languageCode,
+  onOpenSettings,
+}: {
+  languageCode: string;
+  onOpenSettings: () => void;
+}) {
   return (
     <header class="home-header">
       <div class="home-header__titles">
@@ -72,7 +81,7 @@ function _buildHeader(languageCode: string, onOpenSettings?: () => void) {
   );
 }
 
-function _buildFooter(languageCode: string) {
+export function HomeFooter({ languageCode }: { languageCode: string }) {
   return (
     <footer class="home-footer">
       <div class="home-footer__panel">
