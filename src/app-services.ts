@@ -76,7 +76,11 @@ export class AppServices {
   }
 
   get preferences(): PreferencesService {
-    this._preferences ??= new PreferencesService(this.platform.storeProvider, this.platform.consoleLine);
+    this._preferences ??= new PreferencesService(
+      this.platform.storeProvider,
+      this.platform.consoleLine,
+      this.platform.clock,
+    );
     return this._preferences;
   }
 

@@ -1,5 +1,6 @@
 // In-memory stand-ins for what a card asks of the services (the `Card*` contracts), scripted by tests.
 import { CardCustomization } from '../../src/models/card-customization';
+import { LocalDateTime } from '../../src/models/local-date-time';
 import type { NotificationSettings } from '../../src/models/notification-settings';
 import type {
   CardPreferencesStore,
@@ -47,9 +48,12 @@ export class FakeCardStore implements CardPreferencesStore {
   readonly saved: string[] = [];
   constructor(public stored: Record<string, string> = {}) {}
 
+  /** Reads a record stored without a time as written at `readAt`. */
+  readAt = LocalDateTime.fromEpochMillis(0);
+
   getCustomization(scriptId: string) {
     const text = this.stored[scriptId];
-    return text === undefined ? undefined : CardCustomization.fromJsonString(text);
+    return text === undefined ? undefined : CardCustomization.fromJsonString(text, this.readAt);
   }
 
   async saveCustomization(customization: CardCustomization) {
