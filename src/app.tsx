@@ -3,8 +3,8 @@
 import { AppServicesContext } from './app-context';
 import type { AppServices } from './app-services';
 import { HomeScreen } from './screens/home-screen';
+import { DialogHost } from './ui/dialog-host';
 import { MessageBarHost } from './ui/message-bar';
-import { DialogHost } from './ui/modal-dialog';
 
 export const APP_TITLE = 'TELVA';
 /** The one locale the app declares; texts follow the device's own language (see the locale scope). */

@@ -5,8 +5,8 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
 import type { SelfTalkScript } from '../../models/self-talk-script';
+import { useDialogs } from '../../ui/dialog-host';
 import { useMessageBar } from '../../ui/message-bar';
-import { useDialogs } from '../../ui/modal-dialog';
 import { useStore } from '../../ui/store';
 import { BackFace } from './back-face';
 import { createCardDeps } from './create-card-deps';
