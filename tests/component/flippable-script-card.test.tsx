@@ -55,6 +55,20 @@ describe('FlippableScriptCard', () => {
     expect(cardElement.dataset.face).toBe('front');
   });
 
+  it('holds its height through a turn, and lets it go when the turn is called back before its first frame', async () => {
+    const { card, cardElement, platform } = await renderCard();
+    const gear = card.getByRole('button', { name: 'Customize' });
+    fireEvent.click(gear);
+    await act(async () => platform.frameClock.tick(0));
+    expect(cardElement.style.height).not.toBe('');
+    await act(async () => platform.frameClock.runUntilIdle());
+    await turn(platform, card.getByRole('button', { name: 'Close' }));
+    expect(cardElement.style.height).toBe('');
+    fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+    fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+    expect(cardElement.style.height).toBe('');
+  });
+
   it('moves keyboard focus to the button that turns the card back', async () => {
     const { card, platform } = await renderCard();
     const gear = card.getByRole('button', { name: 'Customize' });

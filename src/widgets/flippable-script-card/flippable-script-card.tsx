@@ -69,6 +69,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     };
   }, [state]);
 
+  // After every redraw on purpose, not only on a tick: a turn called back before its first frame never
+  // ticks, and the redraw of that turn is what releases the frozen height.
   useLayoutEffect(() => applyTransform.current());
 
   // The button that turned the card leaves with its face: keyboard focus moves to the one that turns it back.
