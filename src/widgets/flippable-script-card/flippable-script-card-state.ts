@@ -51,7 +51,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   _currentRepeat = 0;
   _isRepeating = false;
 
-  /** The turn's duration in milliseconds, drawn once per card. */
+  /** @internal The turn's duration in milliseconds, drawn once per card. */
   readonly flipDurationMs: number;
 
   private isMounted = false;
@@ -126,7 +126,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this.clearListeners();
   }
 
-  /** Applies a change and asks the view to redraw. Ignored once the card has left the screen. */
+  /** Applies a change and asks the view to redraw; for the state's controllers. Ignored once the card has left the screen. */
   setState(change: () => void = () => {}): void {
     if (!this.isMounted) return;
     change();
@@ -147,7 +147,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   readonly languageCode = (): string => LocaleService.getCurrentLanguageCode(this.deps.localeScope);
   readonly _getCategoryLabel = (): string => labels.getCategoryLabel(this.script, this.languageCode());
-  readonly _getLocalizedCategory = (label: string): string =>
+  /** @internal */ readonly _getLocalizedCategory = (label: string): string =>
     labels.getLocalizedCategory(label, this.languageCode());
   readonly _getLocalizedHabitName = (): string =>
     labels.getLocalizedHabitName(this.script, this.languageCode());
@@ -182,7 +182,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   // ---- loading and saving ----------------------------------------------------------------------
 
-  async _loadPreferences(): Promise<void> {
+  private async _loadPreferences(): Promise<void> {
     try {
       const preferences = await this.deps.preferences().getInstance();
       if (!this.isMounted) return;
@@ -208,6 +208,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     }
   }
 
+  /** @internal Called by the turn and by the recording controller; public for tests. */
   async _saveCustomization(): Promise<void> {
     const customization = this._customization;
     const preferences = this._preferencesService;
@@ -270,21 +271,23 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   }
 
   // ---- playback, reminders and recording, delegated to the controllers --------------------------
+  // The faces call only the operations `CardView` lists; the `@internal` ones are public for tests.
 
   readonly _handlePlayTap = (): Promise<void> => this.playback.handlePlayTap();
-  readonly _startPlaying = (): Promise<void> => this.playback.startPlaying();
-  readonly _playOnce = (): Promise<void> => this.playback.playOnce();
-  readonly _handlePlayComplete = (): void => this.playback.handlePlayComplete();
-  readonly _stopPlaying = (): Promise<void> => this.playback.stopPlaying();
-  readonly _checkHeadphones = (): Promise<boolean> => this.playback.checkHeadphones();
-  readonly _showPrivacyWarning = (): void => this.playback.showPrivacyWarning();
+  /** @internal */ readonly _startPlaying = (): Promise<void> => this.playback.startPlaying();
+  /** @internal */ readonly _playOnce = (): Promise<void> => this.playback.playOnce();
+  /** @internal */ readonly _handlePlayComplete = (): void => this.playback.handlePlayComplete();
+  /** @internal */ readonly _stopPlaying = (): Promise<void> => this.playback.stopPlaying();
+  /** @internal */ readonly _checkHeadphones = (): Promise<boolean> => this.playback.checkHeadphones();
+  /** @internal */ readonly _showPrivacyWarning = (): void => this.playback.showPrivacyWarning();
 
   /** The Smart Notifications switch was changed to `value`. */
   readonly onNotificationsSwitchChanged = (value: boolean): Promise<void> =>
     this.reminders.onSwitchChanged(value);
   readonly setNotificationFrequency = (frequency: NotificationFrequency): void =>
     this.reminders.setFrequency(frequency);
-  readonly _scheduleNotifications = (): Promise<void> => this.reminders.scheduleNotifications();
+  /** @internal */ readonly _scheduleNotifications = (): Promise<void> =>
+    this.reminders.scheduleNotifications();
 
   readonly hasPlayableRecording = (): boolean => this.recording.hasPlayableRecording();
   readonly _startRecording = (): Promise<void> => this.recording.startRecording();
