@@ -1,9 +1,58 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { THEME_COLOR } from './src/platform/web/theme-color';
+
+/** The path the app is served under: `TELVA_BASE=/telva/ npm run build` for a host's sub-path. */
+function basePath(value = '/'): string {
+  const trimmed = value.replace(/^\/+|\/+$/g, '');
+  return trimmed ? `/${trimmed}/` : '/';
+}
+
+const base = basePath(process.env.TELVA_BASE);
+
+/** Puts the one theme colour into the page's `<meta name="theme-color">`. */
+const themeColor: Plugin = {
+  name: 'telva-theme-color',
+  transformIndexHtml: (html) => html.replaceAll('%TELVA_THEME_COLOR%', THEME_COLOR),
+};
 
 export default defineConfig({
-  plugins: [preact()],
-  build: { target: 'es2022', sourcemap: true },
+  base,
+  plugins: [
+    preact(),
+    themeColor,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // src/platform/web/app-worker.ts registers it, and offers a waiting new version to the user.
+      injectRegister: false,
+      registerType: 'prompt',
+      injectManifest: { globPatterns: ['**/*.{js,css,html,txt}'] },
+      // The manifest and its icons join the precache by themselves. Icon paths are relative to the manifest,
+      // which sits at the base.
+      manifest: {
+        id: base,
+        name: 'TELVA',
+        short_name: 'TELVA',
+        description: 'Spoken self-talk: hear your affirmations in your own words and your own voice.',
+        start_url: base,
+        scope: base,
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: THEME_COLOR,
+        theme_color: THEME_COLOR,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+    }),
+  ],
+  build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

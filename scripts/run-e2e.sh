@@ -5,6 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 npx vite build --logLevel warn
+# The same app for a host's sub-path, for the tests that serve it there.
+TELVA_BASE=/telva/ npx vite build --logLevel warn --outDir dist-subpath
 
 started=0
 if [ "${TELVA_SPEECH:-auto}" != "scripted" ] && bash scripts/audio-env.sh available; then

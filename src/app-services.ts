@@ -1,11 +1,14 @@
 /**
- * The composition root's set of process-wide services and platform handles. Each service is built on
- * first use, so start-up creates none of them and reads nothing from storage.
+ * The composition root's set of process-wide services and platform handles. It is lazy: each service is
+ * built by its getter on first use, and nothing asks for one at start-up or while the home screen is first
+ * drawn. The screen asks for speech when it is first shown; a card asks for the preferences when it loads,
+ * for speech at a tap, for the recorder and the reminders when it records or switches reminders on.
  */
 
 import { selfTalkScripts } from './models/self-talk-script';
 import type { AudioPlayerFactory } from './platform/audio-player';
 import type { AudioRecorder } from './platform/audio-recorder';
+import type { BackupFiles } from './platform/backup-file';
 import type { Clock } from './platform/clock';
 import type { ConsoleLine } from './platform/console-line';
 import type { DocumentsFiles } from './platform/documents-files';
@@ -21,9 +24,11 @@ import type { RandomSource } from './platform/random';
 import type { ReminderNotifier } from './platform/reminder-notifier';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
+import type { StorageManager } from './platform/storage-manager';
 import { reminderContent } from './reminder-content';
 import { ActivityDetectionService } from './services/activity-detection-service';
 import { AudioRecordingService } from './services/audio-recording-service';
+import { BackupService } from './services/backup-service';
 import { CalendarService } from './services/calendar-service';
 import { GlobalSettingsService } from './services/global-settings-service';
 import { LocaleService } from './services/locale-service';
@@ -31,8 +36,8 @@ import { NotificationService } from './services/notification-service';
 import { PreferencesService } from './services/preferences-service';
 import { ReminderDelivery, type ReminderScheduler } from './services/reminder-delivery';
 import { MirroringStoreProvider } from './services/reminder-mirror';
+import { StoragePersistenceService } from './services/storage-persistence-service';
 import { TTSService } from './services/tts-service';
-import type { CardDeps } from './widgets/flippable-script-card/flippable-script-card-state';
 
 export interface Platform {
   readonly localeScope: LocaleScope;
@@ -50,6 +55,8 @@ export interface Platform {
   readonly permissions: PermissionRequester;
   readonly location: LocationService;
   readonly notifications: LocalNotifications;
+  readonly storage: StorageManager;
+  readonly backupFiles: BackupFiles;
   readonly reminderNotifier: ReminderNotifier;
   /** Where the service worker reads the reminder schedule. */
   readonly mirror: MirrorStore;
@@ -63,8 +70,11 @@ export class AppServices {
   private _notifications?: NotificationService;
   private _calendar?: CalendarService;
   private _activity?: ActivityDetectionService;
+  private _backup?: BackupService;
+  private _storagePersistence?: StoragePersistenceService;
   private _reminders?: ReminderDelivery;
   private _store?: MirroringStoreProvider;
+  private readonly restoredListeners = new Set<() => void>();
 
   constructor(readonly platform: Platform) {}
 
@@ -76,6 +86,10 @@ export class AppServices {
       this.platform.consoleLine,
     );
     return this._store;
+  }
+
+  get consoleLine(): ConsoleLine {
+    return this.platform.consoleLine;
   }
 
   get tts(): TTSService {
@@ -94,7 +108,7 @@ export class AppServices {
   }
 
   get preferences(): PreferencesService {
-    this._preferences ??= new PreferencesService(this.store, this.platform.consoleLine);
+    this._preferences ??= new PreferencesService(this.store, this.platform.consoleLine, this.platform.clock);
     return this._preferences;
   }
 
@@ -168,22 +182,38 @@ export class AppServices {
     };
   }
 
-  /** What a new card state takes: the process-wide services, and a player of its own. */
-  cardDeps(): Omit<CardDeps, 'ui'> {
-    const { platform } = this;
-    return {
-      ttsService: this.tts,
-      recordingService: this.recording,
-      notificationService: this.reminders.cardReminders,
-      preferences: this.preferences,
-      recordingPlayer: platform.playerFactory.create(),
-      files: platform.files,
-      localeScope: platform.localeScope,
-      clock: platform.clock,
-      random: platform.random,
-      haptics: platform.haptics,
-      frameClock: platform.frameClock,
-      consoleLine: platform.consoleLine,
+  get backup(): BackupService {
+    this._backup ??= new BackupService({
+      storeProvider: this.platform.storeProvider,
+      files: this.platform.files,
+      backupFiles: this.platform.backupFiles,
+      storage: this.platform.storage,
+      clock: this.platform.clock,
+      consoleLine: this.platform.consoleLine,
+      isRecording: () => this._recording?.isRecording ?? false,
+      onRestored: () => {
+        this._globalSettings?.forgetCachedSettings();
+        for (const listener of [...this.restoredListeners]) listener();
+      },
+    });
+    return this._backup;
+  }
+
+  get storagePersistence(): StoragePersistenceService {
+    this._storagePersistence ??= new StoragePersistenceService(
+      this.platform.storage,
+      this.platform.storeProvider,
+      this.platform.consoleLine,
+    );
+    return this._storagePersistence;
+  }
+
+  /** Calls `listener` after a restore has replaced the stored state; the disposer stops it. */
+  onStateRestored(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.restoredListeners.add(entry);
+    return () => {
+      this.restoredListeners.delete(entry);
     };
   }
 }

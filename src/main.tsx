@@ -1,7 +1,9 @@
-/** Start-up: the orientation request, the composition root, and MyApp on the page. */
+/** Start-up: the orientation request, the composition root (lazy throughout, see app-services.ts), and MyApp. */
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, type Platform } from './app-services';
+import { AppWorker } from './platform/web/app-worker';
+import { BrowserBackupFiles } from './platform/web/browser-backup-files';
 import { BrowserClock } from './platform/web/browser-clock';
 import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
@@ -13,12 +15,12 @@ import { BrowserOrientation } from './platform/web/browser-orientation';
 import { BrowserPermissions } from './platform/web/browser-permissions';
 import { BrowserReminderNotifier } from './platform/web/browser-reminder-notifier';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
+import { BrowserStorageManager } from './platform/web/browser-storage-manager';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
 import { IdbMirrorStore } from './platform/web/idb-mirror-store';
 import { LocalStorageStoreProvider } from './platform/web/local-storage-store';
 import { MediaRecorderAudioRecorder } from './platform/web/media-recorder';
-import { registerOfflineSupport } from './platform/web/offline-support';
 import { OpfsFiles } from './platform/web/opfs-files';
 import { WebSpeechEngine } from './platform/web/web-speech-engine';
 import { applyTheme } from './ui/theme';
@@ -33,7 +35,7 @@ function once<T>(make: () => T): () => T {
 }
 
 /** The browser's implementations of the ports; each is made when something first asks for it. */
-function browserPlatform(): Platform {
+function browserPlatform(worker: AppWorker): Platform {
   const files = once(() => new OpfsFiles());
   const speechEngine = once(() => new WebSpeechEngine());
   const recorder = once(() => new MediaRecorderAudioRecorder(files()));
@@ -42,7 +44,12 @@ function browserPlatform(): Platform {
   const permissions = once(() => new BrowserPermissions());
   const location = once(() => new BrowserLocation());
   // Made now, not on first use: it must hear the tap that opened this window.
-  const notifications = new BrowserNotifications();
+  const notifications = new BrowserNotifications({
+    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    registration: () => worker.registration,
+  });
+  const storage = once(() => new BrowserStorageManager());
+  const backupFiles = once(() => new BrowserBackupFiles());
   return {
     localeScope: new BrowserLocaleScope(),
     consoleLine: new BrowserConsoleLine(),
@@ -73,8 +80,14 @@ function browserPlatform(): Platform {
       return location();
     },
     notifications,
-    reminderNotifier: new BrowserReminderNotifier(),
+    reminderNotifier: new BrowserReminderNotifier(() => worker.registration),
     mirror: new IdbMirrorStore(),
+    get storage() {
+      return storage();
+    },
+    get backupFiles() {
+      return backupFiles();
+    },
   };
 }
 
@@ -86,8 +99,9 @@ export function main(): void {
 
   document.title = APP_TITLE;
   applyTheme(document.documentElement);
-  render(<MyApp services={new AppServices(browserPlatform())} />, root);
-  if (import.meta.env.PROD) registerOfflineSupport();
+  // The one registration of the service worker; the development server runs without one.
+  const worker = new AppWorker(import.meta.env.PROD);
+  render(<MyApp services={new AppServices(browserPlatform(worker))} appUpdates={worker} />, root);
 }
 
 main();

@@ -17,7 +17,7 @@ import {
 /** The most entries `addToHistory` keeps. */
 const HISTORY_LIMIT = 10;
 
-/** The optional fields of a record; each one left out takes its default. */
+/** The fields of a record: each optional one left out takes its default; the time is the caller's. */
 export interface CardCustomizationFields {
   customText?: string | undefined;
   /** Becomes the record's own list, not a copy. */
@@ -27,8 +27,8 @@ export interface CardCustomizationFields {
   repeatCount?: number | undefined;
   repeatIntervalSeconds?: number | undefined;
   privacyMode?: boolean | undefined;
-  /** Defaults to the current local time, read from the system clock. */
-  lastModified?: LocalDateTime | undefined;
+  /** The caller's current local time for a new record, read from its clock. */
+  lastModified: LocalDateTime;
   notificationsEnabled?: boolean | undefined;
   notificationFrequency?: NotificationFrequency | undefined;
 }
@@ -61,7 +61,7 @@ export class CardCustomization {
   notificationsEnabled: boolean;
   notificationFrequency: NotificationFrequency;
 
-  constructor(scriptId: string, fields: CardCustomizationFields = {}) {
+  constructor(scriptId: string, fields: CardCustomizationFields) {
     this.scriptId = scriptId;
     this.customText = fields.customText;
     this.textHistory = fields.textHistory ?? [];
@@ -70,7 +70,7 @@ export class CardCustomization {
     this.repeatCount = fields.repeatCount ?? 1;
     this.repeatIntervalSeconds = fields.repeatIntervalSeconds ?? 5;
     this.privacyMode = fields.privacyMode ?? false;
-    this.lastModified = fields.lastModified ?? currentLocalDateTime();
+    this.lastModified = fields.lastModified;
     this.notificationsEnabled = fields.notificationsEnabled ?? false;
     this.notificationFrequency = fields.notificationFrequency ?? NotificationFrequency.medium;
   }
@@ -102,7 +102,7 @@ export class CardCustomization {
    * integer), or plain numbers, which are taken by value (so a plain 3.0 is the integer 3).
    * `now` stands for the moment of reading: the `lastModified` of a record that has none.
    */
-  static fromJson(object: Readonly<Record<string, unknown>>, now?: LocalDateTime): CardCustomization {
+  static fromJson(object: Readonly<Record<string, unknown>>, now: LocalDateTime): CardCustomization {
     if (!isJsonObject(object)) {
       throw new TypeError(`CardCustomization is not a JSON object: ${describeJson(object)}`);
     }
@@ -139,14 +139,14 @@ export class CardCustomization {
       repeatCount,
       repeatIntervalSeconds,
       privacyMode,
-      lastModified: lastModified ?? now ?? currentLocalDateTime(),
+      lastModified: lastModified ?? now,
       notificationsEnabled,
       notificationFrequency,
     });
   }
 
   /** Decodes JSON text whose top-level value must be an object, then reads it as `fromJson` does. */
-  static fromJsonString(text: string, now?: LocalDateTime): CardCustomization {
+  static fromJsonString(text: string, now: LocalDateTime): CardCustomization {
     // Duplicate keys: the last one counts, as with the platform's own JSON reader.
     const decoded = parseExactJson(text);
     if (!isJsonObject(decoded)) {
@@ -161,10 +161,6 @@ export class CardCustomization {
     this.textHistory.push(text);
     if (this.textHistory.length > HISTORY_LIMIT) this.textHistory.shift();
   }
-}
-
-function currentLocalDateTime(): LocalDateTime {
-  return LocalDateTime.fromEpochMillis(Date.now());
 }
 
 function stringList(key: string, value: unknown): string[] | undefined {

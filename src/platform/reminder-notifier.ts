@@ -1,5 +1,8 @@
 /** Showing a card's reminder where the user sees it, and what the device allows around it. */
 
+/** The tag of the periodic wake-ups the worker delivers reminders on. */
+export const PERIODIC_SYNC_TAG = 'telva-reminders';
+
 /** One reminder as the system shows it. */
 export interface ReminderNotification {
   /** A newer reminder with the same tag replaces the older one. */

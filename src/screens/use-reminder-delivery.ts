@@ -42,6 +42,8 @@ export function useReminderDelivery(
         });
       }),
       reminders.onNotice((notice) => handleNotice(notice, registry, show.current)),
+      // A restore replaced the stored switches and times behind the store's back.
+      services.onStateRestored(() => void reminders.resync()),
     ];
     void reminders.start();
     return () => {

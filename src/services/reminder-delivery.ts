@@ -153,6 +153,17 @@ export class ReminderDelivery {
     return this.started;
   }
 
+  /** The stored state was replaced (a restore): the switches are read afresh and the copy refreshed. */
+  async resync(): Promise<void> {
+    this.switchedInRun.clear();
+    try {
+      await this.deps.prepare?.();
+    } catch (error) {
+      this.log('Error starting reminders: ', error);
+    }
+    await this.deliverDue();
+  }
+
   dispose(): void {
     this.started = undefined;
     this.cancelTimer?.();

@@ -81,6 +81,11 @@ export class MirroringStoreProvider implements KeyValueStoreProvider {
     return {
       getString: (key) => store.getString(key),
       getStringList: (key) => store.getStringList(key),
+      keys: () => store.keys(),
+      remove: async (key) => {
+        await store.remove(key);
+        if (isMirroredKey(key)) this.copy(key, undefined);
+      },
       setString: async (key, value) => {
         await store.setString(key, value);
         if (isMirroredKey(key)) this.copy(key, value);
@@ -153,6 +158,15 @@ export class WorkerScheduleStore implements KeyValueStore {
   getStringList(key: string): readonly string[] | undefined {
     const written = this.written.get(key);
     return Array.isArray(written) ? written : undefined;
+  }
+
+  keys(): readonly string[] {
+    return [...new Set([...this.mirrored.keys(), ...this.written.keys()])];
+  }
+
+  /** The worker removes nothing of the page's; nothing in its pass asks to. */
+  async remove(key: string): Promise<void> {
+    this.written.delete(key);
   }
 
   async setString(key: string, value: string): Promise<void> {

@@ -2,11 +2,12 @@
  * The service worker's periodic wake-up: delivers the reminders that came due while the app was closed.
  * The worker's entry calls `listenForPeriodicReminders(self)` once; everything is taken from that scope.
  */
+
+import { PERIODIC_SYNC_TAG } from '../platform/reminder-notifier';
 import { BrowserConsoleLine } from '../platform/web/browser-console-line';
-import { parseLanguageTag } from '../platform/web/browser-locale-scope';
-import { PERIODIC_SYNC_TAG } from '../platform/web/browser-reminder-notifier';
 import { CryptoRandom } from '../platform/web/crypto-random';
 import { IdbMirrorStore } from '../platform/web/idb-mirror-store';
+import { parseLanguageTag } from '../platform/web/language-tag';
 import { deliverWhileClosed } from './reminder-worker';
 
 interface PeriodicSyncEvent {
@@ -16,14 +17,15 @@ interface PeriodicSyncEvent {
 
 /** The parts of `ServiceWorkerGlobalScope` used here (the DOM library has no worker types). */
 export interface ReminderWorkerScope {
-  readonly registration: Pick<ServiceWorkerRegistration, 'showNotification'>;
-  readonly navigator: Pick<Navigator, 'languages' | 'language'>;
+  readonly registration: Pick<ServiceWorkerRegistration, 'showNotification' | 'scope'>;
+  readonly navigator: { readonly languages: readonly string[]; readonly language: string };
   readonly Notification?: { readonly permission: NotificationPermission };
   readonly crypto: Pick<Crypto, 'getRandomValues'>;
   addEventListener(type: 'periodicsync', listener: (event: PeriodicSyncEvent) => void): void;
 }
 
-export function listenForPeriodicReminders(scope: ReminderWorkerScope, iconUrl = 'icons/icon-192.png'): void {
+export function listenForPeriodicReminders(scope: ReminderWorkerScope): void {
+  const iconUrl = new URL('icons/icon-192.png', scope.registration.scope).href;
   const mirror = new IdbMirrorStore();
   const consoleLine = new BrowserConsoleLine();
   scope.addEventListener('periodicsync', (event) => {

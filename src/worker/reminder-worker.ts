@@ -55,7 +55,7 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
   const storeProvider = { obtain: async () => store };
   // One pass per wake-up: no timer may outlive it.
   const clock: Clock = { nowEpochMillis: deps.nowEpochMillis, setTimer: () => () => {} };
-  const preferences = new PreferencesService(storeProvider, deps.console);
+  const preferences = new PreferencesService(storeProvider, deps.console, clock);
   const scheduler = new NotificationService({
     notifications: noFacility,
     permissions: askNothing,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { DialogHost, type Dialogs, useDialogs } from '../../src/ui/modal-dialog';
+import { DialogHost, type Dialogs, useDialogs } from '../../src/ui/dialog-host';
 
 function renderHost() {
   let dialogs: Dialogs | undefined;

@@ -3,10 +3,11 @@ import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { AppServicesContext } from '../../src/app-context';
 import { AppServices, type Platform } from '../../src/app-services';
+import { DialogHost } from '../../src/ui/dialog-host';
 import { MessageBarHost } from '../../src/ui/message-bar';
-import { DialogHost } from '../../src/ui/modal-dialog';
 import { FakeAudioPlayerFactory } from '../fakes/fake-audio-player';
 import { FakeAudioRecorder } from '../fakes/fake-audio-recorder';
+import { FakeBackupFiles } from '../fakes/fake-backup-files';
 import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeDocumentsFiles } from '../fakes/fake-documents-files';
@@ -22,6 +23,7 @@ import { FakeRandom } from '../fakes/fake-random';
 import { FakeReminderNotifier } from '../fakes/fake-reminder-notifier';
 import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { FakeStatusBar } from '../fakes/fake-status-bar';
+import { FakeStorageManager } from '../fakes/fake-storage-manager';
 
 export interface FakePlatform extends Platform {
   readonly localeScope: FakeLocaleScope;
@@ -41,6 +43,8 @@ export interface FakePlatform extends Platform {
   readonly notifications: FakeLocalNotifications;
   readonly reminderNotifier: FakeReminderNotifier;
   readonly mirror: FakeMirrorStore;
+  readonly storage: FakeStorageManager;
+  readonly backupFiles: FakeBackupFiles;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -63,6 +67,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     notifications: new FakeLocalNotifications(),
     reminderNotifier: new FakeReminderNotifier(),
     mirror: new FakeMirrorStore(),
+    storage: new FakeStorageManager(),
+    backupFiles: new FakeBackupFiles(),
     ...overrides,
   };
 }

@@ -94,14 +94,21 @@ test('once loaded, the app opens again without the network', async ({ page, cont
   await context.setOffline(false);
 });
 
-test('the web app manifest declares the installable portrait app', async ({ page }) => {
+test('the web app manifest declares the installable portrait app, in the colour of the page', async ({
+  page,
+}) => {
+  await page.goto('/');
   const response = await page.request.get('/manifest.webmanifest');
   const manifest = await response.json();
   expect(manifest).toMatchObject({
+    id: '/',
     name: 'TELVA',
     short_name: 'TELVA',
     orientation: 'portrait',
     display: 'standalone',
   });
   for (const icon of manifest.icons) expect((await page.request.get(icon.src)).ok()).toBe(true);
+  // The splash screen, the status bar at launch and the running page show one colour.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
+  expect((await page.request.get('/robots.txt')).ok()).toBe(true);
 });

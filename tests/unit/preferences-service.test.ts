@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CardCustomization } from '../../src/models/card-customization';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { PreferencesService } from '../../src/services/preferences-service';
+import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 
 const NOT_INITIALIZED = 'PreferencesService not initialized. Call getInstance() first.';
 const KEY = 'card_customization_quit_smoking';
+const NOW = Date.UTC(2026, 0, 15, 9, 0);
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -17,7 +19,7 @@ let service: PreferencesService;
 beforeEach(() => {
   provider = new FakeKeyValueStoreProvider();
   consoleLine = new FakeConsoleLine();
-  service = new PreferencesService(provider, consoleLine);
+  service = new PreferencesService(provider, consoleLine, new FakeClock(NOW));
 });
 
 describe('getInstance', () => {
@@ -57,7 +59,9 @@ describe('before initialisation', () => {
   it('neither reads nor writes, and says why', async () => {
     provider.store.raw.set(KEY, '{"scriptId":"quit_smoking"}');
     expect(service.getCustomization('quit_smoking')).toBeUndefined();
-    await service.saveCustomization(new CardCustomization('quit_smoking'));
+    await service.saveCustomization(
+      new CardCustomization('quit_smoking', { lastModified: LocalDateTime.fromEpochMillis(NOW) }),
+    );
     expect(provider.store.writes).toEqual([]);
     expect(consoleLine.lines).toEqual([NOT_INITIALIZED, NOT_INITIALIZED]);
   });
@@ -113,10 +117,16 @@ describe('reading and writing records', () => {
     expect(back).not.toBe(record);
     expect(back).toEqual(record);
     expect(service.getCustomization('sleep_early')).toBeUndefined();
+    provider.store.raw.set('card_customization_sleep_early', '{"scriptId":"sleep_early"}');
+    // A record stored without a time reads with the time of reading, from the service's clock.
+    expect(service.getCustomization('sleep_early')?.lastModified).toEqual(LocalDateTime.fromEpochMillis(NOW));
   });
 
   it('stores the record as it stood when the save was called', async () => {
-    const record = new CardCustomization('quit_smoking', { customText: 'before' });
+    const record = new CardCustomization('quit_smoking', {
+      customText: 'before',
+      lastModified: LocalDateTime.fromEpochMillis(NOW),
+    });
     const saving = service.saveCustomization(record);
     record.customText = 'after';
     await saving;
@@ -126,7 +136,11 @@ describe('reading and writing records', () => {
   it('passes a refused write on to the caller', async () => {
     const full = new DOMException('full', 'QuotaExceededError');
     provider.store.writeError = full;
-    await expect(service.saveCustomization(new CardCustomization('quit_smoking'))).rejects.toBe(full);
+    await expect(
+      service.saveCustomization(
+        new CardCustomization('quit_smoking', { lastModified: LocalDateTime.fromEpochMillis(NOW) }),
+      ),
+    ).rejects.toBe(full);
     expect(provider.store.raw.has(KEY)).toBe(false);
   });
 });

@@ -66,7 +66,7 @@ function setup(entries: Record<string, string>, now: string) {
   const notifications = new FakeLocalNotifications({ withAndroidPart: false });
   const permissions = new FakePermissions({ notification: 'granted' });
   const notifier = new FakeReminderNotifier();
-  const preferences = new PreferencesService(storeProvider, consoleLine);
+  const preferences = new PreferencesService(storeProvider, consoleLine, clock);
   const random = { nextInt: () => 0 };
   let delivery: ReminderDelivery | undefined;
   // The facility as the app wires it: its taps also reach delivery.

@@ -1,24 +1,22 @@
-// Local notifications in the browser: the service worker `sw.js` reports notification taps back to the page,
-// and cancelling closes the worker's notifications tagged with the id. There are no channels on the web.
+// Local notifications in the browser: the service worker reports notification taps back to the page, and
+// cancelling closes the worker's notifications tagged with the id. There are no channels on the web.
 import type {
   AndroidNotificationsPart,
   LocalNotifications,
   NotificationTapCallback,
 } from '../local-notifications';
 
-/** The part of `navigator.serviceWorker` this facility uses. */
-export type ServiceWorkerApi = Pick<
-  ServiceWorkerContainer,
-  'register' | 'getRegistration' | 'addEventListener'
->;
+/** The part of `navigator.serviceWorker` this facility uses: the worker's messages to the page. */
+export type ServiceWorkerApi = Pick<ServiceWorkerContainer, 'addEventListener'>;
 
 export interface NotificationsSource {
   /** Undefined where the page may not use service workers (an insecure origin, some private modes). */
   readonly serviceWorker: ServiceWorkerApi | undefined;
-  readonly scriptUrl: string;
+  /** The app's worker registration from its one owner (app-worker.ts); undefined when there is none. */
+  readonly registration: () => Promise<ServiceWorkerRegistration | undefined>;
 }
 
-/** The message `sw.js` posts to the page's windows when a notification is tapped. */
+/** The message the worker posts to the app's windows when a notification is tapped. */
 interface TapMessage {
   readonly type: 'notification-tap';
   readonly payload: string | null;
@@ -32,31 +30,22 @@ function isTapMessage(data: unknown): data is TapMessage {
 
 export class BrowserNotifications implements LocalNotifications {
   private readonly source: NotificationsSource;
-  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
   private onTap: NotificationTapCallback | undefined;
   /** Taps heard before the set-up gave a callback: a window opened by the tap hears it early. */
   private readonly earlyTaps: (string | null)[] = [];
 
   /** Made at start-up: the worker's message about the tap that opened this window is sent only once. */
-  constructor(source?: NotificationsSource) {
-    this.source = source ?? {
-      serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
-      scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
-    };
-    this.source.serviceWorker?.addEventListener('message', (event) => this.handleMessage(event));
+  constructor(source: NotificationsSource) {
+    this.source = source;
+    source.serviceWorker?.addEventListener('message', (event) => this.handleMessage(event));
   }
 
   /** The icon name is an Android resource; a web notification takes its icon when it is shown. */
   async initialize(_androidDefaultIcon: string, onTap: NotificationTapCallback): Promise<boolean> {
     this.onTap = onTap;
     for (const payload of this.earlyTaps.splice(0)) onTap(payload);
-    const container = this.source.serviceWorker;
-    if (!container) return false;
-    this.registration ??= container.register(this.source.scriptUrl).then(
-      (registration) => registration,
-      () => undefined,
-    );
-    return (await this.registration) !== undefined;
+    if (!this.source.serviceWorker) return false;
+    return (await this.source.registration()) !== undefined;
   }
 
   androidPart(): AndroidNotificationsPart | null {
@@ -64,7 +53,7 @@ export class BrowserNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
-    const registration = (await this.registration) ?? (await this.source.serviceWorker?.getRegistration());
+    const registration = await this.source.registration();
     if (!registration) return;
     const shown = await registration.getNotifications({ tag: String(id) });
     for (const notification of shown) notification.close();

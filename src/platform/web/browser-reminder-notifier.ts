@@ -1,10 +1,14 @@
 // Reminders in the browser: shown through the service worker's registration (a page's own `Notification`
 // is refused on Android), with the app's icon, and the payload in the notification's data for `sw.js`.
-import type { ReminderNotification, ReminderNotifier, ReminderPermission } from '../reminder-notifier';
+import {
+  PERIODIC_SYNC_TAG,
+  type ReminderNotification,
+  type ReminderNotifier,
+  type ReminderPermission,
+} from '../reminder-notifier';
 
 const ICON_URL = `${import.meta.env.BASE_URL}icons/icon-192.png`;
 const REGISTRATION_WAIT_MS = 10_000;
-export const PERIODIC_SYNC_TAG = 'telva-reminders';
 /** The least period the browser is asked to wake the worker at; it decides the real one. */
 const PERIODIC_SYNC_MIN_INTERVAL_MS = 15 * 60_000;
 
@@ -12,7 +16,7 @@ const PERIODIC_SYNC_MIN_INTERVAL_MS = 15 * 60_000;
  * Whether the service worker delivers reminders on a periodic wake-up. Until it does, asking the browser for
  * wake-ups would promise what nothing keeps, so the page says reminders arrive only while it is open.
  */
-export const WORKER_DELIVERS_REMINDERS = false;
+export const WORKER_DELIVERS_REMINDERS = true;
 
 /** `periodicSync` is in Chromium only and not yet in TypeScript's DOM library. */
 interface PeriodicSyncRegistration extends ServiceWorkerRegistration {
@@ -20,6 +24,9 @@ interface PeriodicSyncRegistration extends ServiceWorkerRegistration {
 }
 
 export class BrowserReminderNotifier implements ReminderNotifier {
+  /** `registration` is the app worker's own (app-worker.ts); undefined where there is none. */
+  constructor(private readonly registration: () => Promise<ServiceWorkerRegistration | undefined>) {}
+
   permission(): ReminderPermission {
     if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
     const state = Notification.permission;
@@ -27,7 +34,7 @@ export class BrowserReminderNotifier implements ReminderNotifier {
   }
 
   async show(notification: ReminderNotification): Promise<void> {
-    const registration = await this.registration();
+    const registration = await this.activeRegistration();
     await registration.showNotification(notification.title, {
       body: notification.body,
       tag: notification.tag,
@@ -39,7 +46,7 @@ export class BrowserReminderNotifier implements ReminderNotifier {
 
   async requestBackgroundDelivery(): Promise<boolean> {
     if (!WORKER_DELIVERS_REMINDERS) return false;
-    const registration = (await this.registration()) as PeriodicSyncRegistration;
+    const registration = (await this.activeRegistration()) as PeriodicSyncRegistration;
     if (!registration.periodicSync) return false;
     // Offered only to installed apps, and only as the browser sees fit.
     const status = await navigator.permissions
@@ -70,9 +77,11 @@ export class BrowserReminderNotifier implements ReminderNotifier {
     };
   }
 
-  /** The active registration; `ready` never settles when registering failed, so the wait is bounded. */
-  private async registration(): Promise<ServiceWorkerRegistration> {
-    if (!('serviceWorker' in navigator)) throw new Error('Service workers are not available');
+  /** The registration once its worker is active (a first install may still be under way), in bounded time. */
+  private async activeRegistration(): Promise<ServiceWorkerRegistration> {
+    const registration = await this.registration();
+    if (!registration) throw new Error('The app has no service worker');
+    if (registration.active) return registration;
     let stop = () => {};
     const timeout = new Promise<never>((_, reject) => {
       const handle = setTimeout(

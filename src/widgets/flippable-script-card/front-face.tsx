@@ -4,14 +4,15 @@ import type { Ref } from 'preact';
 import { argbToCss } from '../../ui/color';
 import { Icon } from '../../ui/icon';
 import { LinearProgress } from '../../ui/progress';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardView } from './card-view';
+import './front-face.css';
 
 export function FrontFace({
   state,
   onCustomize,
   innerRef,
 }: {
-  state: FlippableScriptCardState;
+  state: CardView;
   onCustomize: () => void;
   innerRef?: Ref<HTMLDivElement>;
 }) {
@@ -21,9 +22,7 @@ export function FrontFace({
   const playing = state._isPlaying;
   const lang = state.languageCode();
 
-  const play = () => {
-    void state._handlePlayTap();
-  };
+  const play = () => state.detach(state._handlePlayTap(), 'Error handling the play tap: ');
 
   return (
     <div
