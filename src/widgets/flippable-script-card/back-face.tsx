@@ -72,7 +72,7 @@ export function BackFace({ state, onClose }: { state: FlippableScriptCardState; 
                 key={`${index}-${entry}`}
                 class="history-chip"
                 title={entry}
-                onClick={() => state.useHistoryEntry(entry)}
+                onClick={() => state.applyHistoryEntry(entry)}
               >
                 {historyChipLabel(entry)}
               </button>

@@ -500,7 +500,7 @@ export class FlippableScriptCardState {
     return history.slice(-3).reverse();
   }
 
-  useHistoryEntry(entry: string): void {
+  applyHistoryEntry(entry: string): void {
     this.setState(() => {
       this._textController.text = entry;
     });

@@ -31,7 +31,6 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     return created;
   });
   const [, setVersion] = useState(0);
-  const redraw = () => setVersion((n) => n + 1);
   const [showBack, setShowBack] = useState(false);
   const showBackRef = useRef(false);
   const turnRef = useRef<HTMLDivElement>(null);
@@ -60,7 +59,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   useLayoutEffect(() => {
     state.initState();
     const disposers = [
-      state.subscribe(redraw),
+      state.subscribe(() => setVersion((n) => n + 1)),
       state._flipController.addListener(() => applyTransform.current()),
       state._scaleController.addListener(() => applyTransform.current()),
     ];
