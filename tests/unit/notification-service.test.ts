@@ -541,6 +541,17 @@ describe('engagement marks', () => {
     expect(provider.store.writes).toEqual([]);
   });
 
+  it('a mark that cannot be stored ends in a line, not in an unhandled rejection', async () => {
+    const { notifications, provider, consoleLine } = await initialized();
+    provider.store.writeError = new Error('QuotaExceededError');
+    notifications.tap('quit_smoking');
+    await vi.waitFor(() =>
+      expect(consoleLine.lines).toContain(
+        'Error recording notification engagement: Error: QuotaExceededError',
+      ),
+    );
+  });
+
   it('an empty payload is a payload and records a mark', async () => {
     const { notifications, provider } = await initialized();
     notifications.tap('');
