@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/models/local-date-time';
 
-// Daylight-saving cases need a zone that has them; Node applies a TZ assigned at run time.
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Berlin';
-});
-afterAll(() => {
-  if (originalTz === undefined) delete process.env.TZ;
-  else process.env.TZ = originalTz;
+// The unit project runs in Europe/Berlin (vitest.config.ts): winter and summer offsets prove it took effect.
+it('runs in a zone with daylight saving', () => {
+  expect([new Date(2024, 0, 15).getTimezoneOffset(), new Date(2024, 6, 15).getTimezoneOffset()]).toEqual([
+    -60, -120,
+  ]);
 });
 
 const HOUR = 3_600_000;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalSettings, type GlobalSettingsFields } from '../../src/models/global-settings';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { NotificationFrequency } from '../../src/models/notification-frequency';
@@ -19,21 +19,6 @@ import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocation } from '../fakes/fake-location';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
-
-// Every case runs in one zone with daylight saving; Node applies a TZ assigned at run time.
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-const originalTz = env.TZ;
-beforeAll(() => {
-  env.TZ = 'Europe/Berlin';
-  // Winter and summer offsets prove that the zone really took effect.
-  expect([new Date(2024, 0, 15).getTimezoneOffset(), new Date(2024, 6, 15).getTimezoneOffset()]).toEqual([
-    -60, -120,
-  ]);
-});
-afterAll(() => {
-  if (originalTz === undefined) delete env.TZ;
-  else env.TZ = originalTz;
-});
 
 const noSleepHours: GlobalSettingsFields = { sleepStart: null, sleepEnd: null };
 const night = (start: [number, number], end: [number, number]): GlobalSettingsFields => ({
