@@ -79,7 +79,7 @@ function setup(options: Options = {}) {
 const settingsOf = (frequency: NotificationFrequency, enabled = true) =>
   new NotificationSettings({ enabled, frequency });
 
-/** Lets a callback's unawaited work finish. */
+/** Lets a callback's unawaited work run, where a test checks that it did nothing. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('next reminder time without sleep hours or smart switches', () => {
@@ -503,8 +503,9 @@ describe('engagement marks', () => {
     const { notifications, provider } = await initialized();
     provider.raw.set('engagement_quit_smoking', [mark(1)]);
     notifications.tap('quit_smoking');
-    await settle();
-    expect(provider.raw.get('engagement_quit_smoking')).toEqual([mark(1), '2024-05-01T12:00:00.000:true']);
+    await vi.waitFor(() =>
+      expect(provider.raw.get('engagement_quit_smoking')).toEqual([mark(1), '2024-05-01T12:00:00.000:true']),
+    );
   });
 
   it('keeps the newest 100 marks, dropping the oldest', async () => {
@@ -512,7 +513,9 @@ describe('engagement marks', () => {
     const hundred = Array.from({ length: 100 }, (_, i) => `old-${i}`);
     provider.raw.set('engagement_p', hundred);
     notifications.tap('p');
-    await settle();
+    await vi.waitFor(() =>
+      expect(provider.raw.get('engagement_p')?.at(-1)).toBe('2024-05-01T12:00:00.000:true'),
+    );
     const marks = provider.raw.get('engagement_p');
     expect(marks).toHaveLength(100);
     expect(marks?.[0]).toBe('old-1');
@@ -540,7 +543,6 @@ describe('engagement marks', () => {
   it('an empty payload is a payload and records a mark', async () => {
     const { notifications, provider } = await initialized();
     notifications.tap('');
-    await settle();
-    expect(provider.raw.get('engagement_')).toEqual(['2024-05-01T12:00:00.000:true']);
+    await vi.waitFor(() => expect(provider.raw.get('engagement_')).toEqual(['2024-05-01T12:00:00.000:true']));
   });
 });
