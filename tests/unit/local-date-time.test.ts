@@ -76,16 +76,13 @@ describe('stored text', () => {
 });
 
 describe('instants', () => {
-  it('keeps the microseconds through epoch milliseconds, also before 1970 and in years below 100', () => {
-    const values = [
-      LocalDateTime.of(2024, 7, 1, 12, 0, 0, 123_456),
-      LocalDateTime.of(1960, 1, 1, 0, 0, 0, 999),
-      LocalDateTime.of(50, 6, 15, 8, 0, 0, 7000),
-    ];
-    for (const value of values) {
-      const back = LocalDateTime.fromEpochMillis(value.toEpochMillis());
-      expect(back.toIsoString()).toBe(value.toIsoString());
-    }
+  it.each([
+    ['in 2024', LocalDateTime.of(2024, 7, 1, 12, 0, 0, 123_456)],
+    ['before 1970', LocalDateTime.of(1960, 1, 1, 0, 0, 0, 999)],
+    ['in a year below 100', LocalDateTime.of(50, 6, 15, 8, 0, 0, 7000)],
+  ])('keeps the microseconds through epoch milliseconds %s', (_, value) => {
+    const back = LocalDateTime.fromEpochMillis(value.toEpochMillis());
+    expect(back.toIsoString()).toBe(value.toIsoString());
   });
 
   it('reads a fraction of a millisecond as microseconds', () => {
