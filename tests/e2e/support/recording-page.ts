@@ -192,6 +192,7 @@ export async function recordTake(page: Page, lines: string[], seconds: number): 
   await section.getByRole('button', { name: 'Record My Voice' }).click();
   await expect.poll(() => lines.filter((line) => line.startsWith(STARTED)).length).toBe(started + 1);
   const path = (lines.filter((line) => line.startsWith(STARTED)).at(-1) as string).slice(STARTED.length);
+  // The user speaking for the take's length: the time itself is what is recorded, not a wait for an event.
   await page.waitForTimeout(seconds * 1000);
   await section.getByRole('button', { name: 'Stop recording' }).click();
   await expect.poll(() => lines.includes(`${STOPPED}${path}`)).toBe(true);
