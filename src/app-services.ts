@@ -165,5 +165,4 @@ export class AppServices {
       this.restoredListeners.delete(entry);
     };
   }
-
 }
