@@ -1,5 +1,6 @@
 // The reminder scheduler: stores a card's reminder settings and its next reminder time, registers the
 // notification channel, cancels a script's notification and records taps. It never posts a notification.
+import { errorText } from '../models/error-text';
 import type { GlobalSettings } from '../models/global-settings';
 import { LocalDateTime } from '../models/local-date-time';
 import { NotificationFrequency } from '../models/notification-frequency';
@@ -191,7 +192,11 @@ export class NotificationService {
 
   /** The facility's tap callback: a payload text (the empty text included) records a mark; none is ignored. */
   _onNotificationTapped(payload: string | null | undefined): void {
-    if (typeof payload === 'string') void this._recordEngagement(payload);
+    if (typeof payload !== 'string') return;
+    // Nobody awaits the mark: a store that fails ends here, in a line, not in an unhandled rejection.
+    void this._recordEngagement(payload).catch((error: unknown) => {
+      this.deps.console.log(`Error recording notification engagement: ${errorText(error)}`);
+    });
   }
 
   /** Appends "<local ISO time>:true" under the payload's key, keeping the newest 100 marks. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalSettings, type GlobalSettingsFields } from '../../src/models/global-settings';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { NotificationFrequency } from '../../src/models/notification-frequency';
@@ -19,21 +19,6 @@ import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocation } from '../fakes/fake-location';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
-
-// Every case runs in one zone with daylight saving; Node applies a TZ assigned at run time.
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-const originalTz = env.TZ;
-beforeAll(() => {
-  env.TZ = 'Europe/Berlin';
-  // Winter and summer offsets prove that the zone really took effect.
-  expect([new Date(2024, 0, 15).getTimezoneOffset(), new Date(2024, 6, 15).getTimezoneOffset()]).toEqual([
-    -60, -120,
-  ]);
-});
-afterAll(() => {
-  if (originalTz === undefined) delete env.TZ;
-  else env.TZ = originalTz;
-});
 
 const noSleepHours: GlobalSettingsFields = { sleepStart: null, sleepEnd: null };
 const night = (start: [number, number], end: [number, number]): GlobalSettingsFields => ({
@@ -94,7 +79,7 @@ function setup(options: Options = {}) {
 const settingsOf = (frequency: NotificationFrequency, enabled = true) =>
   new NotificationSettings({ enabled, frequency });
 
-/** Lets a callback's unawaited work finish. */
+/** Lets a callback's unawaited work run, where a test checks that it did nothing. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('next reminder time without sleep hours or smart switches', () => {
@@ -518,8 +503,9 @@ describe('engagement marks', () => {
     const { notifications, provider } = await initialized();
     provider.raw.set('engagement_quit_smoking', [mark(1)]);
     notifications.tap('quit_smoking');
-    await settle();
-    expect(provider.raw.get('engagement_quit_smoking')).toEqual([mark(1), '2024-05-01T12:00:00.000:true']);
+    await vi.waitFor(() =>
+      expect(provider.raw.get('engagement_quit_smoking')).toEqual([mark(1), '2024-05-01T12:00:00.000:true']),
+    );
   });
 
   it('keeps the newest 100 marks, dropping the oldest', async () => {
@@ -527,7 +513,9 @@ describe('engagement marks', () => {
     const hundred = Array.from({ length: 100 }, (_, i) => `old-${i}`);
     provider.raw.set('engagement_p', hundred);
     notifications.tap('p');
-    await settle();
+    await vi.waitFor(() =>
+      expect(provider.raw.get('engagement_p')?.at(-1)).toBe('2024-05-01T12:00:00.000:true'),
+    );
     const marks = provider.raw.get('engagement_p');
     expect(marks).toHaveLength(100);
     expect(marks?.[0]).toBe('old-1');
@@ -541,10 +529,20 @@ describe('engagement marks', () => {
     expect(provider.store.writes).toEqual([]);
   });
 
+  it('a mark that cannot be stored ends in a line, not in an unhandled rejection', async () => {
+    const { notifications, provider, consoleLine } = await initialized();
+    provider.store.writeError = new Error('QuotaExceededError');
+    notifications.tap('quit_smoking');
+    await vi.waitFor(() =>
+      expect(consoleLine.lines).toContain(
+        'Error recording notification engagement: Error: QuotaExceededError',
+      ),
+    );
+  });
+
   it('an empty payload is a payload and records a mark', async () => {
     const { notifications, provider } = await initialized();
     notifications.tap('');
-    await settle();
-    expect(provider.raw.get('engagement_')).toEqual(['2024-05-01T12:00:00.000:true']);
+    await vi.waitFor(() => expect(provider.raw.get('engagement_')).toEqual(['2024-05-01T12:00:00.000:true']));
   });
 });

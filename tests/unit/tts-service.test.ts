@@ -118,30 +118,30 @@ describe('TTSService.speak: the language set', () => {
 
 describe('TTSService.speak: the voice chosen', () => {
   // male / female: whether a lone voice of this name is set for that voice type.
-  it.each([
-    { name: 'Karen', male: false, female: true },
-    { name: 'KAREN', male: false, female: true },
-    { name: 'Daniel', male: true, female: false },
-    { name: 'English+female2', male: false, female: true },
-    { name: 'Female male voice', male: false, female: true },
-    { name: 'Siri Voice 2', male: false, female: true },
-    { name: 'Osiris', male: true, female: true },
-    { name: 'Woman', male: false, female: true },
-    { name: 'Germany', male: true, female: false },
-    { name: 'English+male3', male: true, female: false },
-    { name: 'Alexandra', male: true, female: false },
-    { name: 'Plain voice', male: true, female: true },
-  ])('a lone voice named $name: set for male $male, for female $female', async ({ name, male, female }) => {
-    const voice = { name, locale: 'en-US' };
-    for (const [voiceType, expected] of [
-      ['male', male],
-      ['female', female],
-    ] as const) {
-      const { engine, console, service } = setup([voice]);
-      await service.speak('Hi', 'en', noop, voiceType);
-      expect(engine.argsOf('setVoice')).toEqual(expected ? [[{ name, locale: 'en-US' }]] : []);
-      if (!expected) expect(console.lines).toContain(`No suitable ${voiceType} voice found, using default`);
-    }
+  const loneVoices: [name: string, male: boolean, female: boolean][] = [
+    ['Karen', false, true],
+    ['KAREN', false, true],
+    ['Daniel', true, false],
+    ['English+female2', false, true],
+    ['Female male voice', false, true],
+    ['Siri Voice 2', false, true],
+    ['Osiris', true, true],
+    ['Woman', false, true],
+    ['Germany', true, false],
+    ['English+male3', true, false],
+    ['Alexandra', true, false],
+    ['Plain voice', true, true],
+  ];
+  it.each(
+    loneVoices.flatMap(([name, male, female]) => [
+      { name, voiceType: 'male' as const, expected: male },
+      { name, voiceType: 'female' as const, expected: female },
+    ]),
+  )('a lone voice named $name is set for $voiceType: $expected', async ({ name, voiceType, expected }) => {
+    const { engine, console, service } = setup([{ name, locale: 'en-US' }]);
+    await service.speak('Hi', 'en', noop, voiceType);
+    expect(engine.argsOf('setVoice')).toEqual(expected ? [[{ name, locale: 'en-US' }]] : []);
+    if (!expected) expect(console.lines).toContain(`No suitable ${voiceType} voice found, using default`);
   });
 
   it('prints the voices of the language, in engine order, then the one it sets', async () => {

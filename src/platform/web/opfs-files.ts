@@ -42,6 +42,7 @@ export class OpfsFiles implements DocumentsFiles {
 
     const visibility = options.visibility === undefined ? pageVisibility() : options.visibility;
     visibility?.addEventListener('visibilitychange', () => {
+      // biome-ignore lint/plugin: refresh() never rejects: an unreadable storage keeps the index as it was.
       if (visibility.visibilityState === 'visible') void this.refresh();
     });
   }
