@@ -123,13 +123,17 @@ export class ReminderDelivery {
         try {
           await scheduler.saveNotificationSettings(scriptId, settings);
         } finally {
-          void this.deliverDue();
+          this.deliverSoon();
         }
-        if (settings.enabled && !wasOn) void this.tellIfOnlyInApp();
+        if (settings.enabled && !wasOn) {
+          this.tellIfOnlyInApp().catch((error: unknown) =>
+            this.log('Error telling about reminders: ', error),
+          );
+        }
       },
       cancelNotification: async (scriptId) => {
         this.switchedInRun.set(scriptId, false);
-        void this.deliverDue();
+        this.deliverSoon();
         await scheduler.cancelNotification(scriptId);
       },
     };
@@ -141,7 +145,7 @@ export class ReminderDelivery {
    */
   start(): Promise<void> {
     this.started ??= (async () => {
-      this.stopResume = this.deps.notifier.onResume(() => void this.deliverDue());
+      this.stopResume = this.deps.notifier.onResume(() => this.deliverSoon());
       try {
         await this.deps.prepare?.();
         await this.deps.scheduler.initialize();
@@ -188,6 +192,11 @@ export class ReminderDelivery {
       }
     });
     return this.pass;
+  }
+
+  /** Starts a pass without waiting for it; a pass logs its own failures, so this one only guards. */
+  private deliverSoon(): void {
+    this.deliverDue().catch((error: unknown) => this.log('Error delivering reminders: ', error));
   }
 
   /** Listens for tapped reminders, by script id; taps that came before the first listener are handed over. */
@@ -258,7 +267,7 @@ export class ReminderDelivery {
     const delay = earliest - this.deps.clock.nowEpochMillis();
     this.cancelTimer = this.deps.clock.setTimer(delay, () => {
       this.cancelTimer = undefined;
-      void this.deliverDue();
+      this.deliverSoon();
     });
   }
 
