@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { NotificationFrequency } from '../../src/models/notification-frequency';
 import { NotificationSettings } from '../../src/models/notification-settings';
@@ -16,16 +16,6 @@ import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocation } from '../fakes/fake-location';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeReminderNotifier } from '../fakes/fake-reminder-notifier';
-
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-const originalTz = env.TZ;
-beforeAll(() => {
-  env.TZ = 'UTC';
-});
-afterAll(() => {
-  if (originalTz === undefined) delete env.TZ;
-  else env.TZ = originalTz;
-});
 
 const MINUTE = 60_000;
 const at = (text: string) => LocalDateTime.parse(text).toEpochMillis();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import type { ReminderNotification } from '../../src/platform/reminder-notifier';
 import { MirroringStoreProvider } from '../../src/services/reminder-mirror';
@@ -7,16 +7,6 @@ import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 import { FakeMirrorStore } from '../fakes/fake-mirror-store';
-
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-const originalTz = env.TZ;
-beforeAll(() => {
-  env.TZ = 'UTC';
-});
-afterAll(() => {
-  if (originalTz === undefined) delete env.TZ;
-  else env.TZ = originalTz;
-});
 
 const QUIT = 'I NEVER smoke, because it smells bad, and I hate being controlled.';
 const SETTINGS_HIGH = '{enabled: true, frequency: 0, lastNotificationTime: null}';
