@@ -257,22 +257,30 @@ export class ReminderDelivery {
     let earliest = Number.POSITIVE_INFINITY;
     for (const reminder of live) {
       try {
-        const due = await this.settle(store, reminder);
-        if (due > this.deps.clock.nowEpochMillis()) earliest = Math.min(earliest, due);
+        const { due, waiting } = await this.settle(store, reminder);
+        // A time found ahead is waited for even if it passed during this pass. One just stored that is not
+        // ahead (its write failed) is not, so a failing store cannot spin.
+        if (waiting || due > this.deps.clock.nowEpochMillis()) earliest = Math.min(earliest, due);
       } catch (error) {
         this.log('Error delivering reminder: ', error);
       }
     }
     if (earliest === Number.POSITIVE_INFINITY) return;
-    const delay = earliest - this.deps.clock.nowEpochMillis();
+    const delay = Math.max(0, earliest - this.deps.clock.nowEpochMillis());
     this.cancelTimer = this.deps.clock.setTimer(delay, () => {
       this.cancelTimer = undefined;
       this.deliverSoon();
     });
   }
 
-  /** Delivers or skips one card's reminder when it is due; answers the time it now waits for. */
-  private async settle(store: KeyValueStore, reminder: LiveReminder): Promise<number> {
+  /**
+   * Delivers or skips one card's reminder when it is due; answers the time it now waits for, and whether
+   * that is the stored time it found still ahead.
+   */
+  private async settle(
+    store: KeyValueStore,
+    reminder: LiveReminder,
+  ): Promise<{ due: number; waiting: boolean }> {
     const { scriptId, frequency } = reminder;
     const nextKey = NEXT_TIME_KEY_PREFIX + scriptId;
     const stored = store.getString(nextKey);
@@ -280,7 +288,7 @@ export class ReminderDelivery {
     const now = this.deps.clock.nowEpochMillis();
     if (!Number.isNaN(due)) {
       const decision = decideReminder(now, due, frequency);
-      if (decision === 'wait') return due;
+      if (decision === 'wait') return { due, waiting: true };
       if (decision === 'deliver') await this.show(reminder, now);
     } else {
       this.deps.console.log(`Unreadable reminder time for ${scriptId}: ${stored ?? 'none'}`);
@@ -289,7 +297,7 @@ export class ReminderDelivery {
       scriptId,
       new NotificationSettings({ enabled: true, frequency }),
     );
-    return epochMillisOf(store.getString(nextKey));
+    return { due: epochMillisOf(store.getString(nextKey)), waiting: false };
   }
 
   private async show(reminder: LiveReminder, now: number): Promise<void> {

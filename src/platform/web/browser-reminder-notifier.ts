@@ -35,13 +35,19 @@ export class BrowserReminderNotifier implements ReminderNotifier {
 
   async show(notification: ReminderNotification): Promise<void> {
     const registration = await this.activeRegistration();
-    await registration.showNotification(notification.title, {
+    const options: NotificationOptions = {
       body: notification.body,
       tag: notification.tag,
       icon: ICON_URL,
       badge: ICON_URL,
       data: { payload: notification.payload },
-    });
+    };
+    // Chromium now and then resolves showNotification without showing anything: checked, and tried once more.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await registration.showNotification(notification.title, options);
+      if ((await registration.getNotifications({ tag: notification.tag })).length > 0) return;
+    }
+    throw new Error('The browser did not show the reminder');
   }
 
   async requestBackgroundDelivery(): Promise<boolean> {
