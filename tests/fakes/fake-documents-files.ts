@@ -6,6 +6,8 @@ export type FilesOperation = Exclude<keyof DocumentsFiles, 'onChange'>;
 export class FakeDocumentsFiles implements DocumentsFiles {
   readonly directories = new Set<string>(['/']);
   readonly files = new Set<string>();
+  /** Files gone from the storage that the index still lists (removed behind the app's back). */
+  readonly staleIndex = new Set<string>();
   /** Every call but `onChange`, in order, with its path if it takes one. */
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -37,6 +39,11 @@ export class FakeDocumentsFiles implements DocumentsFiles {
     this.changed();
   }
 
+  /** Removes a file from the storage while the index still lists it, as another tab or the browser can. */
+  removeFileUnnoticed(path: string): void {
+    if (this.files.delete(path)) this.staleIndex.add(path);
+  }
+
   async ready(): Promise<void> {
     this.record('ready');
   }
@@ -58,13 +65,17 @@ export class FakeDocumentsFiles implements DocumentsFiles {
 
   fileExists(path: string): boolean {
     this.record('fileExists', path);
-    return this.files.has(path);
+    return this.files.has(path) || this.staleIndex.has(path);
   }
 
-  async deleteFile(path: string): Promise<void> {
+  async deleteFile(path: string): Promise<boolean> {
     this.record('deleteFile', path);
-    if (!this.files.delete(path)) throw new Error(`NotFoundError: ${path}`);
-    this.changed();
+    if (this.files.delete(path)) {
+      this.changed();
+      return true;
+    }
+    if (this.staleIndex.delete(path)) this.changed();
+    return false;
   }
 
   onChange(listener: () => void): () => void {
