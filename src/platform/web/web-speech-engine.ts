@@ -192,7 +192,9 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-const SENTENCE_END = /[.!?…]+["'”’»)\]]*\s+|[。！？]+["'”’」』)）]*\s*/g;
+// A match starts only at the first mark of a run and takes the run whole (the lookahead and backreference
+// make it atomic), so a long run of marks without a space after it is scanned once, not once per mark.
+const SENTENCE_END = /(?<![.!?…])(?=([.!?…]+))\1["'”’»)\]]*\s+|[。！？]+["'”’」』)）]*\s*/g;
 const CLAUSE_END = /[,;:]\s+|[、，；：]\s*|\s[-–—]\s/g;
 const WHITE_SPACE = /\s+/g;
 
