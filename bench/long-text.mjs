@@ -121,9 +121,7 @@ async function browserSteps() {
         SENTENCE.trim(),
       );
       if (!shown) throw new Error(`the ${n}-character text was not shown after the reload`);
-      console.log(
-        `  ${String(n).padStart(10)} ${ms(paste).padStart(22)} ${ms(turn).padStart(20)} ${ms(reload).padStart(11)}`,
-      );
+      console.log(`  ${String(n).padStart(10)} ${ms(turn).padStart(20)} ${ms(reload).padStart(11)}`);
       await context.close();
     }
   } finally {
