@@ -80,7 +80,7 @@ async function browserSteps() {
   const server = await previewServer(4918);
   const browser = await chromium.launch({ executablePath: benchChromium() });
   try {
-    console.log('\nthe card in Chromium, full speed: the longest main-thread task');
+    console.log('\nthe card in Chromium, full speed: the longest main-thread task (0: none over 50 ms)');
     console.log('  characters   turn back and save      reload');
     for (const n of sizes) {
       const context = await browser.newContext({
