@@ -1,6 +1,6 @@
 import { strFromU8, strToU8, unzipSync, type Zippable, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import type { RefusalReason } from '../../src/models/backup-manifest';
+import type { RefusalReason } from '../../src/models/backup-refusal';
 import { BackupService } from '../../src/services/backup-service';
 import { FakeBackupFiles, pickedBytes } from '../fakes/fake-backup-files';
 import { FakeClock } from '../fakes/fake-clock';
