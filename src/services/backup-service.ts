@@ -5,41 +5,29 @@
  */
 import { BackupRefusal } from '../models/backup-refusal';
 import { errorText } from '../models/error-text';
-import type { BackupFiles, HandOver, PickedFile } from '../platform/backup-file';
-import type { Clock } from '../platform/clock';
-import type { ConsoleLine } from '../platform/console-line';
-import type { DocumentsFiles } from '../platform/documents-files';
-import type { KeyValueStoreProvider } from '../platform/key-value-store';
-import type { StorageManager } from '../platform/storage-manager';
+import type { HandOver, PickedFile } from '../platform/backup-file';
 import { checkBackup } from './backup-check';
 import { recordingsDirectory } from './backup-store';
-import { writeBackup } from './backup-writer';
+import { type BackupWriterPorts, writeBackup } from './backup-writer';
 import { applyRestore } from './restore-apply';
 import { ensureRoom } from './storage-room';
 
-export interface BackupServiceDeps {
-  readonly storeProvider: KeyValueStoreProvider;
-  readonly files: DocumentsFiles;
-  readonly backupFiles: BackupFiles;
-  readonly storage: StorageManager;
-  readonly clock: Clock;
-  readonly consoleLine: ConsoleLine;
+/** The ports a backup writes through (and a restore uses a part of), and the app around it. */
+export interface BackupServiceDeps extends BackupWriterPorts {
   /** Whether a take is being recorded: a restore waits for it to end. */
   readonly isRecording: () => boolean;
   /** Called after a restore has replaced the state, so that caches and views read it afresh. */
   readonly onRestored: () => void;
 }
 
-export type BackupResult =
-  | { readonly outcome: HandOver; readonly fileName: string }
+/** Why a backup or a restore did not happen: a refusal the user can act on, or a failure. */
+export type BackupProblem =
   | { readonly outcome: 'refused'; readonly refusal: BackupRefusal }
   | { readonly outcome: 'failed'; readonly message: string };
 
-export type RestoreProblem =
-  | { readonly outcome: 'refused'; readonly refusal: BackupRefusal }
-  | { readonly outcome: 'failed'; readonly message: string };
+export type BackupResult = { readonly outcome: HandOver; readonly fileName: string } | BackupProblem;
 
-export type RestoreResult = { readonly outcome: 'restored' } | RestoreProblem;
+export type RestoreResult = { readonly outcome: 'restored' } | BackupProblem;
 
 export type PreparedRestore =
   | {
@@ -48,7 +36,7 @@ export type PreparedRestore =
       readonly createdAt: string;
       readonly apply: () => Promise<RestoreResult>;
     }
-  | RestoreProblem;
+  | BackupProblem;
 
 export class BackupService {
   private busy = false;
@@ -100,7 +88,7 @@ export class BackupService {
   }
 
   /** Runs one step of a restore alone, and turns what it throws into the refusal or failure to show. */
-  private async guarded<T>(file: PickedFile, step: () => Promise<T>): Promise<T | RestoreProblem> {
+  private async guarded<T>(file: PickedFile, step: () => Promise<T>): Promise<T | BackupProblem> {
     if (this.busy) return { outcome: 'refused', refusal: busy() };
     if (this.deps.isRecording()) {
       return {
