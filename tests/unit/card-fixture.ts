@@ -47,6 +47,7 @@ export function setupCard(options: CardSetup = {}) {
   const confirms: ConfirmOptions[] = [];
   const reminders = new FakeCardReminders();
   const recorder = new FakeCardRecorder(files);
+  const localeScope = new FakeLocaleScope('en-US');
   /** Which services the card has asked for, in order of first asking. */
   const asked: string[] = [];
   const ask =
@@ -56,7 +57,10 @@ export function setupCard(options: CardSetup = {}) {
       return service;
     };
   const preferences = {
+    /** When set, `getInstance` waits for it (loading not yet finished). */
+    hold: null as Promise<void> | null,
     getInstance: async () => {
+      if (preferences.hold) await preferences.hold;
       if (options.storeFails) throw new Error('storage disabled');
       return store;
     },
@@ -68,7 +72,7 @@ export function setupCard(options: CardSetup = {}) {
     preferences: ask('preferences', preferences),
     recordingPlayer: player,
     files,
-    localeScope: new FakeLocaleScope('en-US'),
+    localeScope,
     clock,
     random: new FakeRandom([137]),
     haptics,
@@ -98,6 +102,8 @@ export function setupCard(options: CardSetup = {}) {
     recorder,
     files,
     asked,
+    localeScope,
+    preferences,
   };
 }
 

@@ -71,7 +71,13 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 
   // After every redraw on purpose, not only on a tick: a turn called back before its first frame never
   // ticks, and the redraw of that turn is what releases the frozen height.
-  useLayoutEffect(() => applyTransform.current());
+  useLayoutEffect(() => {
+    // A turn the state starts itself (over again after a refused save) freezes the height as a tap would.
+    if (state._isFlipped && frozenHeight === null && frontRef.current) {
+      setFrozenHeight(frontRef.current.offsetHeight);
+    }
+    applyTransform.current();
+  });
 
   // The button that turned the card leaves with its face: keyboard focus moves to the one that turns it back.
   const cardRef = useRef<HTMLDivElement>(null);
