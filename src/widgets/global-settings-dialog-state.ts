@@ -6,8 +6,8 @@ import type { ConsoleLine } from '../platform/console-line';
 import type { ActivityDetectionService } from '../services/activity-detection-service';
 import type { CalendarService } from '../services/calendar-service';
 import type { GlobalSettingsService } from '../services/global-settings-service';
-import { ChangeNotifier } from '../ui/store';
 import { MessageColors } from '../ui/message-bar';
+import { ChangeNotifier } from '../ui/store';
 import { DetachedWork } from './detached-work';
 import { saveFailureText } from './save-failure';
 

@@ -30,6 +30,8 @@ export interface CardSetup {
   /** The stored texts by script id. */
   readonly stored?: Record<string, string>;
   readonly storeFails?: boolean;
+  /** When set, the store is obtained only once this settles (loading not yet finished). */
+  readonly holdLoading?: Promise<void>;
   /** The answer of every confirmation dialog. */
   readonly confirm?: boolean;
 }
@@ -57,10 +59,8 @@ export function setupCard(options: CardSetup = {}) {
       return service;
     };
   const preferences = {
-    /** When set, `getInstance` waits for it (loading not yet finished). */
-    hold: null as Promise<void> | null,
     getInstance: async () => {
-      if (preferences.hold) await preferences.hold;
+      if (options.holdLoading) await options.holdLoading;
       if (options.storeFails) throw new Error('storage disabled');
       return store;
     },
@@ -103,7 +103,6 @@ export function setupCard(options: CardSetup = {}) {
     files,
     asked,
     localeScope,
-    preferences,
   };
 }
 

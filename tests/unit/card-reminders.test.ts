@@ -46,7 +46,9 @@ describe('the card reminders', () => {
         background: MessageColors.red,
       },
     ]);
-    expect(t.consoleLine.lines).toEqual(['Error scheduling reminder: QuotaExceededError: The quota has been exceeded']);
+    expect(t.consoleLine.lines).toEqual([
+      'Error scheduling reminder: QuotaExceededError: The quota has been exceeded',
+    ]);
   });
 
   it('puts the frequency back when the new one cannot be stored', async () => {

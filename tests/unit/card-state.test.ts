@@ -35,7 +35,9 @@ describe('the card state', () => {
   });
 
   it('says a save refused on the turn back and turns over again to the values; freeing space and turning back stores them', async () => {
-    const t = await loadedCard({ stored: { [script.id]: storedRecord({ customText: 'Old text', textHistory: ['Old text'] }) } });
+    const t = await loadedCard({
+      stored: { [script.id]: storedRecord({ customText: 'Old text', textHistory: ['Old text'] }) },
+    });
     const storedBefore = t.store.stored[script.id];
     t.state._toggleFlip();
     t.state._textController.text = 'New text';

@@ -127,27 +127,30 @@ describe('_GlobalSettingsDialogState loading', () => {
   it.each([
     { name: 'SecurityError', said: 'this browser does not allow the app to store data.' },
     { name: 'Error', said: 'the storage is not available. Please try again.' },
-  ])('says why when the store cannot be opened ($name), instead of spinning forever', async ({
-    name,
-    said,
-  }) => {
-    const { state, provider, ui, services } = setup();
-    const refusal = new Error('storage disabled');
-    refusal.name = name;
-    provider.obtainError = refusal;
-    state.mounted = true;
-    await state._loadSettings();
-    expect(state.loadFailure).toBe(`The settings could not be loaded: ${said}`);
-    expect(services.consoleLine.lines).toEqual([`Error loading global settings: ${name}: storage disabled`]);
-    await state._saveSettings();
-    expect(ui.closeCount).toBe(0);
-    state.cancel();
-    expect(ui.closeCount).toBe(1);
-  });
+  ])(
+    'says why when the store cannot be opened ($name), instead of spinning forever',
+    async ({ name, said }) => {
+      const { state, provider, ui, services } = setup();
+      const refusal = new Error('storage disabled');
+      refusal.name = name;
+      provider.obtainError = refusal;
+      state.mounted = true;
+      await state._loadSettings();
+      expect(state.loadFailure).toBe(`The settings could not be loaded: ${said}`);
+      expect(services.consoleLine.lines).toEqual([
+        `Error loading global settings: ${name}: storage disabled`,
+      ]);
+      await state._saveSettings();
+      expect(ui.closeCount).toBe(0);
+      state.cancel();
+      expect(ui.closeCount).toBe(1);
+    },
+  );
 });
 
 describe('_GlobalSettingsDialogState and another tab', () => {
-  const OTHER_TAB = '{"sleepStartHour":23,"sleepStartMinute":15,"sleepEndHour":6,"sleepEndMinute":0,' +
+  const OTHER_TAB =
+    '{"sleepStartHour":23,"sleepStartMinute":15,"sleepEndHour":6,"sleepEndMinute":0,' +
     '"smartBundling":false,"calendarIntegration":false,"activityDetection":false}';
 
   it('takes the settings another tab saved while it is open', async () => {
@@ -165,7 +168,10 @@ describe('_GlobalSettingsDialogState and another tab', () => {
     const { state, store } = await loaded();
     state.mount();
     state.onSmartBundlingChanged(false);
-    store.changeFromOtherTab('global_settings', OTHER_TAB.replace('"sleepStartMinute":15', '"sleepStartMinute":45'));
+    store.changeFromOtherTab(
+      'global_settings',
+      OTHER_TAB.replace('"sleepStartMinute":15', '"sleepStartMinute":45'),
+    );
     await state.whenIdle();
     expect(state._sleepStart).toEqual({ hour: 22, minute: 0 });
     await state._saveSettings();

@@ -26,7 +26,7 @@ import { CardPlayback } from './card-playback';
 import { CardRecording } from './card-recording';
 import { CardReminderSwitch } from './card-reminders';
 import type { CardView } from './card-view';
-import { copyRecord, sameRecordValues, StoreUnavailableError } from './record-copy';
+import { copyRecord, StoreUnavailableError, sameRecordValues } from './record-copy';
 import { FocusNode, TextController } from './text-controller';
 
 export class FlippableScriptCardState extends ChangeNotifier implements CardView {
