@@ -71,6 +71,14 @@ export class FakeCardStore implements CardPreferencesStore {
     this.stored[customization.scriptId] = text;
   }
 
+  holdsValuesOf(customization: CardCustomization) {
+    const text = this.stored[customization.scriptId];
+    if (text === undefined) return false;
+    const stored = CardCustomization.fromJsonString(text, customization.lastModified);
+    stored.lastModified = customization.lastModified;
+    return stored.toJsonString() === customization.toJsonString();
+  }
+
   onCustomizationChanged(scriptId: string, listener: () => void) {
     const entry = () => listener();
     let set = this.listeners.get(scriptId);

@@ -222,8 +222,11 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       this.setState(() => this.putDefaultText());
       return;
     }
-    // Nothing changed: nothing is written, so a stale copy never replaces what another tab stored.
-    if (sameRecordValues(next, current)) return;
+    if (sameRecordValues(next, current)) {
+      // Nothing changed here: a copy made stale by another tab is never written over what that tab stored,
+      // and a record the store already holds is not written again.
+      if (this.storedChangedWhileTurned || preferences.holdsValuesOf(next)) return;
+    }
     await this.writeRecord(preferences, current, next);
   }
 
