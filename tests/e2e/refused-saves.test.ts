@@ -52,6 +52,7 @@ test('with storage full, the turn back says so, turns over again to the values, 
   await expect(bar(page)).toHaveText(`Changes not saved: ${FULL}`);
   await expect(bar(page)).toHaveCSS('background-color', RED);
   await expect(card(page, 0).getByRole('heading', { name: 'Customize' })).toBeVisible();
+  await expect(card(page, 0).getByRole('button', { name: 'Close' })).toBeFocused();
   await expect(editor).toHaveValue('A longer second text of my very own');
   expect(await stored(page, QUIT_KEY)).toBe(before);
 
