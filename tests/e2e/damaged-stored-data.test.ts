@@ -49,12 +49,7 @@ test('a record never writes over another card: one naming another card loads as 
   const after = await storedAll(page);
   expect(after[QUIT_KEY]).toMatch(/^\{"scriptId":"quit_smoking",/);
   expect(after[SLEEP_KEY]).toBe(sleepRecord);
-  // The answer to the persistent-storage request, stored after the first own text, is the app's own key.
-  expect(
-    Object.keys(after)
-      .filter((key) => key !== 'storage_persist_asked')
-      .sort(),
-  ).toEqual([QUIT_KEY, SLEEP_KEY]);
+  expect(Object.keys(after).sort()).toEqual([QUIT_KEY, SLEEP_KEY]);
 });
 
 test('values the editor cannot make show and save as the nearest the sliders offer; keys the app never writes are not read', async ({
