@@ -143,6 +143,17 @@ test.describe('storage turned off', () => {
     });
   });
 
+  test('a card turned back with a change says it cannot be stored, and the app goes on', async ({ page }) => {
+    await page.goto('/');
+    await turnOver(page);
+    await card(page, 0).getByRole('textbox', { name: 'Affirmation Text' }).fill('Mine, nowhere to keep it');
+    await turnBack(page);
+    await expect(bar(page)).toHaveText(
+      'Changes not saved: this browser does not allow the app to store data.',
+    );
+    await expect(card(page, 0)).toContainText('Mine, nowhere to keep it');
+  });
+
   test('the settings dialog says the settings cannot be loaded instead of spinning, and Cancel closes it', async ({
     page,
   }) => {

@@ -110,13 +110,24 @@ describe('the card state', () => {
       expect(t.reminders.calls).toEqual([]);
     });
 
-    it('goes on with defaults, and never stores, when the store cannot be obtained', async () => {
+    it('goes on with defaults and never stores when the store cannot be obtained, and a changed turn back says so', async () => {
       const t = await loadedCard({ storeFails: true });
       expect(t.consoleLine.lines).toEqual(['Error loading preferences: Error: storage disabled']);
       expect(t.state._textController.text).toBe(DEFAULT_TEXT);
+      t.state._toggleFlip();
+      t.state._toggleFlip();
+      await t.state.whenIdle();
+      expect(t.messages).toEqual([]);
+      t.state._toggleFlip();
       t.state._textController.text = 'Something else';
-      await t.state._saveCustomization();
+      t.state._toggleFlip();
+      await t.state.whenIdle();
       expect(t.store.saved).toEqual([]);
+      expect(t.messages.map((m) => m.text)).toEqual([
+        'Changes not saved: the storage is not available. Please try again.',
+      ]);
+      // A store that never opened cannot take the values: the card stays on its front.
+      expect(t.state._isFlipped).toBe(false);
     });
 
     it('changes nothing when the card has left the screen before the store answers', async () => {

@@ -62,6 +62,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private loading: Promise<void> = Promise.resolve();
   /** The default text last put into the editor: while the editor still holds it, it follows the language. */
   private shownDefaultText: string | undefined;
+  /** Why the store could not be opened, when loading failed: every save of the card is refused with it. */
+  private storeFailure: unknown;
   /** Another tab changed this card's record while the card was turned over. */
   private storedChangedWhileTurned = false;
   private readonly disposers: (() => void)[] = [];
@@ -208,6 +210,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       this.setState(() => this.showRecord(stored));
     } catch (error) {
       this.deps.consoleLine.log(`Error loading preferences: ${errorText(error)}`);
+      this.storeFailure = error;
       if (this.isMounted) this.startFromDefaults();
     }
   }
@@ -216,8 +219,14 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   async _saveCustomization(): Promise<void> {
     const current = this._customization;
     const preferences = this._preferencesService;
-    if (!current || !preferences) return;
+    if (!current) return;
     const next = this.recordFromFace(current);
+    if (!preferences) {
+      // The store could not be opened: nothing is stored, and a change the user made is said to be lost.
+      if (this.storeFailure !== undefined && next && !sameRecordValues(next, current))
+        throw this.storeFailure;
+      return;
+    }
     if (!next) {
       this.setState(() => this.putDefaultText());
       return;
@@ -239,7 +248,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     await this.loading;
     const current = this._customization;
     const preferences = this._preferencesService;
-    if (!current || !preferences) throw new StoreUnavailableError();
+    if (!current || !preferences) throw this.storeFailure ?? new StoreUnavailableError();
     let next = this.recordFromFace(current);
     if (!next) {
       next = copyRecord(current);
@@ -299,7 +308,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
         text: saveFailureText('Changes not saved', error),
         background: MessageColors.red,
       });
-      if (!this._isFlipped) this._toggleFlip();
+      // Over again to the values, so the user can free space and turn back; a store that never opened cannot take them.
+      if (!this._isFlipped && this._preferencesService) this._toggleFlip();
     }
   }
 
