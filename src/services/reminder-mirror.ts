@@ -82,6 +82,8 @@ export class MirroringStoreProvider implements KeyValueStoreProvider {
       getString: (key) => store.getString(key),
       getStringList: (key) => store.getStringList(key),
       keys: () => store.keys(),
+      // Another tab mirrors its own writes.
+      onChange: (listener) => store.onChange(listener),
       remove: async (key) => {
         await store.remove(key);
         if (isMirroredKey(key)) this.copy(key, undefined);
@@ -162,6 +164,11 @@ export class WorkerScheduleStore implements KeyValueStore {
 
   keys(): readonly string[] {
     return [...new Set([...this.mirrored.keys(), ...this.written.keys()])];
+  }
+
+  /** No other writer runs during a wake-up. */
+  onChange(): () => void {
+    return () => {};
   }
 
   /** The worker removes nothing of the page's; nothing in its pass asks to. */
