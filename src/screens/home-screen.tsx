@@ -6,10 +6,11 @@ import type { AppServices } from '../app-services';
 import { errorText } from '../models/error-text';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { useDialogs } from '../ui/dialog-host';
+import { applyDocumentLanguage, languageOfText } from '../ui/document-language';
 import { Icon } from '../ui/icon';
 import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
 import { GlobalSettingsDialog } from '../widgets/global-settings-dialog';
-import { footerHintFor, taglineFor } from './home-texts';
+import { footerHintFor, footerHints, taglineFor, taglines } from './home-texts';
 import './home-screen.css';
 
 const STATUS_BAR_STYLE = { transparent: true, iconBrightness: 'dark' } as const;
@@ -33,6 +34,8 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
   useEffect(() => {
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
   }, [platform.statusBar]);
+
+  useEffect(() => applyDocumentLanguage(languageCode), [languageCode]);
 
   // After a restore each card is made afresh, so it loads the restored record and recording from the store.
   const [restoreCount, setRestoreCount] = useState(0);
@@ -65,18 +68,22 @@ export function HomeHeader({
   languageCode: string;
   onOpenSettings: () => void;
 }) {
+  const tagline = taglineFor(languageCode);
   return (
     <header class="home-header">
       <div class="home-header__titles">
-        <h1 class="home-header__word">TELVA</h1>
-        <p class="home-header__tagline" dir="auto" lang={languageCode}>
-          {taglineFor(languageCode)}
+        <h1 class="home-header__word" lang="en">
+          TELVA
+        </h1>
+        <p class="home-header__tagline" dir="auto" lang={languageOfText(tagline, taglines.en, languageCode)}>
+          {tagline}
         </p>
       </div>
       <button
         type="button"
         class="icon-button home-header__settings"
         aria-label="Settings"
+        lang="en"
         onClick={onOpenSettings}
       >
         <Icon path={mdiCog} size={24} color="#4A5568" />
@@ -86,12 +93,13 @@ export function HomeHeader({
 }
 
 export function HomeFooter({ languageCode }: { languageCode: string }) {
+  const hint = footerHintFor(languageCode);
   return (
     <footer class="home-footer">
       <div class="home-footer__panel">
         <Icon path={mdiInformationOutline} size={16} color="#718096" />
-        <span class="home-footer__hint" dir="auto" lang={languageCode}>
-          {footerHintFor(languageCode)}
+        <span class="home-footer__hint" dir="auto" lang={languageOfText(hint, footerHints.en, languageCode)}>
+          {hint}
         </span>
       </div>
     </footer>

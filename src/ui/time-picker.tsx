@@ -63,10 +63,10 @@ function openNativeTimePicker(
       height: `${box.height}px`,
     });
   }
-  // Inside the open modal: everything outside it is inert and could not take focus.
+  // Inside the open modal: everything outside it is inert. Focus stays on the control that opened the
+  // picker: the input is never seen, so neither a keyboard nor a screen reader is sent to it.
   (anchor?.closest('dialog') ?? document.body).append(input);
   try {
-    input.focus({ preventScroll: true });
     input.showPicker();
   } catch {
     input.remove();
@@ -78,19 +78,28 @@ function openNativeTimePicker(
     const settle = (picked: PickedTime | undefined) => {
       if (settled) return;
       settled = true;
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('pointerdown', onPointerDown, true);
       if (document.activeElement === input && anchor instanceof HTMLElement)
         anchor.focus({ preventScroll: true });
       input.remove();
       resolve(picked);
     };
+    // Keys and taps reach the page only once the browser's picker has closed: Escape leaves the picker
+    // (and only the picker, not the dialog under it); a tap elsewhere means it was dismissed.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      settle(undefined);
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.target !== input) settle(undefined);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('pointerdown', onPointerDown, true);
     input.addEventListener('change', () => settle(parseTimeInputValue(input.value)));
     input.addEventListener('cancel', () => settle(undefined));
-    input.addEventListener('blur', () => {
-      // A phone's own picker takes the window's focus while it is open: that blur is not a dismissal.
-      setTimeout(() => {
-        if (document.hasFocus() && document.activeElement !== input) settle(undefined);
-      }, 0);
-    });
   });
 }
 
