@@ -128,6 +128,9 @@ const autoFocused = new WeakMap<HTMLDialogElement, Element>();
 export function focusFirstControl(dialog: HTMLDialogElement): void {
   const first = tabbableIn(dialog)[0] ?? dialog;
   first.focus({ preventScroll: true });
+  // From the top, the title in view (showModal may have scrolled to whichever control it focused first).
+  dialog.scrollTop = 0;
+  if (first !== dialog) first.scrollIntoView({ block: 'nearest' });
   autoFocused.set(dialog, first);
 }
 
