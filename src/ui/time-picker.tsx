@@ -85,14 +85,9 @@ function openNativeTimePicker(
       input.remove();
       resolve(picked);
     };
-    // Keys and taps reach the page only once the browser's picker has closed: Escape leaves the picker
-    // (and only the picker, not the dialog under it); a tap elsewhere means it was dismissed.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopPropagation();
-      settle(undefined);
-    };
+    // The browser's picker closes itself on Escape or a tap outside, and says nothing: a key or a tap that
+    // reaches the page again means the picker is gone without a choice.
+    const onKeyDown = () => settle(undefined);
     const onPointerDown = (event: PointerEvent) => {
       if (event.target !== input) settle(undefined);
     };
