@@ -32,6 +32,19 @@ describe('the card state', () => {
     expect(t.asked).toEqual(['preferences', 'tts']);
   });
 
+  it('with reduced motion, changes face at once and does not pulse on a tap', async () => {
+    const t = await loadedCard({ reducedMotion: true });
+    t.state._toggleFlip();
+    expect(t.state._flipAnimation()).toBe(1);
+    expect(t.frameClock.hasPendingFrames).toBe(false);
+    t.state._toggleFlip();
+    expect(t.state._flipAnimation()).toBe(0);
+    await t.state._handlePlayTap();
+    t.frameClock.runUntilIdle();
+    expect(t.state._scaleAnimation()).toBe(1);
+    expect(t.state._isPlaying).toBe(true);
+  });
+
   it('logs a save that fails on the turn back, and turns all the same', async () => {
     const t = await loadedCard();
     t.store.saveCustomization = async () => {
