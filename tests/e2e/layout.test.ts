@@ -45,6 +45,13 @@ async function turnSettles(page: Page, n: number, degrees: number): Promise<void
   await page.evaluate(() => new Promise(requestAnimationFrame));
 }
 
+/** Card n lies wholly inside the list's visible part. */
+async function cardWithinList(page: Page, n: number): Promise<boolean> {
+  const list = await page.locator('.home-screen__list').boundingBox();
+  const box = await card(page, n).boundingBox();
+  return !!list && !!box && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
+}
+
 const backContentHeight = (page: Page, n: number) =>
   card(page, n)
     .locator('.back-face__scroll')
@@ -111,18 +118,9 @@ test('a back face taller than the list scrolls inside the card, and the list bri
   const last = card(page, 2);
   await last.getByRole('button', { name: 'Customize' }).scrollIntoViewIfNeeded();
   await turnOver(page, 2);
+  await expect.poll(() => cardWithinList(page, 2)).toBe(true);
   await last.getByRole('button', { name: 'My Own Voice' }).click();
   await last.getByRole('switch', { name: 'Privacy Mode' }).click();
-  const list = page.locator('.home-screen__list');
-  const listBox = await list.boundingBox();
-  await expect
-    .poll(async () => {
-      const box = await last.boundingBox();
-      return box && listBox
-        ? box.y >= listBox.y - 1 && box.y + box.height <= listBox.y + listBox.height + 1
-        : false;
-    })
-    .toBe(true);
   const scroller = last.locator('.back-face__scroll');
   expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
@@ -204,5 +202,14 @@ test.describe('with reduced motion', () => {
     const angles = new Set(frames.map((frame) => frame.turn));
     expect([...angles].every((turn) => /rotateY\((0|180)deg\)/.test(turn))).toBe(true);
     expect(frames.every((frame) => frame.face.endsWith('scale(1)'))).toBe(true);
+  });
+
+  test('the list still brings a card turned near the bottom into view', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 600 });
+    await page.goto('/');
+    const last = card(page, 2);
+    await last.getByRole('button', { name: 'Customize' }).scrollIntoViewIfNeeded();
+    await turnOver(page, 2);
+    await expect.poll(() => cardWithinList(page, 2)).toBe(true);
   });
 });

@@ -40,6 +40,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const faceRef = useRef<HTMLDivElement>(null);
   const height = useRef<TurnHeight | null>(null);
   const faceHeights = useRef({ front: 0, back: null as number | null });
+  const lastGoal = useRef<0 | 1>(0);
 
   const applyTransform = useRef(() => {});
   applyTransform.current = () => {
@@ -76,8 +77,12 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     height.current ??= new TurnHeight(heights.front);
     const goalHeight = goal === 1 ? Math.min(heights.back ?? heights.front, maxHeight) : heights.front;
     height.current.aim(t, goal, goalHeight);
+    // A turn that jumps (reduced motion) rests at once: the list brings the card into view all the same.
+    const newlyTurned = goal === 1 && lastGoal.current !== 1;
+    lastGoal.current = goal;
     if (resting) {
       element.style.height = '';
+      if (newlyTurned) keepInView(element);
       return;
     }
     element.style.height = `${height.current.at(t)}px`;
