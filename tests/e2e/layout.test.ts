@@ -213,3 +213,26 @@ test.describe('with reduced motion', () => {
     await expect.poll(() => cardWithinList(page, 2)).toBe(true);
   });
 });
+
+test("the cards stand 20 apart, the front keeps the user's runs of spaces, and both faces cast the accent's shadow", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'card_customization_quit_smoking',
+      '{"scriptId":"quit_smoking","customText":"I  breathe    freely\\n  every day"}',
+    ),
+  );
+  await page.reload();
+  const [first, second] = [await card(page, 0).boundingBox(), await card(page, 1).boundingBox()];
+  expect((second?.y ?? 0) - ((first?.y ?? 0) + (first?.height ?? 0))).toBeCloseTo(20, 0);
+  await expect(card(page, 0).locator('.front-face__text')).toHaveJSProperty(
+    'innerText',
+    'I  breathe    freely\n  every day',
+  );
+  // Coral red (0xFFFF6B6B) at 30 %, front and back alike.
+  await expect(card(page, 0).locator('.front-face')).toHaveCSS('box-shadow', /rgba\(255, 107, 107, 0\.3\)/);
+  await turnOver(page, 0);
+  await expect(card(page, 0).locator('.back-face')).toHaveCSS('box-shadow', /rgba\(255, 107, 107, 0\.3\)/);
+});
