@@ -47,14 +47,45 @@ export class PreferencesService {
     const text = this._prefs.getString(KEY_PREFIX + scriptId);
     if (text === undefined) return undefined;
     try {
-      return CardCustomization.fromJsonString(
+      const record = CardCustomization.fromJsonString(
         text,
         LocalDateTime.fromEpochMillis(this.clock.nowEpochMillis()),
       );
+      // The key decides whose record it is: one naming another card would make this card's saves write there.
+      if (record.scriptId !== scriptId) {
+        throw new RangeError(
+          `scriptId does not match its key: ${shortened(JSON.stringify(record.scriptId))}`,
+        );
+      }
+      record.fitToFaceRanges();
+      return record;
     } catch (error) {
       this.consoleLine.log(`Error loading customization for ${scriptId}: ${errorText(error)}`);
       return undefined;
     }
+  }
+
+  /** Whether the store already holds this record's values, its time aside: writing it would change nothing else. */
+  holdsValuesOf(customization: CardCustomization): boolean {
+    const text = this._prefs?.getString(KEY_PREFIX + customization.scriptId);
+    if (text === undefined) return false;
+    try {
+      const stored = CardCustomization.fromJsonString(text, customization.lastModified);
+      stored.lastModified = customization.lastModified;
+      return stored.toJsonString() === customization.toJsonString();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Calls `listener` after another tab has changed the script's stored record; the disposer stops it. */
+  onCustomizationChanged(scriptId: string, listener: () => void): () => void {
+    const key = KEY_PREFIX + scriptId;
+    return (
+      this._prefs?.onChange((changed) => {
+        if (changed === null || changed === key) listener();
+      }) ?? (() => {})
+    );
   }
 
   /** Writes the record as it stands at the moment of the call; a refused write rejects. */
@@ -67,4 +98,9 @@ export class PreferencesService {
     const text = customization.toJsonString();
     await this._prefs.setString(key, text);
   }
+}
+
+/** A value for a console line: a stored megabyte of text is cut to its start. */
+function shortened(text: string, length = 80): string {
+  return text.length > length ? `${text.slice(0, length)}...` : text;
 }

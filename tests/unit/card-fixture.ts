@@ -30,6 +30,8 @@ export interface CardSetup {
   /** The stored texts by script id. */
   readonly stored?: Record<string, string>;
   readonly storeFails?: boolean;
+  /** When set, the store is obtained only once this settles (loading not yet finished). */
+  readonly holdLoading?: Promise<void>;
   /** The answer of every confirmation dialog. */
   readonly confirm?: boolean;
   /** The user asks for reduced motion. */
@@ -49,6 +51,7 @@ export function setupCard(options: CardSetup = {}) {
   const confirms: ConfirmOptions[] = [];
   const reminders = new FakeCardReminders();
   const recorder = new FakeCardRecorder(files);
+  const localeScope = new FakeLocaleScope('en-US');
   /** Which services the card has asked for, in order of first asking. */
   const asked: string[] = [];
   const ask =
@@ -59,6 +62,7 @@ export function setupCard(options: CardSetup = {}) {
     };
   const preferences = {
     getInstance: async () => {
+      if (options.holdLoading) await options.holdLoading;
       if (options.storeFails) throw new Error('storage disabled');
       return store;
     },
@@ -70,7 +74,7 @@ export function setupCard(options: CardSetup = {}) {
     preferences: ask('preferences', preferences),
     recordingPlayer: player,
     files,
-    localeScope: new FakeLocaleScope('en-US'),
+    localeScope,
     clock,
     random: new FakeRandom([137]),
     haptics,
@@ -101,6 +105,7 @@ export function setupCard(options: CardSetup = {}) {
     recorder,
     files,
     asked,
+    localeScope,
   };
 }
 

@@ -87,10 +87,6 @@ describe('GlobalSettingsService', () => {
     ['{"sleepStartMinute":30}', { expected: NO_SLEEP_HOURS }],
     ['{"sleepStartHour":null,"sleepStartMinute":"late"}', { expected: NO_SLEEP_HOURS }],
     [
-      '{"sleepStartHour":99,"sleepStartMinute":-5}',
-      { expected: { ...NO_SLEEP_HOURS, sleepStart: { hour: 99, minute: -5 } } },
-    ],
-    [
       '{"activityDetection":true,"extra":[1.5],"sleepEndMinute":45,"sleepEndHour":6,"sleepStartMinute":null,' +
         '"sleepStartHour":22,"smartBundling":false,"calendarIntegration":true}',
       {
@@ -131,6 +127,37 @@ describe('GlobalSettingsService', () => {
     expect(fieldsOf(await service.getSettings())).toEqual(expected);
     expect(consoleLine.lines).toEqual(line ? [line] : []);
     expect(provider.raw.get(KEY)).toBe(text);
+  });
+
+  // Sleep hours that cannot be: read as damaged (no sleep hours), never shown or scheduled around.
+  it.each([
+    [
+      '{"sleepStartHour":99,"sleepStartMinute":0,"sleepEndHour":7,"sleepEndMinute":0}',
+      'sleepStartHour is out of range: 99',
+    ],
+    ['{"sleepStartHour":-1,"sleepStartMinute":0}', 'sleepStartHour is out of range: -1'],
+    ['{"sleepStartHour":24}', 'sleepStartHour is out of range: 24'],
+    [
+      '{"sleepStartHour":22,"sleepStartMinute":0,"sleepEndHour":22,"sleepEndMinute":-25}',
+      'sleepEndMinute is out of range: -25',
+    ],
+    [
+      '{"sleepEndHour":7,"sleepEndMinute":60,"calendarIntegration":true}',
+      'sleepEndMinute is out of range: 60',
+    ],
+  ])('reads the impossible sleep time in %s as damaged settings', async (text, error) => {
+    provider.raw.set(KEY, text);
+    expect(fieldsOf(await service.getSettings())).toEqual(NO_SLEEP_HOURS);
+    expect(consoleLine.lines).toEqual([`Error loading global settings: RangeError: ${error}`]);
+    expect(provider.raw.get(KEY)).toBe(text);
+  });
+
+  it.each([
+    [0, 0],
+    [23, 59],
+  ])('keeps the edge time %i:%i', async (hour, minute) => {
+    provider.raw.set(KEY, `{"sleepStartHour":${hour},"sleepStartMinute":${minute}}`);
+    expect((await service.getSettings()).sleepStart).toEqual({ hour, minute });
   });
 
   it('stores compact JSON with integer minutes, and a new page reads back the same values', async () => {
@@ -181,12 +208,25 @@ describe('GlobalSettingsService', () => {
     expect(await service.getSettings()).toBe(settings);
   });
 
-  it('passes on a refused write, with the saved record already kept', async () => {
+  it('passes on a refused write and keeps the settings cached before it, not the unsaved ones', async () => {
+    const before = await service.getSettings();
     const full = new Error('QuotaExceededError');
     provider.store.writeError = full;
-    const settings = new GlobalSettings({ smartBundling: false });
-    await expect(service.saveSettings(settings)).rejects.toBe(full);
-    expect(await service.getSettings()).toBe(settings);
+    await expect(service.saveSettings(new GlobalSettings({ smartBundling: false }))).rejects.toBe(full);
+    expect(await service.getSettings()).toBe(before);
+  });
+
+  it('forgets its cached settings when another tab stores new ones, and tells its listeners', async () => {
+    await service.getSettings();
+    let heard = 0;
+    const stop = service.onSettingsChanged(() => heard++);
+    provider.store.changeFromOtherTab('engagement_x', ['a']);
+    provider.store.changeFromOtherTab('global_settings', '{"sleepStartHour":21}');
+    expect(heard).toBe(1);
+    expect((await service.getSettings()).sleepStart).toEqual({ hour: 21, minute: 0 });
+    stop();
+    provider.store.changeFromOtherTab('global_settings', '{}');
+    expect(heard).toBe(1);
   });
 
   it('passes on a failure to obtain the store and keeps nothing, so the next call reads again', async () => {

@@ -132,6 +132,38 @@ describe('strings and lists', () => {
   });
 });
 
+describe("only the store's own keys", () => {
+  const CARD = 'card_customization_quit_smoking';
+  const mine = '{"scriptId":"quit_smoking","customText":"mine"}';
+  const foreign = '{"scriptId":"quit_smoking","customText":"foreign"}';
+
+  it.each([
+    ['the string prefix', `\u0001string:${CARD}`, foreign],
+    ['the list prefix', `${LIST}${CARD}`, JSON.stringify([foreign])],
+  ])('never reads a key with %s in front of a card key as the card key', async (_name, storedKey, value) => {
+    // Inserted before and after the card's own entry, so neither order of the scan decides.
+    localStorage.setItem(storedKey, value);
+    localStorage.setItem(CARD, mine);
+    const store = await new LocalStorageStoreProvider().obtain();
+    expect(store.getString(CARD)).toBe(mine);
+
+    localStorage.clear();
+    localStorage.setItem(CARD, mine);
+    localStorage.setItem(storedKey, value);
+    expect((await new LocalStorageStoreProvider().obtain()).getString(CARD)).toBe(mine);
+    expect(localStorage.getItem(storedKey)).toBe(value);
+  });
+
+  it('neither takes nor drops the card key when another tab writes or removes such a key', async () => {
+    localStorage.setItem(CARD, mine);
+    const store = await new LocalStorageStoreProvider().obtain();
+    otherTabWrites(`\u0001string:${CARD}`, foreign);
+    expect(store.getString(CARD)).toBe(mine);
+    otherTabWrites(`\u0001string:${CARD}`, null);
+    expect(store.getString(CARD)).toBe(mine);
+  });
+});
+
 describe('another tab', () => {
   it('keeps the copy fresh when another tab writes, removes or clears', async () => {
     const store = await new LocalStorageStoreProvider().obtain();
@@ -161,6 +193,23 @@ describe('another tab', () => {
       }),
     );
     expect(store.getString('global_settings')).toBeUndefined();
+  });
+});
+
+describe('change subscription', () => {
+  it("tells its listeners the app's key of another tab's change, with the copy already fresh, and never its own writes", async () => {
+    const store = await new LocalStorageStoreProvider().obtain();
+    const heard: (string | null)[] = [];
+    const stop = store.onChange((key) => heard.push(`${key}=${key === null ? '' : store.getString(key)}`));
+    await store.setString('card_customization_a', 'own write');
+    otherTabWrites('card_customization_a', 'theirs');
+    otherTabWrites(`${LIST}engagement_b`, '["tap"]');
+    otherTabWrites('\u0001foreign', 'x');
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+    expect(heard).toEqual(['card_customization_a=theirs', 'engagement_b=undefined', 'null=']);
+    stop();
+    otherTabWrites('card_customization_a', 'later');
+    expect(heard).toHaveLength(3);
   });
 });
 

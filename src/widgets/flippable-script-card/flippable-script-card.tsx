@@ -41,6 +41,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const height = useRef<TurnHeight | null>(null);
   const faceHeights = useRef({ front: 0, back: null as number | null });
   const lastGoal = useRef<0 | 1>(0);
+  const focusAfterTurn = useRef(false);
 
   const applyTransform = useRef(() => {});
   applyTransform.current = () => {
@@ -103,10 +104,18 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 
   // After every redraw on purpose, not only on a tick: a turn called back before its first frame never
   // ticks, and a redraw may change a face's height.
-  useLayoutEffect(() => applyTransform.current());
+  // A turn the state starts itself (over again after a refused save) keeps the focus as a tap does.
+  const lastFlipped = useRef(false);
+  useLayoutEffect(() => {
+    if (state._isFlipped !== lastFlipped.current) {
+      lastFlipped.current = state._isFlipped;
+      focusAfterTurn.current =
+        cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
+    }
+    applyTransform.current();
+  });
 
   // The button that turned the card leaves with its face: keyboard focus moves to the one that turns it back.
-  const focusAfterTurn = useRef(false);
   useLayoutEffect(() => {
     if (!focusAfterTurn.current) return;
     focusAfterTurn.current = false;
