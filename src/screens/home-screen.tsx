@@ -6,12 +6,13 @@ import type { AppServices } from '../app-services';
 import { errorText } from '../models/error-text';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { useDialogs } from '../ui/dialog-host';
+import { applyDocumentLanguage, languageOfText } from '../ui/document-language';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message-bar';
 import { CardRegistry, CardRegistryContext } from '../widgets/flippable-script-card/card-registry';
 import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
 import { GlobalSettingsDialog } from '../widgets/global-settings-dialog';
-import { footerHintFor, taglineFor } from './home-texts';
+import { footerHintFor, footerHints, taglineFor, taglines } from './home-texts';
 import { useReminderDelivery } from './use-reminder-delivery';
 import './home-screen.css';
 
@@ -36,6 +37,8 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
   useEffect(() => {
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
   }, [platform.statusBar]);
+
+  useEffect(() => applyDocumentLanguage(languageCode), [languageCode]);
 
   // After a restore each card is made afresh, so it loads the restored record and recording from the store.
   const [restoreCount, setRestoreCount] = useState(0);
@@ -73,18 +76,22 @@ export function HomeHeader({
   languageCode: string;
   onOpenSettings: () => void;
 }) {
+  const tagline = taglineFor(languageCode);
   return (
     <header class="home-header">
       <div class="home-header__titles">
-        <h1 class="home-header__word">TELVA</h1>
-        <p class="home-header__tagline" dir="auto" lang={languageCode}>
-          {taglineFor(languageCode)}
+        <h1 class="home-header__word" lang="en">
+          TELVA
+        </h1>
+        <p class="home-header__tagline" dir="auto" lang={languageOfText(tagline, taglines.en, languageCode)}>
+          {tagline}
         </p>
       </div>
       <button
         type="button"
         class="icon-button home-header__settings"
         aria-label="Settings"
+        lang="en"
         onClick={onOpenSettings}
       >
         <Icon path={mdiCog} size={24} color="#4A5568" />
@@ -94,12 +101,13 @@ export function HomeHeader({
 }
 
 export function HomeFooter({ languageCode }: { languageCode: string }) {
+  const hint = footerHintFor(languageCode);
   return (
     <footer class="home-footer">
       <div class="home-footer__panel">
         <Icon path={mdiInformationOutline} size={16} color="#718096" />
-        <span class="home-footer__hint" dir="auto" lang={languageCode}>
-          {footerHintFor(languageCode)}
+        <span class="home-footer__hint" dir="auto" lang={languageOfText(hint, footerHints.en, languageCode)}>
+          {hint}
         </span>
       </div>
     </footer>

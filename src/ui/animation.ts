@@ -23,9 +23,11 @@ export class AnimationDriver {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
+  /** `instant`: asked at the start of each run; when true the value goes to the end at once (reduced motion). */
   constructor(
     private readonly frameClock: FrameClock,
     readonly durationMs: number,
+    private readonly instant: () => boolean = () => false,
   ) {}
 
   get value(): number {
@@ -70,6 +72,11 @@ export class AnimationDriver {
   private runTo(target: 0 | 1): Promise<void> {
     this.stop();
     if (this.disposed || this.currentValue === target) return Promise.resolve();
+    if (this.instant()) {
+      this.currentValue = target;
+      for (const listener of [...this.listeners]) listener();
+      return Promise.resolve();
+    }
     this.target = target;
     this.runStartValue = this.currentValue;
     this.runStartTime = null;

@@ -34,6 +34,8 @@ export interface CardSetup {
   readonly holdLoading?: Promise<void>;
   /** The answer of every confirmation dialog. */
   readonly confirm?: boolean;
+  /** The user asks for reduced motion. */
+  readonly reducedMotion?: boolean;
 }
 
 export function setupCard(options: CardSetup = {}) {
@@ -78,6 +80,7 @@ export function setupCard(options: CardSetup = {}) {
     haptics,
     frameClock,
     consoleLine,
+    reducedMotion: () => options.reducedMotion ?? false,
     ui: {
       showMessageBar: (message) => messages.push(message),
       confirm: async (confirm) => {

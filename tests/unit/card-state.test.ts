@@ -34,6 +34,19 @@ describe('the card state', () => {
     expect(t.asked).toEqual(['preferences', 'tts']);
   });
 
+  it('with reduced motion, changes face at once and does not pulse on a tap', async () => {
+    const t = await loadedCard({ reducedMotion: true });
+    t.state._toggleFlip();
+    expect(t.state._flipAnimation()).toBe(1);
+    expect(t.frameClock.hasPendingFrames).toBe(false);
+    t.state._toggleFlip();
+    expect(t.state._flipAnimation()).toBe(0);
+    await t.state._handlePlayTap();
+    t.frameClock.runUntilIdle();
+    expect(t.state._scaleAnimation()).toBe(1);
+    expect(t.state._isPlaying).toBe(true);
+  });
+
   it('says a save refused on the turn back and turns over again to the values; freeing space and turning back stores them', async () => {
     const t = await loadedCard({
       stored: { [script.id]: storedRecord({ customText: 'Old text', textHistory: ['Old text'] }) },

@@ -92,6 +92,8 @@ export interface CardDeps {
   readonly frameClock: FrameClock;
   readonly consoleLine: ConsoleLine;
   readonly ui: CardUi;
+  /** True while the user asks for reduced motion: the card then changes face without turning, and does not pulse. */
+  readonly reducedMotion?: () => boolean;
   /** Asked to keep the app's storage when the user first keeps something of their own; never waited for. */
   readonly storagePersistence?: { requestPersistence(): void };
 }

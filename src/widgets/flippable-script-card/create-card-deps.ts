@@ -1,5 +1,6 @@
 /** Assembles what a new card state takes from the app: each service through its getter, a player of its own. */
 import type { AppServices } from '../../app-services';
+import { prefersReducedMotion } from '../../ui/motion';
 import type { CardDeps, CardUi } from './card-deps';
 
 export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
@@ -19,6 +20,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     frameClock: platform.frameClock,
     consoleLine: platform.consoleLine,
     ui,
+    reducedMotion: prefersReducedMotion,
     storagePersistence: { requestPersistence: () => void services.storagePersistence.requestPersistence() },
   };
 }

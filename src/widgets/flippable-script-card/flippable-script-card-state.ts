@@ -80,10 +80,13 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this._recordingPlayer = deps.recordingPlayer;
     // The turn's drivers are made here, once: one draw of the turn's duration per card.
     this.flipDurationMs = 400 + deps.random.nextInt(200);
-    this._flipController = new AnimationDriver(deps.frameClock, this.flipDurationMs);
+    // With reduced motion the turn jumps to its end (the view cross-fades the faces) and the pulse stays at 1.
+    const reducedMotion = deps.reducedMotion ?? (() => false);
+    this._flipController = new AnimationDriver(deps.frameClock, this.flipDurationMs, reducedMotion);
     this._flipAnimation = curved(this._flipController, easeInOutBack, 0, 1);
-    this._scaleController = new AnimationDriver(deps.frameClock, 200);
-    this._scaleAnimation = curved(this._scaleController, easeInOut, 1, 0.95);
+    this._scaleController = new AnimationDriver(deps.frameClock, 200, reducedMotion);
+    const pulse = curved(this._scaleController, easeInOut, 1, 0.95);
+    this._scaleAnimation = () => (reducedMotion() ? 1 : pulse());
     const logFailure = (prefix: string, error: unknown) => this.logFailure(prefix, error);
     this.playback = new CardPlayback(this, {
       speech: deps.ttsService,
