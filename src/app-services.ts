@@ -16,8 +16,12 @@ import type { KeyValueStoreProvider } from './platform/key-value-store';
 import type { LocalNotifications } from './platform/local-notifications';
 import type { LocaleScope } from './platform/locale-scope';
 import type { LocationService } from './platform/location';
+import type { MediaSession } from './platform/media-session';
+import type { PageVisibility } from './platform/page-visibility';
 import type { PermissionRequester } from './platform/permissions';
 import type { RandomSource } from './platform/random';
+import type { ScreenWakeLock } from './platform/screen-wake-lock';
+import type { SpeechActivity } from './platform/speech-activity';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
 import type { StorageManager } from './platform/storage-manager';
@@ -27,6 +31,7 @@ import { BackupService } from './services/backup-service';
 import { CalendarService } from './services/calendar-service';
 import { GlobalSettingsService } from './services/global-settings-service';
 import { NotificationService } from './services/notification-service';
+import { NowPlayingService } from './services/now-playing-service';
 import { PreferencesService } from './services/preferences-service';
 import { StoragePersistenceService } from './services/storage-persistence-service';
 import { TTSService } from './services/tts-service';
@@ -49,6 +54,10 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly storage: StorageManager;
   readonly backupFiles: BackupFiles;
+  readonly wakeLock: ScreenWakeLock;
+  readonly mediaSession: MediaSession;
+  readonly pageVisibility: PageVisibility;
+  readonly speechActivity: SpeechActivity;
 }
 
 export class AppServices {
@@ -61,6 +70,7 @@ export class AppServices {
   private _activity?: ActivityDetectionService;
   private _backup?: BackupService;
   private _storagePersistence?: StoragePersistenceService;
+  private _nowPlaying?: NowPlayingService;
   private readonly restoredListeners = new Set<() => void>();
 
   constructor(readonly platform: Platform) {}
@@ -155,6 +165,18 @@ export class AppServices {
       this.platform.consoleLine,
     );
     return this._storagePersistence;
+  }
+
+  /** The one card playing: the screen kept on, the media session; built at the first playback. */
+  get nowPlaying(): NowPlayingService {
+    this._nowPlaying ??= new NowPlayingService({
+      wakeLock: this.platform.wakeLock,
+      mediaSession: this.platform.mediaSession,
+      visibility: this.platform.pageVisibility,
+      speechActivity: this.platform.speechActivity,
+      consoleLine: this.platform.consoleLine,
+    });
+    return this._nowPlaying;
   }
 
   /** Calls `listener` after a restore has replaced the stored state; the disposer stops it. */

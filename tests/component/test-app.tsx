@@ -17,8 +17,12 @@ import { FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 import { FakeLocation } from '../fakes/fake-location';
+import { FakeMediaSession } from '../fakes/fake-media-session';
+import { FakePageVisibility } from '../fakes/fake-page-visibility';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
+import { FakeScreenWakeLock } from '../fakes/fake-screen-wake-lock';
+import { FakeSpeechActivity } from '../fakes/fake-speech-activity';
 import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { FakeStatusBar } from '../fakes/fake-status-bar';
 import { FakeStorageManager } from '../fakes/fake-storage-manager';
@@ -41,6 +45,10 @@ export interface FakePlatform extends Platform {
   readonly notifications: FakeLocalNotifications;
   readonly storage: FakeStorageManager;
   readonly backupFiles: FakeBackupFiles;
+  readonly wakeLock: FakeScreenWakeLock;
+  readonly mediaSession: FakeMediaSession;
+  readonly pageVisibility: FakePageVisibility;
+  readonly speechActivity: FakeSpeechActivity;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -63,6 +71,10 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     notifications: new FakeLocalNotifications(),
     storage: new FakeStorageManager(),
     backupFiles: new FakeBackupFiles(),
+    wakeLock: new FakeScreenWakeLock(),
+    mediaSession: new FakeMediaSession(),
+    pageVisibility: new FakePageVisibility(),
+    speechActivity: new FakeSpeechActivity(),
     ...overrides,
   };
 }

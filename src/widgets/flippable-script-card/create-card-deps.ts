@@ -9,6 +9,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     recordingService: () => services.recording,
     notificationService: () => services.notifications,
     preferences: () => services.preferences,
+    nowPlaying: () => services.nowPlaying,
     recordingPlayer: platform.playerFactory.create(),
     files: platform.files,
     localeScope: platform.localeScope,
