@@ -19,8 +19,11 @@ export class FakeCardSpeech implements CardSpeech {
   stops = 0;
   /** When set, the next speak rejects with it. */
   failNext: Error | null = null;
+  /** When set, a speak is set up (voices still loading) until this settles, then takes its text. */
+  hold: Promise<void> | null = null;
 
   async speak(text: string, languageCode: string, onComplete: () => void, voiceType: string) {
+    if (this.hold) await this.hold;
     if (this.failNext) {
       const error = this.failNext;
       this.failNext = null;

@@ -1,7 +1,7 @@
 /** A card state over in-memory fakes, first shown, with handles on every fake. */
-import { selfTalkScripts } from '../../src/models/self-talk-script';
+import { type SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
-import type { ConfirmOptions } from '../../src/widgets/flippable-script-card/card-deps';
+import type { CardNowPlaying, ConfirmOptions } from '../../src/widgets/flippable-script-card/card-deps';
 import { FlippableScriptCardState } from '../../src/widgets/flippable-script-card/flippable-script-card-state';
 import { FakeAudioPlayer } from '../fakes/fake-audio-player';
 import {
@@ -32,11 +32,14 @@ export interface CardSetup {
   readonly storeFails?: boolean;
   /** The answer of every confirmation dialog. */
   readonly confirm?: boolean;
+  /** Shared by the cards of one test, as the app's one speech service and now-playing owner are. */
+  readonly speech?: FakeCardSpeech;
+  readonly nowPlaying?: CardNowPlaying;
 }
 
-export function setupCard(options: CardSetup = {}) {
+export function setupCard(options: CardSetup = {}, which: SelfTalkScript = script) {
   const files = new FakeDocumentsFiles();
-  const speech = new FakeCardSpeech();
+  const speech = options.speech ?? new FakeCardSpeech();
   const player = new FakeAudioPlayer(files);
   const store = new FakeCardStore(options.stored);
   const clock = new FakeClock(Date.UTC(2026, 0, 15, 9, 0));
@@ -61,11 +64,12 @@ export function setupCard(options: CardSetup = {}) {
       return store;
     },
   };
-  const state = new FlippableScriptCardState(script, {
+  const state = new FlippableScriptCardState(which, {
     ttsService: ask('tts', speech),
     recordingService: ask('recording', recorder),
     notificationService: ask('notifications', reminders),
     preferences: ask('preferences', preferences),
+    ...(options.nowPlaying ? { nowPlaying: ask('nowPlaying', options.nowPlaying) } : {}),
     recordingPlayer: player,
     files,
     localeScope: new FakeLocaleScope('en-US'),
@@ -102,8 +106,8 @@ export function setupCard(options: CardSetup = {}) {
 }
 
 /** A card first shown whose stored settings have been loaded. */
-export async function loadedCard(options: CardSetup = {}) {
-  const card = setupCard(options);
+export async function loadedCard(options: CardSetup = {}, which: SelfTalkScript = script) {
+  const card = setupCard(options, which);
   await card.state.whenIdle();
   return card;
 }

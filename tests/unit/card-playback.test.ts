@@ -105,4 +105,123 @@ describe('the card playback', () => {
     expect(t.state._currentRepeat).toBe(1);
     expect(t.clock.pendingTimerCount).toBe(0);
   });
+
+  it.each([
+    ['raising it from 1 to 3 leaves the card stuck playing with no speech', 1, 3, 1],
+    ['lowering it from 2 to 1 plays one more repetition shown as "2/1"', 2, 1, 2],
+  ])(
+    'the Repeat slider moved during a playback: %s; the run keeps the count it started with',
+    async (_, from, to, spoken) => {
+      const t = await loadedCard();
+      t.state.setRepeatCount(from);
+      t.state.setRepeatInterval(0);
+      await t.state._handlePlayTap();
+      t.state.setRepeatCount(to);
+      const shown: string[] = [];
+      for (let i = 0; i < 4 && t.state._isPlaying; i++) {
+        shown.push(`${t.state._currentRepeat}/${t.state.repeatTotal}`);
+        t.speech.finish();
+        t.clock.advance(0);
+        await t.state.whenIdle();
+      }
+      expect(t.speech.spoken).toHaveLength(spoken);
+      expect(shown).toEqual(Array.from({ length: spoken }, (_, i) => `${i + 1}/${from}`));
+      expect([t.state._isPlaying, t.state._isRepeating, t.state._currentRepeat]).toEqual([false, false, 0]);
+      expect(t.state.repeatTotal).toBe(to);
+    },
+  );
+
+  it('a second tap while speak is still being set up leaves the card idle, and that run never continues', async () => {
+    const t = await loadedCard();
+    t.state.setRepeatCount(2);
+    t.state.setRepeatInterval(0);
+    let voicesLoaded = () => {};
+    t.speech.hold = new Promise((resolve) => {
+      voicesLoaded = resolve;
+    });
+    const first = t.state._handlePlayTap();
+    expect(t.state._isPlaying).toBe(true);
+    await t.state._handlePlayTap();
+    expect(t.state._isPlaying).toBe(false);
+    t.speech.hold = null;
+    voicesLoaded();
+    await first;
+    // Whatever the late speak did, its end does not bring the stopped run back.
+    t.speech.finish();
+    t.clock.advance(0);
+    await t.state.whenIdle();
+    expect([t.state._isPlaying, t.state._currentRepeat]).toEqual([false, 0]);
+    expect(t.speech.spoken.length).toBeLessThanOrEqual(1);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('a stopped run whose speak then fails shows no message', async () => {
+    const t = await loadedCard();
+    let voicesLoaded = () => {};
+    t.speech.hold = new Promise((resolve) => {
+      voicesLoaded = resolve;
+    });
+    const first = t.state._handlePlayTap();
+    await t.state._handlePlayTap();
+    t.speech.failNext = new Error('synthesis-failed');
+    voicesLoaded();
+    await first;
+    expect(t.messages).toEqual([]);
+    expect(t.state._isPlaying).toBe(false);
+  });
+
+  it('a preview started during a playback of the recording ends the playback, which never resumes', async () => {
+    const path = `${REC_DIR}/quit_smoking_6.m4a`;
+    const t = await loadedCard({
+      stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
+    });
+    t.files.addFile(path);
+    t.state.setRepeatCount(3);
+    await t.state._handlePlayTap();
+    t.player.finish();
+    expect(t.state._currentRepeat).toBe(2);
+    // During the pause, then again during a repetition: each preview ends the playback at once.
+    await t.state._togglePlayRecording();
+    expect([t.state._isPlaying, t.state._isRepeating, t.state._isPlayingRecording]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    t.clock.advance(5000);
+    await t.state.whenIdle();
+    expect(t.player.calls.filter((c) => c.startsWith('play'))).toHaveLength(2);
+    t.player.finish();
+    expect(t.state._isPlayingRecording).toBe(false);
+
+    await t.state._handlePlayTap();
+    await t.state._togglePlayRecording();
+    expect([t.state._isPlaying, t.state._isPlayingRecording]).toEqual([false, true]);
+  });
+
+  it('a preview during a spoken playback leaves the playback alone', async () => {
+    const path = `${REC_DIR}/quit_smoking_7.m4a`;
+    const t = await loadedCard({ stored: { [script.id]: storedRecord({ customAudioPath: path }) } });
+    t.files.addFile(path);
+    await t.state._handlePlayTap();
+    await t.state._togglePlayRecording();
+    expect([t.state._isPlaying, t.state._isPlayingRecording]).toEqual([true, true]);
+    t.speech.finish();
+    expect(t.state._isPlaying).toBe(false);
+  });
+
+  it('a quick double tap still reaches the 95 % press pulse, then grows back', async () => {
+    const t = await loadedCard();
+    const scales: number[] = [];
+    t.state._scaleController.addListener(() => scales.push(t.state._scaleAnimation()));
+    void t.state._handlePlayTap();
+    t.frameClock.tick();
+    t.frameClock.tick(50);
+    void t.state._handlePlayTap();
+    for (let i = 0; i < 40; i++) {
+      t.frameClock.tick();
+      await Promise.resolve();
+    }
+    expect(Math.min(...scales)).toBe(0.95);
+    expect(scales.at(-1)).toBe(1);
+  });
 });
