@@ -17,6 +17,11 @@ import {
 /** The most entries `addToHistory` keeps. */
 const HISTORY_LIMIT = 10;
 
+/** What the face's Repeat slider offers: 1 to 10 times. */
+export const REPEAT_COUNT_RANGE = { min: 1, max: 10 } as const;
+/** What the face's Interval slider spans: 3 to 30 seconds (the default 5 lies between two stops). */
+export const REPEAT_INTERVAL_RANGE = { min: 3, max: 30 } as const;
+
 /** The fields of a record: each optional one left out takes its default; the time is the caller's. */
 export interface CardCustomizationFields {
   customText?: string | undefined;
@@ -155,12 +160,29 @@ export class CardCustomization {
     return CardCustomization.fromJson(decoded, now);
   }
 
+  /**
+   * Brings a repeat count or interval that the face cannot make (a stored 0 s pause, a million repetitions)
+   * to the nearest value its slider offers; values inside the ranges stay as they are. True when one moved.
+   */
+  fitToFaceRanges(): boolean {
+    const count = clamp(this.repeatCount, REPEAT_COUNT_RANGE.min, REPEAT_COUNT_RANGE.max);
+    const interval = clamp(this.repeatIntervalSeconds, REPEAT_INTERVAL_RANGE.min, REPEAT_INTERVAL_RANGE.max);
+    const moved = count !== this.repeatCount || interval !== this.repeatIntervalSeconds;
+    this.repeatCount = count;
+    this.repeatIntervalSeconds = interval;
+    return moved;
+  }
+
   /** Appends a text unless it equals the newest entry; beyond ten entries the oldest one goes. */
   addToHistory(text: string): void {
     if (this.textHistory.length > 0 && this.textHistory[this.textHistory.length - 1] === text) return;
     this.textHistory.push(text);
     if (this.textHistory.length > HISTORY_LIMIT) this.textHistory.shift();
   }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
 }
 
 function stringList(key: string, value: unknown): string[] | undefined {

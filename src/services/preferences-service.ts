@@ -47,10 +47,18 @@ export class PreferencesService {
     const text = this._prefs.getString(KEY_PREFIX + scriptId);
     if (text === undefined) return undefined;
     try {
-      return CardCustomization.fromJsonString(
+      const record = CardCustomization.fromJsonString(
         text,
         LocalDateTime.fromEpochMillis(this.clock.nowEpochMillis()),
       );
+      // The key decides whose record it is: one naming another card would make this card's saves write there.
+      if (record.scriptId !== scriptId) {
+        throw new RangeError(
+          `scriptId does not match its key: ${shortened(JSON.stringify(record.scriptId))}`,
+        );
+      }
+      record.fitToFaceRanges();
+      return record;
     } catch (error) {
       this.consoleLine.log(`Error loading customization for ${scriptId}: ${errorText(error)}`);
       return undefined;
@@ -67,4 +75,9 @@ export class PreferencesService {
     const text = customization.toJsonString();
     await this._prefs.setString(key, text);
   }
+}
+
+/** A value for a console line: a stored megabyte of text is cut to its start. */
+function shortened(text: string, length = 80): string {
+  return text.length > length ? `${text.slice(0, length)}...` : text;
 }

@@ -5,7 +5,7 @@ import { LocalDateTime } from '../../src/models/local-date-time';
 const READ_AT = LocalDateTime.of(2025, 1, 2, 3, 4, 5, 6);
 const SAVED_AT = LocalDateTime.of(2024, 5, 1, 9, 30, 7, 123_456);
 
-type Fields = Omit<CardCustomization, 'toJson' | 'toJsonString' | 'addToHistory'>;
+type Fields = Omit<CardCustomization, 'toJson' | 'toJsonString' | 'addToHistory' | 'fitToFaceRanges'>;
 
 /** Every field of a read record, for comparing with what a case expects. */
 function fieldsOf(record: CardCustomization): Fields {

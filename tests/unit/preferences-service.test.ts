@@ -144,3 +144,88 @@ describe('reading and writing records', () => {
     expect(provider.store.raw.has(KEY)).toBe(false);
   });
 });
+
+describe('a record never writes over another card', () => {
+  const OTHER_KEY = 'card_customization_sleep_early';
+  const otherText =
+    '{"scriptId":"sleep_early","customText":"Lights out at ten","textHistory":["Lights out at ten"],' +
+    '"voiceType":"female","customAudioPath":null,"repeatCount":2,"repeatIntervalSeconds":6,"privacyMode":false,' +
+    '"lastModified":"2024-05-01T09:30:00.000","notificationsEnabled":false,"notificationFrequency":1}';
+
+  beforeEach(async () => {
+    await service.getInstance();
+  });
+
+  it.each([
+    ['another card', '"sleep_early"', '"sleep_early"'],
+    ['a prototype name', '"__proto__"', '"__proto__"'],
+    ['a foreign path', '"../x"', '"../x"'],
+    ['a megabyte of text', JSON.stringify('x'.repeat(1_000_000)), `"${'x'.repeat(79)}...`],
+  ])(
+    'reads a record under this card key that names %s as damaged, and the next save writes only this key',
+    async (_name, storedId, shown) => {
+      const text = `{"scriptId":${storedId},"customText":"Not mine"}`;
+      provider.store.raw.set(KEY, text);
+      provider.store.raw.set(OTHER_KEY, otherText);
+
+      expect(service.getCustomization('quit_smoking')).toBeUndefined();
+      expect(consoleLine.lines).toEqual([
+        `Error loading customization for quit_smoking: RangeError: scriptId does not match its key: ${shown}`,
+      ]);
+      expect(provider.store.raw.get(KEY)).toBe(text);
+
+      // The card then starts from a default record of its own and saves that.
+      await service.saveCustomization(
+        new CardCustomization('quit_smoking', { lastModified: LocalDateTime.fromEpochMillis(NOW) }),
+      );
+      expect(provider.store.writes.map((write) => write.key)).toEqual([KEY]);
+      expect(provider.store.raw.get(OTHER_KEY)).toBe(otherText);
+      expect([...provider.store.raw.keys()].sort()).toEqual([KEY, OTHER_KEY]);
+    },
+  );
+});
+
+describe('values the editor cannot make', () => {
+  beforeEach(async () => {
+    await service.getInstance();
+  });
+
+  it.each([
+    ['a million repetitions', 1_000_000, 5, 10, 5],
+    ['no repetition', 0, 5, 1, 5],
+    ['a negative count', -3, 5, 1, 5],
+    ['2^31 repetitions', 2 ** 31, 5, 10, 5],
+    ['a pause of 0 s', 3, 0, 3, 3],
+    ['a negative pause', 3, -60, 3, 3],
+    ['a pause of 2^31 s', 3, 2 ** 31, 3, 30],
+    ['values inside the ranges, between the stops', 7, 5, 7, 5],
+    ['the ends of the ranges', 10, 30, 10, 30],
+  ])('reads %s as the nearest value the sliders offer', (_name, count, interval, wantCount, wantInterval) => {
+    provider.store.raw.set(
+      KEY,
+      `{"scriptId":"quit_smoking","customText":"Mine","repeatCount":${count},"repeatIntervalSeconds":${interval}}`,
+    );
+    const record = service.getCustomization('quit_smoking');
+    expect([record?.repeatCount, record?.repeatIntervalSeconds]).toEqual([wantCount, wantInterval]);
+    expect(record?.customText).toBe('Mine');
+    expect(consoleLine.lines).toEqual([]);
+  });
+
+  it('saves the value it read, and leaves a valid record byte for byte', async () => {
+    const valid =
+      '{"scriptId":"quit_smoking","customText":"Mine","textHistory":["Mine"],"voiceType":"male","customAudioPath":null,' +
+      '"repeatCount":4,"repeatIntervalSeconds":5,"privacyMode":false,"lastModified":"2024-05-01T09:30:00.000",' +
+      '"notificationsEnabled":false,"notificationFrequency":1}';
+    provider.store.raw.set(KEY, valid);
+    const record = service.getCustomization('quit_smoking');
+    if (!record) throw new Error('no record');
+    await service.saveCustomization(record);
+    expect(provider.store.raw.get(KEY)).toBe(valid);
+
+    provider.store.raw.set(KEY, valid.replace('"repeatCount":4', '"repeatCount":1000000'));
+    const fitted = service.getCustomization('quit_smoking');
+    if (!fitted) throw new Error('no record');
+    await service.saveCustomization(fitted);
+    expect(provider.store.raw.get(KEY)).toBe(valid.replace('"repeatCount":4', '"repeatCount":10'));
+  });
+});

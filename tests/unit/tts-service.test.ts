@@ -359,3 +359,80 @@ describe('TTSService completion callback', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TTSService: a second tap while speak is still setting up', () => {
+  const settled = async (promise: Promise<unknown>): Promise<boolean> => {
+    let done = false;
+    void promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  };
+
+  it('a stop cancels the speak waiting on the voice list: it resolves at once and nothing reaches the engine', async () => {
+    const { engine, service } = setup();
+    engine.holdVoices();
+    const onComplete = vi.fn();
+    const speaking = service.speak('The whole text', 'en', onComplete, 'male');
+    await vi.waitFor(() => expect(engine.ops).toContain('getLanguages'));
+
+    await service.stop();
+    expect(await settled(speaking)).toBe(true);
+    engine.releaseVoices();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.argsOf('speak')).toEqual([]);
+    expect(engine.argsOf('setLanguage')).toEqual([]);
+    engine.finishUtterance();
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('two cards started inside the window: only the newer text is spoken, and callbacks do not swap', async () => {
+    const { engine, service } = setup();
+    engine.holdVoices();
+    const first = vi.fn();
+    const second = vi.fn();
+    const firstSpeak = service.speak('First card', 'en', first, 'male');
+    const secondSpeak = service.speak('Second card', 'en', second, 'female');
+    expect(await settled(firstSpeak)).toBe(true);
+
+    engine.releaseVoices();
+    await secondSpeak;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.argsOf('speak')).toEqual([['Second card']]);
+    engine.finishUtterance();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('cancels also during the first initialisation, and the next speak still works', async () => {
+    const { engine, service } = setup();
+    engine.holdVoices();
+    const cancelled = service.speak('Cancelled', 'en', noop, 'male');
+    await service.stop();
+    await cancelled;
+    engine.releaseVoices();
+    const onComplete = vi.fn();
+    await service.speak('Next', 'en', onComplete, 'male');
+    expect(engine.argsOf('speak')).toEqual([['Next']]);
+    engine.finishUtterance();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TTSService: speech that cannot start says so at once', () => {
+  it('rejects with the engine message, drops the callback and keeps the console line', async () => {
+    const { engine, console, service } = setup([]);
+    engine.refuseNextSpeak('synthesis-failed');
+    const onComplete = vi.fn();
+    await expect(service.speak('Hello', 'en', onComplete, 'male')).rejects.toThrow('synthesis-failed');
+    expect(console.lines.at(-1)).toBe('TTS Error: synthesis-failed');
+    // A late report of the same failure does not reach the card as an end of its utterance.
+    engine.failUtterance('synthesis-failed');
+    expect(onComplete).not.toHaveBeenCalled();
+    // Nothing is taken as under way: the next speak does not stop the engine first.
+    await service.speak('Again', 'en', onComplete, 'male');
+    expect(engine.argsOf('stop')).toEqual([]);
+  });
+});

@@ -8,18 +8,20 @@ class FakeUtterance {
   rate = 1;
   pitch = 1;
   volume = 1;
+  onstart: (() => void) | null = null;
   onend: (() => void) | null = null;
   onerror: ((event: { error: string }) => void) | null = null;
   constructor(readonly text: string) {}
 }
 
-/** A page's speechSynthesis that speaks nothing: tests fire each utterance's events by hand. */
+/** A page's speechSynthesis that speaks nothing: it starts each utterance, tests fire the other events by hand. */
 class FakeSynthesis extends EventTarget {
   spoken: FakeUtterance[] = [];
   cancels = 0;
   voices: { name: string; lang: string }[] = [];
   speak(utterance: FakeUtterance): void {
     this.spoken.push(utterance);
+    queueMicrotask(() => utterance.onstart?.());
   }
   cancel(): void {
     this.cancels++;
