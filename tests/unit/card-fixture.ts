@@ -1,7 +1,11 @@
 /** A card state over in-memory fakes, first shown, with handles on every fake. */
 import { type SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
-import type { CardNowPlaying, ConfirmOptions } from '../../src/widgets/flippable-script-card/card-deps';
+import type {
+  CardNowPlaying,
+  CardSpeech,
+  ConfirmOptions,
+} from '../../src/widgets/flippable-script-card/card-deps';
 import { FlippableScriptCardState } from '../../src/widgets/flippable-script-card/flippable-script-card-state';
 import { FakeAudioPlayer } from '../fakes/fake-audio-player';
 import {
@@ -33,13 +37,13 @@ export interface CardSetup {
   /** The answer of every confirmation dialog. */
   readonly confirm?: boolean;
   /** Shared by the cards of one test, as the app's one speech service and now-playing owner are. */
-  readonly speech?: FakeCardSpeech;
+  readonly speech?: CardSpeech;
   readonly nowPlaying?: CardNowPlaying;
 }
 
 export function setupCard(options: CardSetup = {}, which: SelfTalkScript = script) {
   const files = new FakeDocumentsFiles();
-  const speech = options.speech ?? new FakeCardSpeech();
+  const speech = new FakeCardSpeech();
   const player = new FakeAudioPlayer(files);
   const store = new FakeCardStore(options.stored);
   const clock = new FakeClock(Date.UTC(2026, 0, 15, 9, 0));
@@ -65,7 +69,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     },
   };
   const state = new FlippableScriptCardState(which, {
-    ttsService: ask('tts', speech),
+    ttsService: ask('tts', options.speech ?? speech),
     recordingService: ask('recording', recorder),
     notificationService: ask('notifications', reminders),
     preferences: ask('preferences', preferences),

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { selfTalkScripts } from '../../src/models/self-talk-script';
+import { NowPlayingService } from '../../src/services/now-playing-service';
+import { TTSService } from '../../src/services/tts-service';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
+import { FakeConsoleLine } from '../fakes/fake-console-line';
+import { FakeMediaSession } from '../fakes/fake-media-session';
+import { FakePageVisibility } from '../fakes/fake-page-visibility';
+import { FakeScreenWakeLock } from '../fakes/fake-screen-wake-lock';
+import { FakeSpeechActivity } from '../fakes/fake-speech-activity';
+import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { DEFAULT_TEXT, loadedCard, REC_DIR, script, storedRecord } from './card-fixture';
 
 describe('the card playback', () => {
@@ -223,5 +232,60 @@ describe('the card playback', () => {
     }
     expect(Math.min(...scales)).toBe(0.95);
     expect(scales.at(-1)).toBe(1);
+  });
+});
+
+describe('the card playback over the one speech service', () => {
+  const voices = [{ name: 'Daniel', locale: 'en-US' }];
+
+  async function twoCards() {
+    const engine = new FakeSpeechEngine(voices);
+    const consoleLine = new FakeConsoleLine();
+    const tts = new TTSService(engine, consoleLine);
+    const nowPlaying = new NowPlayingService({
+      wakeLock: new FakeScreenWakeLock(),
+      mediaSession: new FakeMediaSession(),
+      visibility: new FakePageVisibility(),
+      speechActivity: new FakeSpeechActivity(),
+      consoleLine,
+    });
+    const a = await loadedCard({ speech: tts, nowPlaying });
+    const b = await loadedCard({ speech: tts, nowPlaying }, selfTalkScripts[1]);
+    return { engine, a, b };
+  }
+
+  it('a second tap while speak is still being set up never lets the text reach the engine', async () => {
+    const { engine, a } = await twoCards();
+    engine.holdVoices();
+    const first = a.state._handlePlayTap();
+    await a.state._handlePlayTap();
+    engine.releaseVoices();
+    await first;
+    await a.state.whenIdle();
+    expect(engine.argsOf('speak')).toEqual([]);
+    expect(a.state._isPlaying).toBe(false);
+  });
+
+  it('two cards started while the voice list loads do not swap callbacks: only the second speaks and counts', async () => {
+    const { engine, a, b } = await twoCards();
+    a.state.setRepeatCount(2);
+    b.state.setRepeatCount(2);
+    engine.holdVoices();
+    const first = a.state._handlePlayTap();
+    const second = b.state._handlePlayTap();
+    engine.releaseVoices();
+    await Promise.all([first, second]);
+    expect(engine.argsOf('speak')).toEqual([[selfTalkScripts[1]?.text]]);
+    engine.finishUtterance();
+    expect([a.state._isPlaying, a.state._currentRepeat]).toEqual([false, 0]);
+    expect([b.state._isPlaying, b.state._currentRepeat]).toEqual([true, 2]);
+  });
+
+  it('speech the engine cannot start says so at once, and the card is idle', async () => {
+    const { engine, a } = await twoCards();
+    engine.refuseNextSpeak('synthesis-failed');
+    await a.state._handlePlayTap();
+    expect(a.state._isPlaying).toBe(false);
+    expect(a.messages.map((m) => m.text)).toEqual(['Could not play the affirmation']);
   });
 });

@@ -78,7 +78,7 @@ describe('what plays, app-wide', () => {
     t.mediaSession.press('pause');
     await t.settle();
     expect(t.b.state._isPlaying).toBe(false);
-    expect(t.b.speech.stops).toBe(1);
+    expect(t.speech.stops).toBe(1);
     expect(t.wakeLock.isHeld).toBe(false);
     expect(t.mediaSession.playbackState).toBe('paused');
     t.mediaSession.press('play');
@@ -125,7 +125,7 @@ describe('what plays, app-wide', () => {
     t.visibility.set(false);
     await t.settle();
     expect([t.a.state._isPlaying, t.a.state._isRepeating]).toEqual([false, false]);
-    expect(t.a.speech.stops).toBe(1);
+    expect(t.speech.stops).toBe(1);
     expect(t.wakeLock.isHeld).toBe(false);
     expect(t.mediaSession.playbackState).toBe('paused');
     expect(t.a.consoleLine.lines).toContain('Speech was dropped while the page was hidden');
