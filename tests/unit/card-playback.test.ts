@@ -140,6 +140,24 @@ describe('the card playback', () => {
     },
   );
 
+  it.each([
+    ['interrupted', false],
+    ['canceled', false],
+    ['synthesis-failed', true],
+  ])(
+    'an utterance the engine cut off ("%s") ends the run; another engine error only ends the repetition',
+    async (error, goesOn) => {
+      const t = await loadedCard();
+      t.state.setRepeatCount(2);
+      await t.state._handlePlayTap();
+      t.speech.finish(error);
+      t.clock.advance(5000);
+      await t.state.whenIdle();
+      expect(t.state._isPlaying).toBe(goesOn);
+      expect(t.speech.spoken).toHaveLength(goesOn ? 2 : 1);
+    },
+  );
+
   it('a second tap while speak is still being set up leaves the card idle, and that run never continues', async () => {
     const t = await loadedCard();
     t.state.setRepeatCount(2);

@@ -128,7 +128,7 @@ describe('what plays, app-wide', () => {
     expect(t.speech.stops).toBe(1);
     expect(t.wakeLock.isHeld).toBe(false);
     expect(t.mediaSession.playbackState).toBe('paused');
-    expect(t.a.consoleLine.lines).toContain('Speech was dropped while the page was hidden');
+    expect(t.a.consoleLine.lines).toContain('Speech was cut off by the engine');
   });
 
   it('a card in its pause when the page is shown again plays on', async () => {

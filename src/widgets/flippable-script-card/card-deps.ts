@@ -12,7 +12,13 @@ import type { MessageBarOptions } from '../../ui/message-bar';
 
 /** What the card needs of the speech service. */
 export interface CardSpeech {
-  speak(text: string, languageCode: string, onComplete: () => void, voiceType: string): Promise<void>;
+  /** `onComplete` gets the engine's message when the utterance ended in an error. */
+  speak(
+    text: string,
+    languageCode: string,
+    onComplete: (error?: string) => void,
+    voiceType: string,
+  ): Promise<void>;
   stop(): Promise<void>;
 }
 

@@ -128,10 +128,14 @@ export class CardPlayback {
       await this.ports.speech().speak(
         text,
         card.languageCode(),
-        () => {
+        (error) => {
           ended = true;
           if (this.speechUnderWay === run) this.speechUnderWay = null;
-          if (card.mounted && run === this.run) this.handlePlayComplete();
+          if (!card.mounted || run !== this.run) return;
+          // Cut off by someone else (Chromium cancels a hidden page's speech): the run is over, not at its
+          // next repetition. Other engine errors end the repetition as its end would.
+          if (error === 'interrupted' || error === 'canceled') this.dropped();
+          else this.handlePlayComplete();
         },
         voiceType,
       );
@@ -235,10 +239,15 @@ export class CardPlayback {
    */
   private pageShown(engineSpeaking: boolean): void {
     if (engineSpeaking || this.speechUnderWay === null || this.speechUnderWay !== this.run) return;
-    this.ports.consoleLine.log('Speech was dropped while the page was hidden');
+    this.card.detach(this.ports.speech().stop(), 'Error stopping speech: ');
+    this.dropped();
+  }
+
+  /** The engine dropped the run's utterance: the card returns to idle. */
+  private dropped(): void {
+    this.ports.consoleLine.log('Speech was cut off by the engine');
     this.run++;
     this.cancelWait();
-    this.card.detach(this.ports.speech().stop(), 'Error stopping speech: ');
     this.endRun();
   }
 
