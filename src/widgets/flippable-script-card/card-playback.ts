@@ -147,7 +147,8 @@ export class CardPlayback {
       this.ports.ui.showMessageBar({ text: 'Could not play the affirmation', background: MessageColors.red });
       return;
     }
-    // A run stopped or replaced while its speak was being set up never continues.
+    // The engine has started the utterance. A run stopped or replaced while its speak was being set up
+    // ends here: it never continues.
     if (!ended && run === this.run && card._isPlaying) this.speechUnderWay = run;
   }
 
