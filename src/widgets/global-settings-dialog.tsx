@@ -76,7 +76,11 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
         </h2>
       </div>
 
-      {state._isLoading ? (
+      {state.loadFailure !== null ? (
+        <p class="global-settings__load-failure" role="alert">
+          {state.loadFailure}
+        </p>
+      ) : state._isLoading ? (
         <div class="global-settings__loading">
           <CircularProgress color={PRIMARY} label="Loading settings" />
         </div>

@@ -59,10 +59,46 @@ export class FakeCardStore implements CardPreferencesStore {
     return text === undefined ? undefined : CardCustomization.fromJsonString(text, this.readAt);
   }
 
+  /** When set, the next save rejects with it and stores nothing. */
+  failNext: Error | null = null;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
   async saveCustomization(customization: CardCustomization) {
     const text = customization.toJsonString();
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
     this.saved.push(text);
     this.stored[customization.scriptId] = text;
+  }
+
+  holdsValuesOf(customization: CardCustomization) {
+    const text = this.stored[customization.scriptId];
+    if (text === undefined) return false;
+    const stored = CardCustomization.fromJsonString(text, customization.lastModified);
+    stored.lastModified = customization.lastModified;
+    return stored.toJsonString() === customization.toJsonString();
+  }
+
+  onCustomizationChanged(scriptId: string, listener: () => void) {
+    const entry = () => listener();
+    let set = this.listeners.get(scriptId);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(scriptId, set);
+    }
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  /** Another tab stores `text` as the script's record. */
+  storeFromOtherTab(scriptId: string, text: string) {
+    this.stored[scriptId] = text;
+    for (const listener of [...(this.listeners.get(scriptId) ?? [])]) listener();
   }
 }
 

@@ -34,6 +34,8 @@ export interface CardSetup {
   /** The stored texts by script id. */
   readonly stored?: Record<string, string>;
   readonly storeFails?: boolean;
+  /** When set, the store is obtained only once this settles (loading not yet finished). */
+  readonly holdLoading?: Promise<void>;
   /** The answer of every confirmation dialog. */
   readonly confirm?: boolean;
   /** Shared by the cards of one test, as the app's one speech service and now-playing owner are. */
@@ -54,6 +56,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
   const confirms: ConfirmOptions[] = [];
   const reminders = new FakeCardReminders();
   const recorder = new FakeCardRecorder(files);
+  const localeScope = new FakeLocaleScope('en-US');
   /** Which services the card has asked for, in order of first asking. */
   const asked: string[] = [];
   const ask =
@@ -64,6 +67,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     };
   const preferences = {
     getInstance: async () => {
+      if (options.holdLoading) await options.holdLoading;
       if (options.storeFails) throw new Error('storage disabled');
       return store;
     },
@@ -76,7 +80,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     ...(options.nowPlaying ? { nowPlaying: ask('nowPlaying', options.nowPlaying) } : {}),
     recordingPlayer: player,
     files,
-    localeScope: new FakeLocaleScope('en-US'),
+    localeScope,
     clock,
     random: new FakeRandom([137]),
     haptics,
@@ -106,6 +110,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     recorder,
     files,
     asked,
+    localeScope,
   };
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { NotificationFrequency } from '../../src/models/notification-frequency';
+import { MessageColors } from '../../src/ui/message-bar';
+import { quotaExceeded } from '../fakes/fake-key-value-store';
 import { DEFAULT_TEXT, loadedCard, script, setupCard, storedRecord } from './card-fixture';
 
 describe('the card state', () => {
@@ -32,16 +34,38 @@ describe('the card state', () => {
     expect(t.asked).toEqual(['preferences', 'tts']);
   });
 
-  it('logs a save that fails on the turn back, and turns all the same', async () => {
-    const t = await loadedCard();
-    t.store.saveCustomization = async () => {
-      throw new Error('QuotaExceededError');
-    };
+  it('says a save refused on the turn back and turns over again to the values; freeing space and turning back stores them', async () => {
+    const t = await loadedCard({
+      stored: { [script.id]: storedRecord({ customText: 'Old text', textHistory: ['Old text'] }) },
+    });
+    const storedBefore = t.store.stored[script.id];
     t.state._toggleFlip();
+    t.state._textController.text = 'New text';
+    t.state.setRepeatCount(4);
+    t.store.failNext = quotaExceeded();
     t.state._toggleFlip();
     await t.state.whenIdle();
-    expect(t.consoleLine.lines).toEqual(['Error saving customization: Error: QuotaExceededError']);
-    expect(t.state._isFlipped).toBe(false);
+    expect(t.messages).toEqual([
+      {
+        text: 'Changes not saved: the storage is full. Free some space and try again.',
+        background: MessageColors.red,
+      },
+    ]);
+    expect(t.consoleLine.lines).toEqual([
+      'Error saving customization: QuotaExceededError: The quota has been exceeded',
+    ]);
+    expect(t.state._isFlipped).toBe(true);
+    expect(t.state._textController.text).toBe('New text');
+    expect(t.state._repeatCount).toBe(4);
+    expect(t.state.historyChips()).toEqual(['Old text']);
+    expect(t.store.stored[script.id]).toBe(storedBefore);
+    t.state._toggleFlip();
+    await t.state.whenIdle();
+    expect(JSON.parse(t.store.stored[script.id] as string)).toMatchObject({
+      customText: 'New text',
+      repeatCount: 4,
+      textHistory: ['Old text', 'New text'],
+    });
   });
 
   describe('loading', () => {
@@ -86,13 +110,24 @@ describe('the card state', () => {
       expect(t.reminders.calls).toEqual([]);
     });
 
-    it('goes on with defaults, and never stores, when the store cannot be obtained', async () => {
+    it('goes on with defaults and never stores when the store cannot be obtained, and a changed turn back says so', async () => {
       const t = await loadedCard({ storeFails: true });
       expect(t.consoleLine.lines).toEqual(['Error loading preferences: Error: storage disabled']);
       expect(t.state._textController.text).toBe(DEFAULT_TEXT);
+      t.state._toggleFlip();
+      t.state._toggleFlip();
+      await t.state.whenIdle();
+      expect(t.messages).toEqual([]);
+      t.state._toggleFlip();
       t.state._textController.text = 'Something else';
-      await t.state._saveCustomization();
+      t.state._toggleFlip();
+      await t.state.whenIdle();
       expect(t.store.saved).toEqual([]);
+      expect(t.messages.map((m) => m.text)).toEqual([
+        'Changes not saved: the storage is not available. Please try again.',
+      ]);
+      // A store that never opened cannot take the values: the card stays on its front.
+      expect(t.state._isFlipped).toBe(false);
     });
 
     it('changes nothing when the card has left the screen before the store answers', async () => {

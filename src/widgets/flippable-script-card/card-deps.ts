@@ -62,6 +62,10 @@ export interface CardReminders {
 export interface CardPreferencesStore {
   getCustomization(scriptId: string): CardCustomization | undefined;
   saveCustomization(customization: CardCustomization): Promise<void>;
+  /** Whether the store already holds the record's values, its time aside. */
+  holdsValuesOf(customization: CardCustomization): boolean;
+  /** Calls `listener` when another tab has stored the script's record; the disposer stops it. */
+  onCustomizationChanged(scriptId: string, listener: () => void): () => void;
 }
 
 export interface CardPreferences {

@@ -38,6 +38,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const faceRef = useRef<HTMLDivElement>(null);
   const frontRef = useRef<HTMLDivElement>(null);
   const [frozenHeight, setFrozenHeight] = useState<number | null>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const focusAfterTurn = useRef(false);
 
   const applyTransform = useRef(() => {});
   applyTransform.current = () => {
@@ -71,11 +73,21 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 
   // After every redraw on purpose, not only on a tick: a turn called back before its first frame never
   // ticks, and the redraw of that turn is what releases the frozen height.
-  useLayoutEffect(() => applyTransform.current());
+  // A turn the state starts itself (over again after a refused save) keeps the height and the focus as a tap does.
+  const lastFlipped = useRef(false);
+  useLayoutEffect(() => {
+    if (state._isFlipped !== lastFlipped.current) {
+      lastFlipped.current = state._isFlipped;
+      focusAfterTurn.current =
+        cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
+      if (state._isFlipped && frozenHeight === null && frontRef.current) {
+        setFrozenHeight(frontRef.current.offsetHeight);
+      }
+    }
+    applyTransform.current();
+  });
 
   // The button that turned the card leaves with its face: keyboard focus moves to the one that turns it back.
-  const cardRef = useRef<HTMLDivElement>(null);
-  const focusAfterTurn = useRef(false);
   useLayoutEffect(() => {
     if (!focusAfterTurn.current) return;
     focusAfterTurn.current = false;
