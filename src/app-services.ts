@@ -18,10 +18,14 @@ import type { KeyValueStoreProvider } from './platform/key-value-store';
 import type { LocalNotifications } from './platform/local-notifications';
 import type { LocaleScope } from './platform/locale-scope';
 import type { LocationService } from './platform/location';
+import type { MediaSession } from './platform/media-session';
 import type { MirrorStore } from './platform/mirror-store';
+import type { PageVisibility } from './platform/page-visibility';
 import type { PermissionRequester } from './platform/permissions';
 import type { RandomSource } from './platform/random';
 import type { ReminderNotifier } from './platform/reminder-notifier';
+import type { ScreenWakeLock } from './platform/screen-wake-lock';
+import type { SpeechActivity } from './platform/speech-activity';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
 import type { StorageManager } from './platform/storage-manager';
@@ -33,6 +37,7 @@ import { CalendarService } from './services/calendar-service';
 import { GlobalSettingsService } from './services/global-settings-service';
 import { LocaleService } from './services/locale-service';
 import { NotificationService } from './services/notification-service';
+import { NowPlayingService } from './services/now-playing-service';
 import { PreferencesService } from './services/preferences-service';
 import { ReminderDelivery, type ReminderScheduler } from './services/reminder-delivery';
 import { MirroringStoreProvider } from './services/reminder-mirror';
@@ -60,6 +65,10 @@ export interface Platform {
   readonly reminderNotifier: ReminderNotifier;
   /** Where the service worker reads the reminder schedule. */
   readonly mirror: MirrorStore;
+  readonly wakeLock: ScreenWakeLock;
+  readonly mediaSession: MediaSession;
+  readonly pageVisibility: PageVisibility;
+  readonly speechActivity: SpeechActivity;
 }
 
 export class AppServices {
@@ -74,6 +83,7 @@ export class AppServices {
   private _storagePersistence?: StoragePersistenceService;
   private _reminders?: ReminderDelivery;
   private _store?: MirroringStoreProvider;
+  private _nowPlaying?: NowPlayingService;
   private readonly restoredListeners = new Set<() => void>();
 
   constructor(readonly platform: Platform) {}
@@ -206,6 +216,18 @@ export class AppServices {
       this.platform.consoleLine,
     );
     return this._storagePersistence;
+  }
+
+  /** The one card playing: the screen kept on, the media session; built at the first playback. */
+  get nowPlaying(): NowPlayingService {
+    this._nowPlaying ??= new NowPlayingService({
+      wakeLock: this.platform.wakeLock,
+      mediaSession: this.platform.mediaSession,
+      visibility: this.platform.pageVisibility,
+      speechActivity: this.platform.speechActivity,
+      consoleLine: this.platform.consoleLine,
+    });
+    return this._nowPlaying;
   }
 
   /** Calls `listener` after a restore has replaced the stored state; the disposer stops it. */

@@ -10,12 +10,16 @@ import { BrowserFrameClock } from './platform/web/browser-frame-clock';
 import { BrowserHaptics } from './platform/web/browser-haptics';
 import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
 import { BrowserLocation } from './platform/web/browser-location';
+import { BrowserMediaSession } from './platform/web/browser-media-session';
 import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
+import { BrowserPageVisibility } from './platform/web/browser-page-visibility';
 import { BrowserPermissions } from './platform/web/browser-permissions';
 import { BrowserReminderNotifier } from './platform/web/browser-reminder-notifier';
+import { BrowserSpeechActivity } from './platform/web/browser-speech-activity';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
 import { BrowserStorageManager } from './platform/web/browser-storage-manager';
+import { BrowserWakeLock } from './platform/web/browser-wake-lock';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
 import { IdbMirrorStore } from './platform/web/idb-mirror-store';
@@ -58,6 +62,10 @@ function browserPlatform(worker: AppWorker): Platform {
     frameClock: new BrowserFrameClock(),
     clock: new BrowserClock(),
     random: new CryptoRandom(),
+    wakeLock: new BrowserWakeLock(),
+    mediaSession: new BrowserMediaSession(),
+    pageVisibility: new BrowserPageVisibility(),
+    speechActivity: new BrowserSpeechActivity(),
     get files() {
       return files();
     },

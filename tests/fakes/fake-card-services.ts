@@ -15,12 +15,15 @@ export const FAKE_RECORDINGS_DIR = '/documents/recordings';
 /** Speech that takes every text at once and ends an utterance when the test says so. */
 export class FakeCardSpeech implements CardSpeech {
   readonly spoken: { text: string; languageCode: string; voiceType: string }[] = [];
-  private pending: (() => void) | null = null;
+  private pending: ((error?: string) => void) | null = null;
   stops = 0;
   /** When set, the next speak rejects with it. */
   failNext: Error | null = null;
+  /** When set, a speak is set up (voices still loading) until this settles, then takes its text. */
+  hold: Promise<void> | null = null;
 
-  async speak(text: string, languageCode: string, onComplete: () => void, voiceType: string) {
+  async speak(text: string, languageCode: string, onComplete: (error?: string) => void, voiceType: string) {
+    if (this.hold) await this.hold;
     if (this.failNext) {
       const error = this.failNext;
       this.failNext = null;
@@ -35,11 +38,11 @@ export class FakeCardSpeech implements CardSpeech {
     this.pending = null;
   }
 
-  /** The engine reports the end of the current utterance. */
-  finish() {
+  /** The engine reports the end of the current utterance, or its error with `error`. */
+  finish(error?: string) {
     const callback = this.pending;
     this.pending = null;
-    callback?.();
+    callback?.(error);
   }
 }
 

@@ -1,7 +1,11 @@
 /** A card state over in-memory fakes, first shown, with handles on every fake. */
-import { selfTalkScripts } from '../../src/models/self-talk-script';
+import { type SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
-import type { ConfirmOptions } from '../../src/widgets/flippable-script-card/card-deps';
+import type {
+  CardNowPlaying,
+  CardSpeech,
+  ConfirmOptions,
+} from '../../src/widgets/flippable-script-card/card-deps';
 import { FlippableScriptCardState } from '../../src/widgets/flippable-script-card/flippable-script-card-state';
 import { FakeAudioPlayer } from '../fakes/fake-audio-player';
 import {
@@ -36,9 +40,12 @@ export interface CardSetup {
   readonly confirm?: boolean;
   /** The user asks for reduced motion. */
   readonly reducedMotion?: boolean;
+  /** Shared by the cards of one test, as the app's one speech service and now-playing owner are. */
+  readonly speech?: CardSpeech;
+  readonly nowPlaying?: CardNowPlaying;
 }
 
-export function setupCard(options: CardSetup = {}) {
+export function setupCard(options: CardSetup = {}, which: SelfTalkScript = script) {
   const files = new FakeDocumentsFiles();
   const speech = new FakeCardSpeech();
   const player = new FakeAudioPlayer(files);
@@ -67,11 +74,12 @@ export function setupCard(options: CardSetup = {}) {
       return store;
     },
   };
-  const state = new FlippableScriptCardState(script, {
-    ttsService: ask('tts', speech),
+  const state = new FlippableScriptCardState(which, {
+    ttsService: ask('tts', options.speech ?? speech),
     recordingService: ask('recording', recorder),
     notificationService: ask('notifications', reminders),
     preferences: ask('preferences', preferences),
+    ...(options.nowPlaying ? { nowPlaying: ask('nowPlaying', options.nowPlaying) } : {}),
     recordingPlayer: player,
     files,
     localeScope,
@@ -110,8 +118,8 @@ export function setupCard(options: CardSetup = {}) {
 }
 
 /** A card first shown whose stored settings have been loaded. */
-export async function loadedCard(options: CardSetup = {}) {
-  const card = setupCard(options);
+export async function loadedCard(options: CardSetup = {}, which: SelfTalkScript = script) {
+  const card = setupCard(options, which);
   await card.state.whenIdle();
   return card;
 }

@@ -17,6 +17,8 @@ export interface RecordingPorts {
   readonly storeRecordingPath: (path: string | undefined) => Promise<void>;
   /** Asks the browser to keep the app's storage once the user has kept a take. */
   readonly keepStorage?: () => void;
+  /** The preview takes the shared player: a playback of the recording ends. */
+  readonly yieldPlayer?: () => void;
   readonly logFailure: (prefix: string, error: unknown) => void;
 }
 
@@ -184,6 +186,7 @@ export class CardRecording {
       return;
     }
     if (!this.hasPlayableRecording()) return;
+    ports.yieldPlayer?.();
     this.setPreviewing(true);
     try {
       await ports.player.play(path, () => this.setPreviewing(false));

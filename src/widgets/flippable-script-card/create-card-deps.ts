@@ -11,6 +11,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     // Through delivery, which hears of every switch and frequency change.
     notificationService: () => services.reminders.cardReminders,
     preferences: () => services.preferences,
+    nowPlaying: () => services.nowPlaying,
     recordingPlayer: platform.playerFactory.create(),
     files: platform.files,
     localeScope: platform.localeScope,

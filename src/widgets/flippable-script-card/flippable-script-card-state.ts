@@ -96,6 +96,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       consoleLine: deps.consoleLine,
       ui: deps.ui,
       logFailure,
+      nowPlaying: deps.nowPlaying,
     });
     this.recording = new CardRecording(this, {
       recorder: deps.recordingService,
@@ -104,6 +105,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       ui: deps.ui,
       storeRecordingPath: (path) => this.storeRecordingPath(path),
       keepStorage: () => deps.storagePersistence?.requestPersistence(),
+      yieldPlayer: () => this.playback.yieldPlayer(),
       logFailure,
     });
     this.reminders = new CardReminderSwitch(this, {
@@ -172,6 +174,11 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly _getAccentColor = (): number => labels.getAccentColor(this.script);
   readonly _getDefaultText = (): string => labels.getDefaultText(this.script, this.languageCode());
 
+  /** The repetitions the progress row counts to: the playback's own count while it plays. */
+  get repeatTotal(): number {
+    return this.playback.repeatTotal;
+  }
+
   /** The text the front face shows and playback speaks: the editor's text, trimmed, or the default text. */
   displayText(): string {
     return this._textController.text.trim() || this._getDefaultText();
@@ -193,7 +200,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   }
 
   /** A turn is not waited for (nor tracked by `whenIdle`: it ends only with the frames). */
-  private turn(run: Promise<void>): void {
+  private turn(run: Promise<unknown>): void {
     run.catch((error: unknown) => this.logFailure('Error turning the card: ', error));
   }
 

@@ -106,13 +106,13 @@ export function FrontFace({
         {state._isRepeating && (
           <div class="front-face__progress" data-testid="repeat-progress" lang="en">
             <LinearProgress
-              value={state._repeatCount > 0 ? state._currentRepeat / state._repeatCount : 0}
+              value={state.repeatTotal > 0 ? state._currentRepeat / state.repeatTotal : 0}
               color={accent}
               trackColor="rgba(255, 255, 255, 0.5)"
               label="Repetition"
             />
             <span class="front-face__count">
-              {state._currentRepeat}/{state._repeatCount}
+              {state._currentRepeat}/{state.repeatTotal}
             </span>
           </div>
         )}
