@@ -7,8 +7,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { AppServices } from '../app-services';
 import type { ReminderNotice } from '../services/reminder-delivery';
 import { MessageColors, type ShowMessageBar } from '../ui/message-bar';
-import type { CardRegistry } from '../widgets/flippable-script-card/card-registry';
-import type { FlippableScriptCardState } from '../widgets/flippable-script-card/flippable-script-card-state';
+import type { CardRegistry, RegisteredCardState } from '../widgets/flippable-script-card/card-registry';
 
 export const IN_APP_ONLY_TEXT = 'Reminders arrive while TELVA is open';
 export const TAP_TO_PLAY_TEXT = 'Tap the card to play your affirmation';
@@ -67,14 +66,14 @@ function handleNotice(notice: ReminderNotice, registry: CardRegistry, showMessag
 }
 
 /** The card's switch goes off as if the user turned it off, and stays off after a restart. */
-async function turnRemindersOff(state: FlippableScriptCardState): Promise<void> {
+async function turnRemindersOff(state: RegisteredCardState): Promise<void> {
   await state.onNotificationsSwitchChanged(false);
   // A turned card saves when it turns back; a card showing its front saves now.
   if (!state._isFlipped) await state._saveCustomization().catch(() => {});
 }
 
 /** Runs `action` once the card has loaded its stored settings (its text and voice). */
-function whenLoaded(state: FlippableScriptCardState, action: () => void): void {
+function whenLoaded(state: RegisteredCardState, action: () => void): void {
   if (state._customization) {
     action();
     return;

@@ -10,7 +10,7 @@ import type { NowPlayingCard } from '../../services/now-playing-service';
 import type { AnimationDriver } from '../../ui/animation';
 import { MessageColors } from '../../ui/message-bar';
 import type { CardNowPlaying, CardPlayer, CardSpeech, CardUi } from './card-deps';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardHost } from './card-host';
 
 export const PRIVACY_WARNING_MS = 3000;
 
@@ -38,7 +38,7 @@ export class CardPlayback {
   private readonly nowPlayingCard: NowPlayingCard;
 
   constructor(
-    private readonly card: FlippableScriptCardState,
+    private readonly card: CardHost,
     private readonly ports: PlaybackPorts,
   ) {
     const playing = (): boolean => card._isPlaying || card._isRepeating;

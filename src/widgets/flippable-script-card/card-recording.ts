@@ -6,7 +6,7 @@
 import { MessageColors } from '../../ui/message-bar';
 import { saveFailureText } from '../save-failure';
 import type { CardFiles, CardPlayer, CardRecorder, CardUi } from './card-deps';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardHost } from './card-host';
 
 export interface RecordingPorts {
   readonly recorder: () => CardRecorder;
@@ -30,7 +30,7 @@ export class CardRecording {
   private lastAction: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly card: FlippableScriptCardState,
+    private readonly card: CardHost,
     private readonly ports: RecordingPorts,
   ) {}
 

@@ -1,9 +1,14 @@
 /** The cards on the screen by script id, so the screen can reach one (a tapped reminder plays its card). */
 import { createContext } from 'preact';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardView } from './card-view';
+
+/** What the screen uses of a registered card: its view, and the save of a card showing its front. */
+export interface RegisteredCardState extends CardView {
+  _saveCustomization(): Promise<void>;
+}
 
 export interface RegisteredCard {
-  readonly state: FlippableScriptCardState;
+  readonly state: RegisteredCardState;
   readonly element: HTMLElement;
 }
 

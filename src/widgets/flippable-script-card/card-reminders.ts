@@ -4,7 +4,7 @@ import { NotificationSettings } from '../../models/notification-settings';
 import { MessageColors } from '../../ui/message-bar';
 import { saveFailureText } from '../save-failure';
 import type { CardUi, CardReminders as ReminderService } from './card-deps';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardHost } from './card-host';
 
 export interface ReminderPorts {
   readonly reminders: () => ReminderService;
@@ -14,7 +14,7 @@ export interface ReminderPorts {
 
 export class CardReminderSwitch {
   constructor(
-    private readonly card: FlippableScriptCardState,
+    private readonly card: CardHost,
     private readonly ports: ReminderPorts,
   ) {}
 

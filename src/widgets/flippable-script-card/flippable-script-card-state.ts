@@ -21,6 +21,7 @@ import { ChangeNotifier } from '../../ui/store';
 import { DetachedWork } from '../detached-work';
 import { saveFailureText } from '../save-failure';
 import type { CardDeps, CardPlayer, CardPreferencesStore } from './card-deps';
+import type { CardHost } from './card-host';
 import * as labels from './card-labels';
 import { CardPlayback } from './card-playback';
 import { CardRecording } from './card-recording';
@@ -29,7 +30,7 @@ import type { CardView } from './card-view';
 import { copyRecord, StoreUnavailableError, sameRecordValues } from './record-copy';
 import { FocusNode, TextController } from './text-controller';
 
-export class FlippableScriptCardState extends ChangeNotifier implements CardView {
+export class FlippableScriptCardState extends ChangeNotifier implements CardView, CardHost {
   readonly _flipController: AnimationDriver;
   readonly _flipAnimation: () => number;
   readonly _scaleController: AnimationDriver;
