@@ -6,6 +6,7 @@ import {
   type ReminderNotifier,
   type ReminderPermission,
 } from '../reminder-notifier';
+import { reminderNotificationOptions, reminderPermissionOf } from './reminder-notification-options';
 
 const ICON_URL = `${import.meta.env.BASE_URL}icons/icon-192.png`;
 const REGISTRATION_WAIT_MS = 10_000;
@@ -29,19 +30,12 @@ export class BrowserReminderNotifier implements ReminderNotifier {
 
   permission(): ReminderPermission {
     if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
-    const state = Notification.permission;
-    return state === 'default' ? 'prompt' : state;
+    return reminderPermissionOf(Notification.permission);
   }
 
   async show(notification: ReminderNotification): Promise<void> {
     const registration = await this.activeRegistration();
-    const options: NotificationOptions = {
-      body: notification.body,
-      tag: notification.tag,
-      icon: ICON_URL,
-      badge: ICON_URL,
-      data: { payload: notification.payload },
-    };
+    const options = reminderNotificationOptions(notification, ICON_URL);
     // Chromium now and then resolves showNotification without showing anything: checked, and tried once more.
     for (let attempt = 0; attempt < 2; attempt++) {
       await registration.showNotification(notification.title, options);
