@@ -5,7 +5,7 @@
  * `cardReminders`, which tells this layer about every switch and frequency change.
  *
  * This is the one entry point; the work lives beside it: which cards are on (reminder-switches), one
- * card's reminder shown and rescheduled (card-reminder-showing), the cards' facade (card-reminders) and
+ * card's reminder shown and rescheduled (card-reminder-showing), the cards' facade (card-reminders-facade) and
  * tapped reminders (reminder-taps).
  */
 import { errorText } from '../models/error-text';
@@ -15,7 +15,7 @@ import type { KeyValueStoreProvider } from '../platform/key-value-store';
 import type { LocalNotifications } from '../platform/local-notifications';
 import type { ReminderNotifier } from '../platform/reminder-notifier';
 import { CardReminderShowing } from './card-reminder-showing';
-import { type CardRemindersFacade, cardReminders } from './card-reminders';
+import { type CardRemindersFacade, cardReminders } from './card-reminders-facade';
 import type { ReminderContent, ReminderPreferences, ReminderScheduler } from './reminder-ports';
 import { ReminderSwitches } from './reminder-switches';
 import { ReminderTaps } from './reminder-taps';
