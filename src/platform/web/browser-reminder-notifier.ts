@@ -13,12 +13,6 @@ const REGISTRATION_WAIT_MS = 10_000;
 /** The least period the browser is asked to wake the worker at; it decides the real one. */
 const PERIODIC_SYNC_MIN_INTERVAL_MS = 15 * 60_000;
 
-/**
- * Whether the service worker delivers reminders on a periodic wake-up. Until it does, asking the browser for
- * wake-ups would promise what nothing keeps, so the page says reminders arrive only while it is open.
- */
-export const WORKER_DELIVERS_REMINDERS = true;
-
 /** `periodicSync` is in Chromium only and not yet in TypeScript's DOM library. */
 interface PeriodicSyncRegistration extends ServiceWorkerRegistration {
   readonly periodicSync?: { register(tag: string, options: { minInterval: number }): Promise<void> };
@@ -45,7 +39,6 @@ export class BrowserReminderNotifier implements ReminderNotifier {
   }
 
   async requestBackgroundDelivery(): Promise<boolean> {
-    if (!WORKER_DELIVERS_REMINDERS) return false;
     const registration = (await this.activeRegistration()) as PeriodicSyncRegistration;
     if (!registration.periodicSync) return false;
     // Offered only to installed apps, and only as the browser sees fit.
