@@ -36,6 +36,10 @@ export function cardReminders({
       switches.set(scriptId, settings.enabled);
       try {
         await scheduler.saveNotificationSettings(scriptId, settings);
+      } catch (error) {
+        // The card puts its switch back as it was; so does delivery, or an unsaved switch would deliver.
+        switches.set(scriptId, wasOn);
+        throw error;
       } finally {
         deliverSoon();
       }

@@ -33,6 +33,23 @@ describe('reminders following the card switches', () => {
     expect(t.notifier.shown).toHaveLength(1);
   });
 
+  it('a switch turned on that could not be stored stays off here too, and delivers nothing', async () => {
+    // Turned off earlier: the scheduler's settings text still says on, the card's record says off.
+    const entries = onCard('sleep_early', 0, '2026-03-02T10:05:00.000');
+    entries.card_customization_sleep_early = record('sleep_early', false);
+    const t = setup(entries, '2026-03-02T10:00:00.000');
+    await t.delivery.start();
+    t.store.writeError = new Error('disk refused');
+    await expect(
+      t.delivery.cardReminders.saveNotificationSettings(
+        'sleep_early',
+        new NotificationSettings({ enabled: true, frequency: NotificationFrequency.high }),
+      ),
+    ).rejects.toThrow('disk refused');
+    await t.advance(30);
+    expect(t.notifier.shown).toEqual([]);
+  });
+
   it('says once that reminders arrive only while the app is open, and not where the worker delivers them', async () => {
     const on = new NotificationSettings({ enabled: true, frequency: NotificationFrequency.medium });
     const t = setup({}, '2026-03-02T10:00:00.000');
