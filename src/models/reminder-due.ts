@@ -1,7 +1,8 @@
 /**
- * When a stored reminder is delivered: reading the reminder settings text back, and the rule that turns a
+ * When a stored reminder is delivered: reading the reminder settings and time texts back, and the rule that turns a
  * due time into "wait", "deliver" or "skip" without ever sending a burst of late ones.
  */
+import { LocalDateTime } from './local-date-time';
 import { type NotificationFrequency, notificationFrequencyFromIndex } from './notification-frequency';
 
 /** The least interval of each frequency, in minutes: a reminder later than that is no longer delivered. */
@@ -21,6 +22,16 @@ export function parseReminderSettingsText(
   if (!match) return undefined;
   const frequency = notificationFrequencyFromIndex(Number(match[2]));
   return frequency ? { enabled: match[1] === 'true', frequency } : undefined;
+}
+
+/** The instant of a stored reminder time text, or NaN when the text is not one. */
+export function reminderTimeMillisOf(text: string | undefined): number {
+  if (text === undefined) return Number.NaN;
+  try {
+    return LocalDateTime.parse(text).toEpochMillis();
+  } catch {
+    return Number.NaN;
+  }
 }
 
 export type ReminderDecision = 'wait' | 'deliver' | 'skip';

@@ -25,7 +25,14 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
   const dialogs = useDialogs();
   // Opened over the screen and not waited for; it gives back no result.
   const openSettings =
-    onOpenSettings ?? (() => void dialogs.show((close) => <GlobalSettingsDialog onClose={() => close()} />));
+    onOpenSettings ??
+    (() => {
+      dialogs
+        .show((close) => <GlobalSettingsDialog onClose={() => close()} />)
+        .catch((error: unknown) =>
+          services.consoleLine.log(`Error opening the settings: ${errorText(error)}`),
+        );
+    });
 
   // The speech engine starts once, when the screen is first shown; nothing waits for it.
   useEffect(() => {

@@ -5,6 +5,8 @@
 import { mdiBellOutline } from '@mdi/js';
 import { useEffect, useRef } from 'preact/hooks';
 import type { AppServices } from '../app-services';
+import { errorText } from '../models/error-text';
+import type { ConsoleLine } from '../platform/console-line';
 import type { ReminderNotice } from '../services/reminder-delivery';
 import { MessageColors, type ShowMessageBar } from '../ui/message-bar';
 import type { CardRegistry, RegisteredCardState } from '../widgets/flippable-script-card/card-registry';
@@ -23,6 +25,8 @@ export function useReminderDelivery(
 
   useEffect(() => {
     const reminders = services.reminders;
+    const logFailure = (prefix: string) => (error: unknown) =>
+      services.consoleLine.log(`${prefix}${errorText(error)}`);
     const disposers = [
       reminders.onTap((scriptId) => {
         const card = registry.get(scriptId);
@@ -32,7 +36,7 @@ export function useReminderDelivery(
         whenLoaded(card.state, () => {
           if (card.state._isPlaying || card.state._isRepeating) return;
           if (reminders.canPlayWithoutGesture()) {
-            void card.state._handlePlayTap();
+            card.state._handlePlayTap().catch(logFailure('Error playing a tapped reminder: '));
             return;
           }
           // Audio needs a tap on the page first: the card is put ready under the finger instead.
@@ -40,11 +44,13 @@ export function useReminderDelivery(
           show.current({ text: TAP_TO_PLAY_TEXT, iconPath: mdiBellOutline });
         });
       }),
-      reminders.onNotice((notice) => handleNotice(notice, registry, show.current)),
+      reminders.onNotice((notice) => handleNotice(notice, registry, show.current, services.consoleLine)),
       // A restore replaced the stored switches and times behind the store's back.
-      services.onStateRestored(() => void reminders.resync()),
+      services.onStateRestored(() => {
+        reminders.resync().catch(logFailure('Error reading reminders after a restore: '));
+      }),
     ];
-    void reminders.start();
+    reminders.start().catch(logFailure('Error starting reminders: '));
     return () => {
       for (const dispose of disposers) dispose();
       reminders.dispose();
@@ -52,7 +58,12 @@ export function useReminderDelivery(
   }, [services, registry]);
 }
 
-function handleNotice(notice: ReminderNotice, registry: CardRegistry, showMessageBar: ShowMessageBar): void {
+function handleNotice(
+  notice: ReminderNotice,
+  registry: CardRegistry,
+  showMessageBar: ShowMessageBar,
+  consoleLine: ConsoleLine,
+): void {
   if (notice.kind === 'inAppOnly') {
     showMessageBar({ text: IN_APP_ONLY_TEXT, iconPath: mdiBellOutline });
     return;
@@ -60,7 +71,9 @@ function handleNotice(notice: ReminderNotice, registry: CardRegistry, showMessag
   for (const scriptId of notice.scriptIds) {
     const card = registry.get(scriptId);
     if (!card) continue;
-    void turnRemindersOff(card.state);
+    turnRemindersOff(card.state).catch((error: unknown) =>
+      consoleLine.log(`Error turning reminders off: ${errorText(error)}`),
+    );
   }
   showMessageBar({ text: PERMISSION_TEXT, background: MessageColors.orange });
 }
@@ -69,7 +82,7 @@ function handleNotice(notice: ReminderNotice, registry: CardRegistry, showMessag
 async function turnRemindersOff(state: RegisteredCardState): Promise<void> {
   await state.onNotificationsSwitchChanged(false);
   // A turned card saves when it turns back; a card showing its front saves now.
-  if (!state._isFlipped) await state._saveCustomization().catch(() => {});
+  if (!state._isFlipped) await state._saveCustomization();
 }
 
 /** Runs `action` once the card has loaded its stored settings (its text and voice). */

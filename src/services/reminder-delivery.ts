@@ -3,46 +3,24 @@
  * reminder when its time comes, while the app lives. It then has the next time worked out and stored by
  * the scheduler, so reminders keep coming. The scheduler itself stays as it is; the cards reach it through
  * `cardReminders`, which tells this layer about every switch and frequency change.
+ *
+ * This is the one entry point; the work lives beside it: which cards are on (reminder-switches), one
+ * card's reminder shown and rescheduled (card-reminder-showing), the cards' facade (card-reminders-facade) and
+ * tapped reminders (reminder-taps).
  */
 import { errorText } from '../models/error-text';
-import { LocalDateTime } from '../models/local-date-time';
-import type { NotificationFrequency } from '../models/notification-frequency';
-import { NotificationSettings } from '../models/notification-settings';
-import { decideReminder, parseReminderSettingsText } from '../models/reminder-due';
 import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
-import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
-import type { LocalNotifications, NotificationTapCallback } from '../platform/local-notifications';
+import type { KeyValueStoreProvider } from '../platform/key-value-store';
+import type { LocalNotifications } from '../platform/local-notifications';
 import type { ReminderNotifier } from '../platform/reminder-notifier';
-import { notificationIdOf } from './notification-service';
+import { CardReminderShowing } from './card-reminder-showing';
+import { type CardRemindersFacade, cardReminders } from './card-reminders-facade';
+import type { ReminderContent, ReminderPreferences, ReminderScheduler } from './reminder-ports';
+import { ReminderSwitches } from './reminder-switches';
+import { ReminderTaps } from './reminder-taps';
 
-const SETTINGS_KEY_PREFIX = 'notification_settings_';
-const NEXT_TIME_KEY_PREFIX = 'next_notification_';
-
-/** What delivery needs of the scheduler. */
-export interface ReminderScheduler {
-  initialize(): Promise<void>;
-  requestPermissions(): Promise<boolean>;
-  saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void>;
-  scheduleNotification(scriptId: string, settings: NotificationSettings): Promise<void>;
-  cancelNotification(scriptId: string): Promise<void>;
-  _isInSleepHours(time: LocalDateTime): Promise<boolean>;
-}
-
-/** The card's stored record, as far as delivery reads it. */
-export interface StoredCardReminder {
-  readonly notificationsEnabled: boolean;
-  readonly customText?: string | undefined;
-}
-
-export interface ReminderPreferences {
-  getInstance(): Promise<{ getCustomization(scriptId: string): StoredCardReminder | undefined }>;
-}
-
-export interface ReminderContent {
-  readonly title: string;
-  readonly body: string;
-}
+export type { ReminderScheduler } from './reminder-ports';
 
 export interface ReminderDeliveryDeps {
   readonly scheduler: ReminderScheduler;
@@ -66,42 +44,11 @@ export type ReminderNotice =
   /** The notification permission is gone: these cards' switches must go off. */
   | { readonly kind: 'permissionWithdrawn'; readonly scriptIds: readonly string[] };
 
-/** The card's view of the reminder scheduler (the switch flow and the frequency choices call it). */
-export interface CardRemindersFacade {
-  requestPermissions(): Promise<boolean>;
-  initialize(): Promise<void>;
-  saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void>;
-  cancelNotification(scriptId: string): Promise<void>;
-}
-
-/** The tag a card's reminder is shown with: the id the scheduler cancels, so a cancel also removes it. */
-export function reminderTagOf(scriptId: string): string {
-  return String(notificationIdOf(scriptId));
-}
-
-/** The instant of a stored time text, or NaN when the text is not one. */
-function epochMillisOf(text: string | undefined): number {
-  if (text === undefined) return Number.NaN;
-  try {
-    return LocalDateTime.parse(text).toEpochMillis();
-  } catch {
-    return Number.NaN;
-  }
-}
-
-interface LiveReminder {
-  readonly scriptId: string;
-  readonly frequency: NotificationFrequency;
-  readonly customText: string | undefined;
-}
-
 export class ReminderDelivery {
-  /** The switch as the user set it in this run; it wins over the stored record until that is saved. */
-  private readonly switchedInRun = new Map<string, boolean>();
-  private readonly tapListeners = new Set<(scriptId: string) => void>();
+  private readonly switches: ReminderSwitches;
+  private readonly showing: CardReminderShowing;
+  private readonly taps: ReminderTaps;
   private readonly noticeListeners = new Set<(notice: ReminderNotice) => void>();
-  /** Taps that came before anyone listened (a window opened by the tap). */
-  private readonly pendingTaps: string[] = [];
   private pass: Promise<void> = Promise.resolve();
   private passQueued = false;
   private cancelTimer: (() => void) | undefined;
@@ -113,30 +60,16 @@ export class ReminderDelivery {
   readonly cardReminders: CardRemindersFacade;
 
   constructor(private readonly deps: ReminderDeliveryDeps) {
-    const { scheduler } = deps;
-    this.cardReminders = {
-      requestPermissions: () => scheduler.requestPermissions(),
-      initialize: () => scheduler.initialize(),
-      saveNotificationSettings: async (scriptId, settings) => {
-        const wasOn = await this.isSwitchedOn(scriptId);
-        this.switchedInRun.set(scriptId, settings.enabled);
-        try {
-          await scheduler.saveNotificationSettings(scriptId, settings);
-        } finally {
-          this.deliverSoon();
-        }
-        if (settings.enabled && !wasOn) {
-          this.tellIfOnlyInApp().catch((error: unknown) =>
-            this.log('Error telling about reminders: ', error),
-          );
-        }
-      },
-      cancelNotification: async (scriptId) => {
-        this.switchedInRun.set(scriptId, false);
-        this.deliverSoon();
-        await scheduler.cancelNotification(scriptId);
-      },
-    };
+    this.switches = new ReminderSwitches(deps.preferences, deps.scriptIds);
+    this.showing = new CardReminderShowing({ ...deps, switches: this.switches });
+    this.taps = new ReminderTaps(deps.scriptIds);
+    this.cardReminders = cardReminders({
+      scheduler: deps.scheduler,
+      switches: this.switches,
+      deliverSoon: () => this.deliverSoon(),
+      switchedOn: () =>
+        this.tellIfOnlyInApp().catch((error: unknown) => this.log('Error telling about reminders: ', error)),
+    });
   }
 
   /**
@@ -159,7 +92,7 @@ export class ReminderDelivery {
 
   /** The stored state was replaced (a restore): the switches are read afresh and the copy refreshed. */
   async resync(): Promise<void> {
-    this.switchedInRun.clear();
+    this.switches.forget();
     try {
       await this.deps.prepare?.();
     } catch (error) {
@@ -179,6 +112,7 @@ export class ReminderDelivery {
   /**
    * One pass over the cards: shows the reminders that have come due, stores each one's next time, and
    * waits for the earliest time still ahead. Passes never overlap; a call during one runs once after it.
+   * Never rejects: a pass logs its own failure.
    */
   deliverDue(): Promise<void> {
     if (this.passQueued) return this.pass;
@@ -194,16 +128,9 @@ export class ReminderDelivery {
     return this.pass;
   }
 
-  /** Starts a pass without waiting for it; a pass logs its own failures, so this one only guards. */
-  private deliverSoon(): void {
-    this.deliverDue().catch((error: unknown) => this.log('Error delivering reminders: ', error));
-  }
-
   /** Listens for tapped reminders, by script id; taps that came before the first listener are handed over. */
   onTap(listener: (scriptId: string) => void): () => void {
-    this.tapListeners.add(listener);
-    for (const scriptId of this.pendingTaps.splice(0)) listener(scriptId);
-    return () => this.tapListeners.delete(listener);
+    return this.taps.onTap(listener);
   }
 
   onNotice(listener: (notice: ReminderNotice) => void): () => void {
@@ -221,43 +148,30 @@ export class ReminderDelivery {
    * records the engagement, then the tapped card plays.
    */
   relayTaps(facility: LocalNotifications): LocalNotifications {
-    return {
-      initialize: (icon: string, onTap: NotificationTapCallback) =>
-        facility.initialize(icon, (payload) => {
-          onTap(payload);
-          if (typeof payload === 'string') this.tapped(payload);
-        }),
-      androidPart: () => facility.androidPart(),
-      cancel: (id) => facility.cancel(id),
-      loadTimeZones: () => facility.loadTimeZones(),
-    };
+    return this.taps.relay(facility);
   }
 
-  private tapped(payload: string): void {
-    if (!this.deps.scriptIds.includes(payload)) return;
-    if (this.tapListeners.size === 0) {
-      this.pendingTaps.push(payload);
-      return;
-    }
-    for (const listener of [...this.tapListeners]) listener(payload);
+  /** Starts a pass without waiting for it; a pass logs its own failures, so this one only guards. */
+  private deliverSoon(): void {
+    this.deliverDue().catch((error: unknown) => this.log('Error delivering reminders: ', error));
   }
 
   private async runPass(): Promise<void> {
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     const store = await this.deps.storeProvider.obtain();
-    const live = await this.liveReminders(store);
+    const live = await this.switches.live(store);
     if (live.length === 0) return;
     if (this.deps.notifier.permission() !== 'granted') {
       // Never a switch left on that delivers nothing.
-      for (const { scriptId } of live) this.switchedInRun.set(scriptId, false);
+      for (const { scriptId } of live) this.switches.set(scriptId, false);
       this.emit({ kind: 'permissionWithdrawn', scriptIds: live.map(({ scriptId }) => scriptId) });
       return;
     }
     let earliest = Number.POSITIVE_INFINITY;
     for (const reminder of live) {
       try {
-        const { due, waiting } = await this.settle(store, reminder);
+        const { due, waiting } = await this.showing.settle(store, reminder);
         // A time found ahead is waited for even if it passed during this pass. One just stored that is not
         // ahead (its write failed) is not, so a failing store cannot spin.
         if (waiting || due > this.deps.clock.nowEpochMillis()) earliest = Math.min(earliest, due);
@@ -271,76 +185,6 @@ export class ReminderDelivery {
       this.cancelTimer = undefined;
       this.deliverSoon();
     });
-  }
-
-  /**
-   * Delivers or skips one card's reminder when it is due; answers the time it now waits for, and whether
-   * that is the stored time it found still ahead.
-   */
-  private async settle(
-    store: KeyValueStore,
-    reminder: LiveReminder,
-  ): Promise<{ due: number; waiting: boolean }> {
-    const { scriptId, frequency } = reminder;
-    const nextKey = NEXT_TIME_KEY_PREFIX + scriptId;
-    const stored = store.getString(nextKey);
-    const due = epochMillisOf(stored);
-    const now = this.deps.clock.nowEpochMillis();
-    if (!Number.isNaN(due)) {
-      const decision = decideReminder(now, due, frequency);
-      if (decision === 'wait') return { due, waiting: true };
-      if (decision === 'deliver') await this.show(reminder, now);
-    } else {
-      this.deps.console.log(`Unreadable reminder time for ${scriptId}: ${stored ?? 'none'}`);
-    }
-    await this.deps.scheduler.scheduleNotification(
-      scriptId,
-      new NotificationSettings({ enabled: true, frequency }),
-    );
-    return { due: epochMillisOf(store.getString(nextKey)), waiting: false };
-  }
-
-  private async show(reminder: LiveReminder, now: number): Promise<void> {
-    // Switched off while this pass was under way.
-    if (this.switchedInRun.get(reminder.scriptId) === false) return;
-    // A reminder that fell due (or woke late) inside the sleep hours stays silent; the next one lies beyond them.
-    if (await this.deps.scheduler._isInSleepHours(LocalDateTime.fromEpochMillis(now))) return;
-    const { title, body } = this.deps.content(reminder.scriptId, reminder.customText);
-    try {
-      await this.deps.notifier.show({
-        tag: reminderTagOf(reminder.scriptId),
-        title,
-        body,
-        payload: reminder.scriptId,
-      });
-    } catch (error) {
-      this.log('Error showing reminder: ', error);
-    }
-  }
-
-  /** The cards whose reminders are on: stored as on by the scheduler, and switched on as the user sees it. */
-  private async liveReminders(store: KeyValueStore): Promise<LiveReminder[]> {
-    const preferences = await this.deps.preferences.getInstance();
-    const live: LiveReminder[] = [];
-    for (const scriptId of this.deps.scriptIds) {
-      const settings = parseReminderSettingsText(store.getString(SETTINGS_KEY_PREFIX + scriptId));
-      if (!settings?.enabled) continue;
-      const record = preferences.getCustomization(scriptId);
-      const on = this.switchedInRun.get(scriptId) ?? record?.notificationsEnabled ?? false;
-      if (on) live.push({ scriptId, frequency: settings.frequency, customText: record?.customText });
-    }
-    return live;
-  }
-
-  private async isSwitchedOn(scriptId: string): Promise<boolean> {
-    const inRun = this.switchedInRun.get(scriptId);
-    if (inRun !== undefined) return inRun;
-    try {
-      const preferences = await this.deps.preferences.getInstance();
-      return preferences.getCustomization(scriptId)?.notificationsEnabled ?? false;
-    } catch {
-      return false;
-    }
   }
 
   /** Once a run: where reminders cannot arrive while the app is closed, the user is told so. */

@@ -2,36 +2,32 @@
  * The reminder schedule as the service worker sees it. The key-value store stays the one source of truth;
  * the mirror store holds a copy of the entries delivery reads (reminder settings, next times, card records,
  * global settings), written by the page with every write and refreshed whole at start. The worker never
- * writes those copies: a next time it works out is kept as a proposal beside them, which counts only while
- * the page's own time is still the one it was based on, and which the page adopts at its next start.
+ * writes those copies (see reminder-proposals and worker-schedule-store).
  */
 import { errorText } from '../models/error-text';
+import {
+  CARD_CUSTOMIZATION_PREFIX,
+  GLOBAL_SETTINGS_KEY,
+  NEXT_NOTIFICATION_PREFIX,
+  NOTIFICATION_SETTINGS_PREFIX,
+} from '../models/stored-entry';
 import type { ConsoleLine } from '../platform/console-line';
 import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
 import type { MirrorStore } from '../platform/mirror-store';
+import { nextTimeKeyOf, proposalKeyOf, standingProposal } from './reminder-proposals';
 
-const SCRIPT_KEY_PREFIXES = ['notification_settings_', 'next_notification_', 'card_customization_'] as const;
-const GLOBAL_SETTINGS_KEY = 'global_settings';
-const NEXT_TIME_KEY_PREFIX = 'next_notification_';
-const PROPOSAL_KEY_PREFIX = 'worker_next_notification_';
-
-/** A next time the worker worked out, and the page's time it followed. */
-export interface NextTimeProposal {
-  readonly basedOn: string | null;
-  readonly next: string;
-}
-
-function isProposal(value: unknown): value is NextTimeProposal {
-  if (typeof value !== 'object' || value === null) return false;
-  const { basedOn, next } = value as Record<string, unknown>;
-  return typeof next === 'string' && (basedOn === null || typeof basedOn === 'string');
-}
+const SCRIPT_KEY_PREFIXES = [
+  NOTIFICATION_SETTINGS_PREFIX,
+  NEXT_NOTIFICATION_PREFIX,
+  CARD_CUSTOMIZATION_PREFIX,
+] as const;
 
 export function isMirroredKey(key: string): boolean {
   return key === GLOBAL_SETTINGS_KEY || SCRIPT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
 }
 
-function mirroredKeysOf(scriptIds: readonly string[]): string[] {
+/** Every mirrored key of these cards, and the global settings. */
+export function mirroredKeysOf(scriptIds: readonly string[]): string[] {
   return [
     GLOBAL_SETTINGS_KEY,
     ...scriptIds.flatMap((id) => SCRIPT_KEY_PREFIXES.map((prefix) => prefix + id)),
@@ -104,13 +100,12 @@ export class MirroringStoreProvider implements KeyValueStoreProvider {
     const store = await this.obtain();
     try {
       for (const scriptId of scriptIds) {
-        const proposalKey = PROPOSAL_KEY_PREFIX + scriptId;
-        const proposal = await this.mirror.get(proposalKey);
-        if (proposal === undefined) continue;
-        const nextKey = NEXT_TIME_KEY_PREFIX + scriptId;
-        if (isProposal(proposal) && proposal.basedOn === (store.getString(nextKey) ?? null)) {
-          await store.setString(nextKey, proposal.next);
-        }
+        const proposalKey = proposalKeyOf(scriptId);
+        const stored = await this.mirror.get(proposalKey);
+        if (stored === undefined) continue;
+        const nextKey = nextTimeKeyOf(scriptId);
+        const proposal = standingProposal(stored, store.getString(nextKey));
+        if (proposal) await store.setString(nextKey, proposal.next);
         await this.mirror.del(proposalKey);
       }
     } catch (error) {
@@ -118,80 +113,5 @@ export class MirroringStoreProvider implements KeyValueStoreProvider {
     }
     for (const key of mirroredKeysOf(scriptIds)) this.copy(key, store.getString(key));
     await this.flushed();
-  }
-}
-
-/**
- * The worker's view of the schedule: the mirrored entries, with its own proposals over the next times.
- * Writes stay in memory, except next times, which `save` keeps as proposals.
- */
-export class WorkerScheduleStore implements KeyValueStore {
-  private readonly written = new Map<string, string | readonly string[]>();
-  private readonly proposals = new Map<string, NextTimeProposal>();
-
-  private constructor(
-    private readonly mirror: MirrorStore,
-    private readonly mirrored: ReadonlyMap<string, string>,
-  ) {}
-
-  static async load(mirror: MirrorStore, scriptIds: readonly string[]): Promise<WorkerScheduleStore> {
-    const mirrored = new Map<string, string>();
-    for (const key of mirroredKeysOf(scriptIds)) {
-      const value = await mirror.get(key);
-      if (typeof value === 'string') mirrored.set(key, value);
-    }
-    const view = new WorkerScheduleStore(mirror, mirrored);
-    for (const scriptId of scriptIds) {
-      const proposal = await mirror.get(PROPOSAL_KEY_PREFIX + scriptId);
-      const nextKey = NEXT_TIME_KEY_PREFIX + scriptId;
-      if (isProposal(proposal) && proposal.basedOn === (mirrored.get(nextKey) ?? null)) {
-        view.proposals.set(nextKey, proposal);
-      }
-    }
-    return view;
-  }
-
-  getString(key: string): string | undefined {
-    const written = this.written.get(key);
-    if (typeof written === 'string') return written;
-    return this.proposals.get(key)?.next ?? this.mirrored.get(key);
-  }
-
-  getStringList(key: string): readonly string[] | undefined {
-    const written = this.written.get(key);
-    return Array.isArray(written) ? written : undefined;
-  }
-
-  keys(): readonly string[] {
-    return [...new Set([...this.mirrored.keys(), ...this.written.keys()])];
-  }
-
-  /** No other writer runs during a wake-up. */
-  onChange(): () => void {
-    return () => {};
-  }
-
-  /** The worker removes nothing of the page's; nothing in its pass asks to. */
-  async remove(key: string): Promise<void> {
-    this.written.delete(key);
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    if (key.startsWith(NEXT_TIME_KEY_PREFIX)) {
-      this.proposals.set(key, { basedOn: this.mirrored.get(key) ?? null, next: value });
-    } else {
-      this.written.set(key, value);
-    }
-  }
-
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.written.set(key, [...value]);
-  }
-
-  /** Keeps the next times worked out in this wake-up as proposals for the page. */
-  async save(): Promise<void> {
-    for (const [nextKey, proposal] of this.proposals) {
-      await this.mirror.set(PROPOSAL_KEY_PREFIX + nextKey.slice(NEXT_TIME_KEY_PREFIX.length), proposal);
-    }
   }
 }

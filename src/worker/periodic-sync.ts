@@ -8,6 +8,10 @@ import { BrowserConsoleLine } from '../platform/web/browser-console-line';
 import { CryptoRandom } from '../platform/web/crypto-random';
 import { IdbMirrorStore } from '../platform/web/idb-mirror-store';
 import { parseLanguageTag } from '../platform/web/language-tag';
+import {
+  reminderNotificationOptions,
+  reminderPermissionOf,
+} from '../platform/web/reminder-notification-options';
 import { deliverWhileClosed } from './reminder-worker';
 
 interface PeriodicSyncEvent {
@@ -35,18 +39,12 @@ export function listenForPeriodicReminders(scope: ReminderWorkerScope): void {
         mirror,
         nowEpochMillis: () => Date.now(),
         random: new CryptoRandom(scope.crypto),
-        permission: () => {
-          const state = scope.Notification?.permission;
-          return state === undefined ? 'unsupported' : state === 'default' ? 'prompt' : state;
-        },
+        permission: () => reminderPermissionOf(scope.Notification?.permission),
         show: (notification) =>
-          scope.registration.showNotification(notification.title, {
-            body: notification.body,
-            tag: notification.tag,
-            icon: iconUrl,
-            badge: iconUrl,
-            data: { payload: notification.payload },
-          }),
+          scope.registration.showNotification(
+            notification.title,
+            reminderNotificationOptions(notification, iconUrl),
+          ),
         // The device's language as the page reads it; a wake-up is too short to see it change.
         localeScope: {
           currentLocale: () =>

@@ -21,7 +21,7 @@ import { LocaleService } from '../services/locale-service';
 import { NotificationService } from '../services/notification-service';
 import { PreferencesService } from '../services/preferences-service';
 import { ReminderDelivery } from '../services/reminder-delivery';
-import { WorkerScheduleStore } from '../services/reminder-mirror';
+import { WorkerScheduleStore } from '../services/worker-schedule-store';
 
 export interface WorkerReminderDeps {
   readonly mirror: MirrorStore;

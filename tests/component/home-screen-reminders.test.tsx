@@ -66,6 +66,21 @@ describe('HomeScreen with reminders', () => {
     );
   });
 
+  it('logs a switch that cannot be stored off after the permission was withdrawn, instead of swallowing it', async () => {
+    const store = new FakeKeyValueStore({
+      card_customization_quit_smoking: quitRecord(true),
+      notification_settings_quit_smoking: '{enabled: true, frequency: 1, lastNotificationTime: null}',
+      next_notification_quit_smoking: '2026-01-15T10:00:00.000',
+    });
+    const platform = fakePlatform({ storeProvider: new FakeKeyValueStoreProvider(store) });
+    platform.reminderNotifier.permissionState = 'denied';
+    store.writeError = new Error('disk refused');
+    renderInApp(<HomeScreen />, platform);
+    await settle();
+    expect(messageBar()).toBe('Please enable notifications in system settings');
+    expect(platform.consoleLine.lines).toContain('Error turning reminders off: Error: disk refused');
+  });
+
   it.each([
     [true, [SLEEP], null],
     [false, [], 'Tap the card to play your affirmation'],

@@ -6,17 +6,12 @@ import {
   type ReminderNotifier,
   type ReminderPermission,
 } from '../reminder-notifier';
+import { reminderNotificationOptions, reminderPermissionOf } from './reminder-notification-options';
 
 const ICON_URL = `${import.meta.env.BASE_URL}icons/icon-192.png`;
 const REGISTRATION_WAIT_MS = 10_000;
 /** The least period the browser is asked to wake the worker at; it decides the real one. */
 const PERIODIC_SYNC_MIN_INTERVAL_MS = 15 * 60_000;
-
-/**
- * Whether the service worker delivers reminders on a periodic wake-up. Until it does, asking the browser for
- * wake-ups would promise what nothing keeps, so the page says reminders arrive only while it is open.
- */
-export const WORKER_DELIVERS_REMINDERS = true;
 
 /** `periodicSync` is in Chromium only and not yet in TypeScript's DOM library. */
 interface PeriodicSyncRegistration extends ServiceWorkerRegistration {
@@ -29,19 +24,12 @@ export class BrowserReminderNotifier implements ReminderNotifier {
 
   permission(): ReminderPermission {
     if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
-    const state = Notification.permission;
-    return state === 'default' ? 'prompt' : state;
+    return reminderPermissionOf(Notification.permission);
   }
 
   async show(notification: ReminderNotification): Promise<void> {
     const registration = await this.activeRegistration();
-    const options: NotificationOptions = {
-      body: notification.body,
-      tag: notification.tag,
-      icon: ICON_URL,
-      badge: ICON_URL,
-      data: { payload: notification.payload },
-    };
+    const options = reminderNotificationOptions(notification, ICON_URL);
     // Chromium now and then resolves showNotification without showing anything: checked, and tried once more.
     for (let attempt = 0; attempt < 2; attempt++) {
       await registration.showNotification(notification.title, options);
@@ -51,7 +39,6 @@ export class BrowserReminderNotifier implements ReminderNotifier {
   }
 
   async requestBackgroundDelivery(): Promise<boolean> {
-    if (!WORKER_DELIVERS_REMINDERS) return false;
     const registration = (await this.activeRegistration()) as PeriodicSyncRegistration;
     if (!registration.periodicSync) return false;
     // Offered only to installed apps, and only as the browser sees fit.
