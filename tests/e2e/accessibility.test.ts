@@ -1,6 +1,8 @@
 // axe-core on every state of the app, with the default colours and with more contrast; keyboard focus
+
 // through the turn, the recording controls and the dialogs; the document's language and direction.
 import type { Page } from '@playwright/test';
+import { contrast } from '../support/contrast';
 import { axeViolations } from './support/axe';
 import { card, expect, test, turnOver } from './support/fixtures';
 import { observeMedia, openRecordingSection, recordTake } from './support/recording-page';
@@ -189,16 +191,3 @@ test.describe('by keyboard', () => {
     }
   });
 });
-
-function luminance(css: string): number {
-  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((channel) => {
-    const c = Number(channel) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}

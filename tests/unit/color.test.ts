@@ -4,19 +4,7 @@ import { argbToCss, shadeArgb, shadeCss } from '../../src/ui/color';
 import { MessageColors } from '../../src/ui/message-bar';
 import { BACKUP_COLORS } from '../../src/widgets/backup-section-state';
 import { getAccentColor, getCardColor } from '../../src/widgets/flippable-script-card/card-labels';
-
-function luminance(css: string): number {
-  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((channel) => {
-    const c = Number(channel) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
+import { contrast } from '../support/contrast';
 
 const WHITE = 'rgb(255, 255, 255)';
 

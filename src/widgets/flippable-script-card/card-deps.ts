@@ -8,6 +8,7 @@ import type { Haptics } from '../../platform/haptics';
 import type { LocaleScope } from '../../platform/locale-scope';
 import type { RandomSource } from '../../platform/random';
 import type { NowPlayingCard } from '../../services/now-playing-service';
+import type { ConfirmOptions } from '../../ui/dialog-host';
 import type { MessageBarOptions } from '../../ui/message-bar';
 
 /** What the card needs of the speech service. */
@@ -72,13 +73,7 @@ export interface CardPreferences {
   getInstance(): Promise<CardPreferencesStore>;
 }
 
-export interface ConfirmOptions {
-  readonly title: string;
-  readonly text: string;
-  readonly cancelLabel: string;
-  readonly confirmLabel: string;
-  readonly destructive?: boolean;
-}
+export type { ConfirmOptions };
 
 /** The screen-level facilities the card reaches without globals: message bars and modal dialogs. */
 export interface CardUi {
