@@ -5,6 +5,7 @@
 // run, no foreign request). Prints the count of each failure kind and the first failing seeds.
 //   npm run build && node bench/fuzz-stored-state.mjs [count=1000] [seed=1] [pages=6]
 //   node bench/fuzz-stored-state.mjs 1 <seed>    replays one state (its seed is printed on failure)
+//   TELVA_FUZZ_DIST=/tmp/other-build ...           runs against another build (say, one with a check taken out)
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { benchChromium, previewServer } from './support.mjs';
@@ -16,17 +17,18 @@ const pages = Number(process.argv[4] ?? 6);
 const vite = await createServer({
   logLevel: 'error',
   appType: 'custom',
-  server: { middlewareMode: true, hmr: false },
+  server: { middlewareMode: true, hmr: false, ws: false },
 });
-/** @type {typeof import('../tests/e2e/support/stored-state-fuzz.ts')} */
+// TypeScript modules shared with the browser tests, compiled by Vite; their types stay with the tests.
+/** @type {any} */
 const fuzz = await vite.ssrLoadModule('/tests/e2e/support/stored-state-fuzz.ts');
-/** @type {typeof import('../tests/e2e/support/scripted-speech.ts')} */
+/** @type {any} */
 const speech = await vite.ssrLoadModule('/tests/e2e/support/scripted-speech.ts');
 
-const server = await previewServer(4919);
+const server = await previewServer(Number(process.env.TELVA_FUZZ_PORT ?? 4919), process.env.TELVA_FUZZ_DIST);
 const browser = await chromium.launch({ executablePath: benchChromium() });
 const started = performance.now();
-/** @type {import('../tests/e2e/support/stored-state-fuzz.ts').FuzzFailure[]} */
+/** @type {{ seed: number, kind: string, detail: string }[]} */
 const failures = [];
 let done = 0;
 let failedStates = 0;
@@ -71,8 +73,12 @@ console.log(
   `damaged stored states: ${done} from seed ${firstSeed}, ${failedStates} failing, ${seconds.toFixed(0)} s`,
 );
 const summary = fuzz.summarize(failures);
-for (const [kind, { count: n, seeds }] of Object.entries(summary)) {
-  console.log(`  ${kind.padEnd(20)} ${String(n).padStart(5)}${seeds.length ? `  seeds ${seeds.join(', ')}` : ''}`);
+for (const [kind, { count: n, seeds }] of /** @type {[string, { count: number, seeds: number[] }][]} */ (
+  Object.entries(summary)
+)) {
+  console.log(
+    `  ${kind.padEnd(20)} ${String(n).padStart(5)}${seeds.length ? `  seeds ${seeds.join(', ')}` : ''}`,
+  );
 }
 const shown = new Set();
 for (const failure of failures) {

@@ -16,6 +16,7 @@ export const FAILURE_KINDS = [
   'impossibleValue',
   'injectedMarkup',
   'foreignRequest',
+  'slowTurn',
   'stuck',
 ] as const;
 export type FailureKind = (typeof FAILURE_KINDS)[number];
@@ -159,6 +160,9 @@ export function damagedState(seed: number): DamagedState {
   const string = (value: string) => JSON.stringify(value);
   /** Any value at all: a raw token, a text, a list of texts, or (rarely) a megabyte. */
   const anyValue = () => (chance(0.6) ? pick(RAW_TOKENS) : string(text()));
+  /** As `anyValue`, but a text is one a user could have typed: the screen shows it as it is. */
+  const anyNotText = () =>
+    chance(0.6) ? pick(RAW_TOKENS.filter((token) => !token.startsWith('"'))) : string(text());
 
   /** Cuts, duplicates and reorders the members; sometimes writes the text cut short. */
   const objectText = (members: [string, string][]): string => {
@@ -208,8 +212,8 @@ export function damagedState(seed: number): DamagedState {
         : `[${Array.from({ length: int(0, 4) }, () => string(text())).join(',')}]`;
       local[`card_customization_${id}`] = objectText([
         ['scriptId', chance(0.75) ? string(id) : chance(0.7) ? string(pick(SCRIPT_ID_VALUES)) : anyValue()],
-        ['customText', chance(0.7) ? string(text()) : chance(0.5) ? 'null' : anyValue()],
-        ['textHistory', member(history)],
+        ['customText', chance(0.7) ? string(text()) : chance(0.5) ? 'null' : anyNotText()],
+        ['textHistory', chance(0.3) ? anyNotText() : history],
         ['voiceType', member(string(pick(['male', 'female', 'custom', '', 'robot', '__proto__'])))],
         [
           'customAudioPath',
@@ -310,7 +314,7 @@ function pageProbe(): void {
   };
   new MutationObserver((records) => {
     for (const record of records)
-      for (const node of record.addedNodes)
+      for (const node of Array.from(record.addedNodes))
         if (node instanceof Element && node.matches('[data-testid="message-bar"]'))
           w.__fzMessages = (w.__fzMessages as number) + 1;
   }).observe(document, { childList: true, subtree: true });
@@ -372,18 +376,21 @@ function screenTextOf([selector, index]: readonly [string, number]): string {
   const element = document.querySelectorAll(selector)[index];
   if (!element) return '';
   const parts: string[] = [element.textContent ?? ''];
-  for (const input of element.querySelectorAll('input')) {
+  for (const input of Array.from(element.querySelectorAll('input'))) {
     parts.push(`${input.value} ${input.getAttribute('aria-valuetext') ?? ''}`);
     if (input.type === 'range') {
       const value = Number(input.value);
       if (!(value >= Number(input.min) && value <= Number(input.max))) parts.push(`NaN range ${input.value}`);
     }
   }
-  for (const labelled of element.querySelectorAll('[aria-label]')) parts.push(labelled.getAttribute('aria-label') ?? '');
+  for (const labelled of Array.from(element.querySelectorAll('[aria-label]')))
+    parts.push(labelled.getAttribute('aria-label') ?? '');
   return parts.join('\n');
 }
 
 const CARD = '[data-testid="script-card"]';
+/** A turn that holds the page longer than this is counted as slow, not as stuck. */
+const SLOW_MS = 2000;
 
 /** Every stored item of the app's own keys (and the foreign ones), to compare byte for byte. */
 function snapshot(page: Page): Promise<Record<string, string>> {
@@ -450,13 +457,15 @@ async function writeState(page: Page, baseUrl: string, state: DamagedState): Pro
 export async function checkState(fuzz: FuzzPage, baseUrl: string, seed: number): Promise<FuzzFailure[]> {
   const { page } = fuzz;
   const failures: FuzzFailure[] = [];
-  const fail = (kind: FailureKind, detail: string) => failures.push({ seed, kind, detail: detail.slice(0, 200) });
+  const fail = (kind: FailureKind, detail: string) =>
+    failures.push({ seed, kind, detail: detail.slice(0, 200) });
   fuzz.errors.length = 0;
   fuzz.foreign.length = 0;
   const state = damagedState(seed);
   await writeState(page, baseUrl, state);
   await page.goto(baseUrl);
 
+  let step = 'load';
   try {
     const cards = page.locator(CARD);
     try {
@@ -475,18 +484,23 @@ export async function checkState(fuzz: FuzzPage, baseUrl: string, seed: number):
       if (impossible) fail('impossibleValue', `front ${index}: ${impossible}`);
     }
 
-    for (let index = 0; index < 3; index++) await checkTap(page, index, fail);
-
-    for (let index = 0; index < 3; index++) await checkTurn(page, index, fail);
-
+    for (let index = 0; index < 3; index++) {
+      step = `tap ${index}`;
+      await checkTap(page, index, fail);
+    }
+    for (let index = 0; index < 3; index++) {
+      step = `turn ${index}`;
+      await checkTurn(page, index, fail);
+    }
+    step = 'dialog';
     await page.getByRole('button', { name: 'Settings' }).click({ timeout: 3000 });
     const dialog = page.getByRole('dialog', { name: 'Global Settings' });
     await dialog.waitFor({ timeout: 3000 });
     const dialogText = await dialog.evaluate((element) => {
       const parts = [element.textContent ?? ''];
-      for (const labelled of element.querySelectorAll('[aria-label]'))
+      for (const labelled of Array.from(element.querySelectorAll('[aria-label]')))
         parts.push(labelled.getAttribute('aria-label') ?? '');
-      for (const input of element.querySelectorAll('input')) parts.push(input.value);
+      for (const input of Array.from(element.querySelectorAll('input'))) parts.push(input.value);
       return parts.join('\n');
     });
     const impossible = impossibleIn(dialogText);
@@ -501,7 +515,7 @@ export async function checkState(fuzz: FuzzPage, baseUrl: string, seed: number):
     );
     if (injected) fail('injectedMarkup', injected);
   } catch (error) {
-    fail('stuck', String(error).split('\n')[0] ?? '');
+    fail('stuck', `${step}: ${String(error).split('\n')[0] ?? ''}`);
   }
   for (const error of fuzz.errors) fail('pageError', error);
   for (const url of fuzz.foreign) fail('foreignRequest', url);
@@ -544,8 +558,10 @@ async function checkTap(page: Page, index: number, fail: Fail): Promise<void> {
   if ((await tap.getAttribute('aria-pressed')) === 'true') await tap.click({ timeout: 3000 });
   await page.waitForFunction(
     ([selector, i]) =>
-      document.querySelectorAll(selector)[i as number]?.querySelector('.front-face__tap')?.getAttribute('aria-pressed') !==
-      'true',
+      document
+        .querySelectorAll(selector)
+        [i as number]?.querySelector('.front-face__tap')
+        ?.getAttribute('aria-pressed') !== 'true',
     [CARD, index] as const,
     { timeout: 3000, polling: 50 },
   );
@@ -555,12 +571,16 @@ async function checkTurn(page: Page, index: number, fail: Fail): Promise<void> {
   const id = SCRIPT_IDS[index] as string;
   const card = page.locator(CARD).nth(index);
   const before = await snapshot(page);
-  await card.getByRole('button', { name: 'Customize' }).click({ timeout: 3000 });
-  await card.getByRole('heading', { name: 'Customize' }).waitFor({ timeout: 3000 });
+  const started = Date.now();
+  await card.getByRole('button', { name: 'Customize' }).click({ timeout: SLOW_MS * 5 });
+  await card.getByRole('heading', { name: 'Customize' }).waitFor({ timeout: SLOW_MS * 5 });
+  // Measured from here only to find states that hold the page; a figure, never a pass or fail of a test.
+  const took = Date.now() - started;
+  if (took > SLOW_MS) fail('slowTurn', `card ${index} took ${took} ms to turn over`);
   const impossible = impossibleIn(await page.evaluate(screenTextOf, [CARD, index] as const));
   if (impossible) fail('impossibleValue', `back ${index}: ${impossible}`);
-  await card.getByRole('button', { name: 'Close' }).click({ timeout: 3000 });
-  await card.getByRole('button', { name: 'Customize' }).waitFor({ timeout: 3000 });
+  await card.getByRole('button', { name: 'Close' }).click({ timeout: SLOW_MS * 5 });
+  await card.getByRole('button', { name: 'Customize' }).waitFor({ timeout: SLOW_MS * 5 });
   // The save runs after the turn.
   await page.waitForTimeout(100);
   const after = await snapshot(page);
@@ -574,11 +594,12 @@ async function checkTurn(page: Page, index: number, fail: Fail): Promise<void> {
 }
 
 /** Counts per failure kind, and the first seeds that failed in each. */
-export function summarize(failures: readonly FuzzFailure[]): Record<FailureKind, { count: number; seeds: number[] }> {
-  const summary = Object.fromEntries(FAILURE_KINDS.map((kind) => [kind, { count: 0, seeds: [] as number[] }])) as Record<
-    FailureKind,
-    { count: number; seeds: number[] }
-  >;
+export function summarize(
+  failures: readonly FuzzFailure[],
+): Record<FailureKind, { count: number; seeds: number[] }> {
+  const summary = Object.fromEntries(
+    FAILURE_KINDS.map((kind) => [kind, { count: 0, seeds: [] as number[] }]),
+  ) as Record<FailureKind, { count: number; seeds: number[] }>;
   for (const { kind, seed } of failures) {
     const entry = summary[kind];
     entry.count++;
