@@ -16,6 +16,7 @@ export const FAILURE_KINDS = [
   'impossibleValue',
   'injectedMarkup',
   'foreignRequest',
+  'reminderNotKept',
   'slowTurn',
   'stuck',
 ] as const;
@@ -492,6 +493,8 @@ export async function checkState(fuzz: FuzzPage, baseUrl: string, seed: number):
       step = `turn ${index}`;
       await checkTurn(page, index, fail);
     }
+    step = 'reminders';
+    await checkReminderSwitch(page, seed % 3, fail);
     step = 'dialog';
     await page.getByRole('button', { name: 'Settings' }).click({ timeout: 3000 });
     const dialog = page.getByRole('dialog', { name: 'Global Settings' });
@@ -505,8 +508,15 @@ export async function checkState(fuzz: FuzzPage, baseUrl: string, seed: number):
     });
     const impossible = impossibleIn(dialogText);
     if (impossible) fail('impossibleValue', `dialog: ${impossible}`);
-    await dialog.getByRole('button', { name: 'Cancel' }).click({ timeout: 3000 });
+    // Every other state saves what the dialog read: the stored settings must then be ones a clock shows.
+    const save = seed % 2 === 1;
+    await dialog.getByRole('button', { name: save ? 'Save' : 'Cancel' }).click({ timeout: 3000 });
     await dialog.waitFor({ state: 'hidden', timeout: 3000 });
+    if (save) {
+      const saved = await page.evaluate(() => localStorage.getItem('global_settings'));
+      const wrong = impossibleSettings(saved);
+      if (wrong) fail('impossibleValue', `saved settings ${wrong}: ${saved}`);
+    }
 
     const injected = await page.evaluate(
       () =>
@@ -590,6 +600,72 @@ async function checkTurn(page: Page, index: number, fail: Fail): Promise<void> {
       'otherRecordChanged',
       `card ${index} changed ${JSON.stringify(key)}: ${JSON.stringify(before[key]?.slice(0, 60))} -> ${JSON.stringify(after[key]?.slice(0, 60))}`,
     );
+  }
+}
+
+/** What is wrong with a stored settings text the dialog saved, or undefined when nothing is. */
+function impossibleSettings(text: string | null): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text ?? '');
+  } catch {
+    return 'not JSON';
+  }
+  if (typeof value !== 'object' || value === null) return 'not an object';
+  const record = value as Record<string, unknown>;
+  const within = (key: string, max: number) => {
+    const field = record[key];
+    return field === null || (Number.isInteger(field) && (field as number) >= 0 && (field as number) <= max);
+  };
+  if (!within('sleepStartHour', 23) || !within('sleepEndHour', 23)) return 'hour';
+  if (!within('sleepStartMinute', 59) || !within('sleepEndMinute', 59)) return 'minute';
+  return undefined;
+}
+
+/**
+ * Switches one card's reminders on (when they are off): the switch must then stay on over a stored next time,
+ * or a message must say why not; turning back changes no other card's record.
+ */
+async function checkReminderSwitch(page: Page, index: number, fail: Fail): Promise<void> {
+  const id = SCRIPT_IDS[index] as string;
+  const card = page.locator(CARD).nth(index);
+  const before = await snapshot(page);
+  await card.getByRole('button', { name: 'Customize' }).click({ timeout: SLOW_MS * 5 });
+  await card.getByRole('heading', { name: 'Customize' }).waitFor({ timeout: SLOW_MS * 5 });
+  const toggle = card.getByRole('switch', { name: 'Smart Notifications' });
+  const wasOn = (await toggle.getAttribute('aria-checked')) === 'true';
+  const messages = () => page.evaluate(() => (window as unknown as { __fzMessages: number }).__fzMessages);
+  const messagesBefore = await messages();
+  await toggle.click({ timeout: 3000 });
+  if (!wasOn) {
+    try {
+      await page.waitForFunction(
+        ([key, settingsKey, was]) => {
+          const w = window as unknown as { __fzMessages: number };
+          if (w.__fzMessages > (was as number)) return true;
+          const next = localStorage.getItem(key as string) ?? '';
+          return (
+            /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/.test(next) &&
+            (localStorage.getItem(settingsKey as string) ?? '').startsWith('{enabled: true,')
+          );
+        },
+        [`next_notification_${id}`, `notification_settings_${id}`, messagesBefore] as const,
+        { timeout: 3000, polling: 50 },
+      );
+      const said = (await messages()) > messagesBefore;
+      if (!said && (await toggle.getAttribute('aria-checked')) !== 'true')
+        fail('reminderNotKept', `card ${index}: the switch went off and nothing was said`);
+    } catch {
+      fail('reminderNotKept', `card ${index}: no next time stored and nothing said`);
+    }
+  }
+  await card.getByRole('button', { name: 'Close' }).click({ timeout: SLOW_MS * 5 });
+  await card.getByRole('button', { name: 'Customize' }).waitFor({ timeout: SLOW_MS * 5 });
+  await page.waitForTimeout(100);
+  const after = await snapshot(page);
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (ownedBy(key, id) || before[key] === after[key]) continue;
+    fail('otherRecordChanged', `reminders of card ${index} changed ${JSON.stringify(key)}`);
   }
 }
 
