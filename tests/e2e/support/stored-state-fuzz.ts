@@ -640,16 +640,25 @@ async function checkReminderSwitch(page: Page, index: number, fail: Fail): Promi
   if (!wasOn) {
     try {
       await page.waitForFunction(
-        ([key, settingsKey, was]) => {
+        ([key, settingsKey, was, nextBefore]) => {
           const w = window as unknown as { __fzMessages: number };
           if (w.__fzMessages > (was as number)) return true;
-          const next = localStorage.getItem(key as string) ?? '';
+          // A new next time over settings the scheduler wrote: what was stored before does not count.
+          const next = localStorage.getItem(key as string);
           return (
-            /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/.test(next) &&
-            (localStorage.getItem(settingsKey as string) ?? '').startsWith('{enabled: true,')
+            next !== nextBefore &&
+            /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/.test(next ?? '') &&
+            /^\{enabled: true, frequency: [012], lastNotificationTime: null\}$/.test(
+              localStorage.getItem(settingsKey as string) ?? '',
+            )
           );
         },
-        [`next_notification_${id}`, `notification_settings_${id}`, messagesBefore] as const,
+        [
+          `next_notification_${id}`,
+          `notification_settings_${id}`,
+          messagesBefore,
+          before[`next_notification_${id}`] ?? null,
+        ] as const,
         { timeout: 3000, polling: 50 },
       );
       const said = (await messages()) > messagesBefore;
