@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Long affirmation texts, 10 KB to 1 MB: the model and service steps in Node, then the card in headless
 // Chromium at full speed (the longest main-thread task while the card turns back and saves, and while the
-// page reloads the stored record).
+// page reloads the stored record, and while the reloaded card turns over to its editor).
 //   npm run build && node bench/long-text.mjs [sizes in characters, comma-separated]
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
@@ -98,7 +98,7 @@ async function browserSteps() {
   const browser = await chromium.launch({ executablePath: benchChromium() });
   try {
     console.log('\nthe card in Chromium, full speed: the longest main-thread task (0: none over 50 ms)');
-    console.log('  characters   turn back and save      reload');
+    console.log('  characters   turn back and save      reload   turn over');
     for (const n of sizes) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -138,7 +138,15 @@ async function browserSteps() {
         SENTENCE.trim(),
       );
       if (!shown) throw new Error(`the ${n}-character text was not shown after the reload`);
-      console.log(`  ${String(n).padStart(10)} ${ms(turn).padStart(20)} ${ms(reload).padStart(11)}`);
+
+      await page.evaluate(observeTasks, false);
+      await card.getByRole('button', { name: 'Customize' }).click();
+      await card.getByRole('heading', { name: 'Customize' }).waitFor();
+      await sleep(2000);
+      const over = await page.evaluate(longestTask);
+      console.log(
+        `  ${String(n).padStart(10)} ${ms(turn).padStart(20)} ${ms(reload).padStart(11)} ${ms(over).padStart(11)}`,
+      );
       await context.close();
     }
   } finally {

@@ -13,13 +13,24 @@ export function benchChromium() {
 }
 
 /**
- * Serves dist/ (run `npm run build` first) on the port; resolves once it answers.
+ * Serves dist/ (run `npm run build` first), or the build in `outDir`, on the port; resolves once it answers.
  * @param {number} port
+ * @param {string} [outDir]
  */
-export async function previewServer(port) {
+export async function previewServer(port, outDir) {
   const child = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      ...(outDir ? ['--outDir', outDir] : []),
+    ],
     {
       stdio: 'ignore',
       detached: true,

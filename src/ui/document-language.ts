@@ -15,3 +15,18 @@ export function applyDocumentLanguage(languageCode: string): void {
 export function languageOfText(text: string, englishText: string, languageCode: string): string {
   return text === englishText ? 'en' : languageCode;
 }
+
+/** Scripts written right to left; a letter of any other script reads left to right. */
+const FIRST_LETTER = /\p{L}/u;
+const RIGHT_TO_LEFT_LETTER =
+  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\p{Script=Mende_Kikakui}\p{Script=Yezidi}]/u;
+
+/**
+ * The direction `dir="auto"` gives a text: that of its first letter, left to right when it has none. An editor
+ * gets it from here: Chromium's own `dir="auto"` on a text field grows faster than the text (a third of a
+ * megabyte held the page for seconds).
+ */
+export function textDirection(text: string): 'rtl' | 'ltr' {
+  const letter = FIRST_LETTER.exec(text)?.[0];
+  return letter !== undefined && RIGHT_TO_LEFT_LETTER.test(letter) ? 'rtl' : 'ltr';
+}

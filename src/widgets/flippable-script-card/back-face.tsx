@@ -3,6 +3,7 @@ import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
 import { argbToCss, shadeArgb } from '../../ui/color';
+import { textDirection } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
 import { Slider } from '../../ui/slider';
 import { Switch } from '../../ui/switch';
@@ -53,12 +54,15 @@ export function BackFace({ state, onClose }: { state: CardView; onClose: () => v
           id={`editor-${id}`}
           class="back-face__editor"
           rows={3}
-          dir="auto"
+          dir={textDirection(state._textController.text)}
           placeholder="Enter your custom affirmation..."
           value={state._textController.text}
           ref={(element) => state._textFocusNode.attach(element)}
           onInput={(event) => {
-            state._textController.text = event.currentTarget.value;
+            const editor = event.currentTarget;
+            state._textController.text = editor.value;
+            // As `dir="auto"` would: the direction follows the first letter while the user types.
+            editor.dir = textDirection(editor.value);
           }}
         />
 
