@@ -4,6 +4,7 @@
  */
 import type { AudioPlayerFactory } from './platform/audio-player';
 import type { AudioRecorder } from './platform/audio-recorder';
+import type { BackupFiles } from './platform/backup-file';
 import type { Clock } from './platform/clock';
 import type { ConsoleLine } from './platform/console-line';
 import type { DocumentsFiles } from './platform/documents-files';
@@ -17,12 +18,15 @@ import type { PermissionRequester } from './platform/permissions';
 import type { RandomSource } from './platform/random';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
+import type { StorageManager } from './platform/storage-manager';
 import { ActivityDetectionService } from './services/activity-detection-service';
 import { AudioRecordingService } from './services/audio-recording-service';
+import { BackupService } from './services/backup-service';
 import { CalendarService } from './services/calendar-service';
 import { GlobalSettingsService } from './services/global-settings-service';
 import { NotificationService } from './services/notification-service';
 import { PreferencesService } from './services/preferences-service';
+import { StoragePersistenceService } from './services/storage-persistence-service';
 import { TTSService } from './services/tts-service';
 import type { CardDeps } from './widgets/flippable-script-card/flippable-script-card-state';
 
@@ -42,6 +46,8 @@ export interface Platform {
   readonly permissions: PermissionRequester;
   readonly location: LocationService;
   readonly notifications: LocalNotifications;
+  readonly storage: StorageManager;
+  readonly backupFiles: BackupFiles;
 }
 
 export class AppServices {
@@ -52,6 +58,9 @@ export class AppServices {
   private _notifications?: NotificationService;
   private _calendar?: CalendarService;
   private _activity?: ActivityDetectionService;
+  private _backup?: BackupService;
+  private _storagePersistence?: StoragePersistenceService;
+  private readonly restoredListeners = new Set<() => void>();
 
   constructor(readonly platform: Platform) {}
 
@@ -113,6 +122,41 @@ export class AppServices {
     return this._notifications;
   }
 
+  get backup(): BackupService {
+    this._backup ??= new BackupService({
+      storeProvider: this.platform.storeProvider,
+      files: this.platform.files,
+      backupFiles: this.platform.backupFiles,
+      storage: this.platform.storage,
+      clock: this.platform.clock,
+      consoleLine: this.platform.consoleLine,
+      isRecording: () => this._recording?.isRecording ?? false,
+      onRestored: () => {
+        this._globalSettings?.forgetCachedSettings();
+        for (const listener of [...this.restoredListeners]) listener();
+      },
+    });
+    return this._backup;
+  }
+
+  get storagePersistence(): StoragePersistenceService {
+    this._storagePersistence ??= new StoragePersistenceService(
+      this.platform.storage,
+      this.platform.storeProvider,
+      this.platform.consoleLine,
+    );
+    return this._storagePersistence;
+  }
+
+  /** Calls `listener` after a restore has replaced the stored state; the disposer stops it. */
+  onStateRestored(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.restoredListeners.add(entry);
+    return () => {
+      this.restoredListeners.delete(entry);
+    };
+  }
+
   /** What a new card state takes: the process-wide services, and a player of its own. */
   cardDeps(): Omit<CardDeps, 'ui'> {
     const { platform } = this;
@@ -129,6 +173,7 @@ export class AppServices {
       haptics: platform.haptics,
       frameClock: platform.frameClock,
       consoleLine: platform.consoleLine,
+      storagePersistence: { requestPersistence: () => void this.storagePersistence.requestPersistence() },
     };
   }
 }

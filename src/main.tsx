@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, type Platform } from './app-services';
 import { AppWorker } from './platform/web/app-worker';
+import { BrowserBackupFiles } from './platform/web/browser-backup-files';
 import { BrowserClock } from './platform/web/browser-clock';
 import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
@@ -13,6 +14,7 @@ import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
 import { BrowserPermissions } from './platform/web/browser-permissions';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
+import { BrowserStorageManager } from './platform/web/browser-storage-manager';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
 import { LocalStorageStoreProvider } from './platform/web/local-storage-store';
@@ -46,6 +48,8 @@ function browserPlatform(worker: AppWorker): Platform {
         registration: () => worker.registration,
       }),
   );
+  const storage = once(() => new BrowserStorageManager());
+  const backupFiles = once(() => new BrowserBackupFiles());
   return {
     localeScope: new BrowserLocaleScope(),
     consoleLine: new BrowserConsoleLine(),
@@ -77,6 +81,12 @@ function browserPlatform(worker: AppWorker): Platform {
     },
     get notifications() {
       return notifications();
+    },
+    get storage() {
+      return storage();
+    },
+    get backupFiles() {
+      return backupFiles();
     },
   };
 }

@@ -14,6 +14,15 @@ export interface DocumentsFiles {
   fileExists(path: string): boolean;
   /** Deletes the file at `path`; rejects when there is none. */
   deleteFile(path: string): Promise<void>;
+  /** The size in bytes of the file at `path`; rejects when there is none. */
+  fileSize(path: string): Promise<number>;
+  /** The bytes of the file at `path`, a chunk at a time; rejects when there is none. */
+  readFileChunks(path: string): AsyncIterable<Uint8Array>;
+  /**
+   * Writes a new file at `path` (its directory must exist) from `chunks`, taking one chunk at a time. A
+   * failure (storage full, say) removes what was written and rejects.
+   */
+  writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
   /** Calls `listener` after the index has changed (files came or went); the disposer stops it. */
   onChange(listener: () => void): () => void;
   /**

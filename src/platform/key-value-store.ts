@@ -8,6 +8,10 @@ export interface KeyValueStore {
   getString(key: string): string | undefined;
   /** The list of strings under `key`, or undefined when there is none (or the key holds a string). */
   getStringList(key: string): readonly string[] | undefined;
+  /** Every key that holds a string or a list. */
+  keys(): readonly string[];
+  /** Removes whatever is under `key`; a key that holds nothing is left as it is. */
+  remove(key: string): Promise<void>;
   /** Writes a string; rejects when the platform refuses the write (storage full or disabled). */
   setString(key: string, value: string): Promise<void>;
   /** Writes a list of strings; rejects when the platform refuses the write. */

@@ -1,6 +1,6 @@
 /** HomeScreen: the fixed header, the scrolling list of script cards, and the footer hint. */
 import { mdiCog, mdiInformationOutline } from '@mdi/js';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
 import type { AppServices } from '../app-services';
 import { selfTalkScripts } from '../models/self-talk-script';
@@ -31,13 +31,17 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
   });
 
+  // After a restore each card is made afresh, so it loads the restored record and recording from the store.
+  const [restoreCount, setRestoreCount] = useState(0);
+  useEffect(() => services.onStateRestored(() => setRestoreCount((n) => n + 1)), [services]);
+
   return (
     <div class="home-screen">
       {_buildHeader(languageCode, openSettings)}
       <main class="home-screen__list">
         <div class="home-screen__gap-top" />
         {selfTalkScripts.map((script) => (
-          <FlippableScriptCard key={script.id} script={script} />
+          <FlippableScriptCard key={`${script.id}:${restoreCount}`} script={script} />
         ))}
         <div class="home-screen__gap-footer" />
         {_buildFooter(languageCode)}

@@ -41,6 +41,11 @@ export class AudioRecordingService {
     private readonly consoleLine: ConsoleLine,
   ) {}
 
+  /** Whether a take is under way. */
+  get isRecording(): boolean {
+    return this._isRecording;
+  }
+
   /** The recorder's answer whether the microphone may be used; false when the query itself fails. */
   async hasPermission(): Promise<boolean> {
     try {

@@ -45,6 +45,12 @@ export class GlobalSettingsService {
     return settings;
   }
 
+  /** Forgets the cached settings after the store was replaced behind this service (a restore): the next load reads it. */
+  forgetCachedSettings(): void {
+    this._cachedSettings = undefined;
+    this._saveCount++;
+  }
+
   async saveSettings(settings: GlobalSettings): Promise<void> {
     this._cachedSettings = settings;
     this._saveCount++;

@@ -17,6 +17,7 @@ import { ModalDialog } from '../ui/modal-dialog';
 import { CircularProgress } from '../ui/progress';
 import { Switch } from '../ui/switch';
 import { useTimePicker } from '../ui/time-picker';
+import { BackupSection } from './backup-section';
 import {
   _formatTime,
   _GlobalSettingsDialogState,
@@ -129,6 +130,8 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
           </div>
         </>
       )}
+
+      <BackupSection onRestored={() => void state._loadSettings()} />
 
       <div class="global-settings__actions">
         <button type="button" class="text-button global-settings__cancel" onClick={() => state.cancel()}>

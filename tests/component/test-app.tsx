@@ -7,6 +7,7 @@ import { MessageBarHost } from '../../src/ui/message-bar';
 import { DialogHost } from '../../src/ui/modal-dialog';
 import { FakeAudioPlayerFactory } from '../fakes/fake-audio-player';
 import { FakeAudioRecorder } from '../fakes/fake-audio-recorder';
+import { FakeBackupFiles } from '../fakes/fake-backup-files';
 import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeDocumentsFiles } from '../fakes/fake-documents-files';
@@ -20,6 +21,7 @@ import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
 import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { FakeStatusBar } from '../fakes/fake-status-bar';
+import { FakeStorageManager } from '../fakes/fake-storage-manager';
 
 export interface FakePlatform extends Platform {
   readonly localeScope: FakeLocaleScope;
@@ -37,6 +39,8 @@ export interface FakePlatform extends Platform {
   readonly permissions: FakePermissions;
   readonly location: FakeLocation;
   readonly notifications: FakeLocalNotifications;
+  readonly storage: FakeStorageManager;
+  readonly backupFiles: FakeBackupFiles;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -57,6 +61,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     permissions: new FakePermissions(),
     location: new FakeLocation(),
     notifications: new FakeLocalNotifications(),
+    storage: new FakeStorageManager(),
+    backupFiles: new FakeBackupFiles(),
     ...overrides,
   };
 }

@@ -1,11 +1,16 @@
 // An in-memory documents directory: a set of directories and files, every call recorded in order.
 import type { DocumentsFiles } from '../../src/platform/documents-files';
+import { quotaExceeded } from './fake-key-value-store';
 
 export type FilesOperation = Exclude<keyof DocumentsFiles, 'onChange'>;
 
 export class FakeDocumentsFiles implements DocumentsFiles {
   readonly directories = new Set<string>(['/']);
   readonly files = new Set<string>();
+  /** The bytes of the files that have any; a file without an entry here is empty. */
+  readonly contents = new Map<string, Uint8Array>();
+  /** When set, `writeFile` rejects as a full storage would once this many bytes in all have been written. */
+  spaceLeft: number | undefined;
   /** Every call but `onChange`, in order, with its path if it takes one. */
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -25,9 +30,10 @@ export class FakeDocumentsFiles implements DocumentsFiles {
   }
 
   /** Puts a file (and its parent directories) in place, as if made outside the port; tells the listeners. */
-  addFile(path: string): void {
+  addFile(path: string, bytes?: Uint8Array): void {
     this.addDirectory(parentOf(path));
     this.files.add(path);
+    if (bytes) this.contents.set(path, bytes);
     this.changed();
   }
 
@@ -64,6 +70,50 @@ export class FakeDocumentsFiles implements DocumentsFiles {
   async deleteFile(path: string): Promise<void> {
     this.record('deleteFile', path);
     if (!this.files.delete(path)) throw new Error(`NotFoundError: ${path}`);
+    this.contents.delete(path);
+    this.changed();
+  }
+
+  async fileSize(path: string): Promise<number> {
+    this.record('fileSize', path);
+    if (!this.files.has(path)) throw new Error(`NotFoundError: ${path}`);
+    return this.contents.get(path)?.length ?? 0;
+  }
+
+  async *readFileChunks(path: string): AsyncGenerator<Uint8Array> {
+    this.record('readFileChunks', path);
+    if (!this.files.has(path)) throw new Error(`NotFoundError: ${path}`);
+    const bytes = this.contents.get(path) ?? new Uint8Array(0);
+    // Small chunks, so that streaming is exercised.
+    for (let at = 0; at < bytes.length; at += 1000) yield bytes.slice(at, at + 1000);
+  }
+
+  async writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    this.record('writeFile', path);
+    if (!this.directories.has(parentOf(path))) throw new Error(`NotFoundError: ${parentOf(path)}`);
+    const parts: Uint8Array[] = [];
+    let length = 0;
+    this.files.add(path);
+    try {
+      for await (const chunk of chunks) {
+        if (this.spaceLeft !== undefined) {
+          if (chunk.length > this.spaceLeft) throw quotaExceeded();
+          this.spaceLeft -= chunk.length;
+        }
+        parts.push(chunk);
+        length += chunk.length;
+      }
+    } catch (error) {
+      this.files.delete(path);
+      throw error;
+    }
+    const bytes = new Uint8Array(length);
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    this.contents.set(path, bytes);
     this.changed();
   }
 

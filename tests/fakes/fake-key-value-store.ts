@@ -9,6 +9,11 @@ export class FakeKeyValueStore implements KeyValueStore {
   /** Every write that was accepted, in the order issued. */
   readonly writes: { key: string; value: string | readonly string[] }[] = [];
 
+  /** Every key removed, in order. */
+  readonly removals: string[] = [];
+  /** When set, the write this many writes from now (1: the next) rejects as a full storage would. */
+  failAtWrite: number | undefined;
+
   constructor(entries: Record<string, string | readonly string[]> = {}) {
     for (const [key, value] of Object.entries(entries)) this.raw.set(key, value);
   }
@@ -23,6 +28,17 @@ export class FakeKeyValueStore implements KeyValueStore {
     return typeof value === 'string' ? undefined : value;
   }
 
+  keys(): readonly string[] {
+    return [...this.raw.keys()];
+  }
+
+  remove(key: string): Promise<void> {
+    if (this.writeError !== undefined) return Promise.reject(this.writeError);
+    this.raw.delete(key);
+    this.removals.push(key);
+    return Promise.resolve();
+  }
+
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }
@@ -32,6 +48,10 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   private write(key: string, value: string | readonly string[]): Promise<void> {
+    if (this.failAtWrite !== undefined && --this.failAtWrite === 0) {
+      this.failAtWrite = undefined;
+      return Promise.reject(quotaExceeded());
+    }
     if (this.writeError !== undefined) return Promise.reject(this.writeError);
     this.raw.set(key, value);
     this.writes.push({ key, value });
@@ -78,4 +98,10 @@ export class FakeKeyValueStoreProvider implements KeyValueStoreProvider {
     this.held = undefined;
     for (const settle of held) settle();
   }
+}
+
+export function quotaExceeded(): Error {
+  const error = new Error('The quota has been exceeded');
+  error.name = 'QuotaExceededError';
+  return error;
 }

@@ -163,3 +163,20 @@ describe('another tab', () => {
     expect(store.getString('global_settings')).toBeUndefined();
   });
 });
+
+describe('keys and remove', () => {
+  it('lists strings and lists by their own keys, and removes each from localStorage and the copy', async () => {
+    const store = await new LocalStorageStoreProvider().obtain();
+    await store.setString('global_settings', '{}');
+    await store.setString('\u0001odd', 'x');
+    await store.setStringList('engagement_a', ['1']);
+    expect([...store.keys()].sort()).toEqual(['\u0001odd', 'engagement_a', 'global_settings']);
+
+    for (const key of store.keys()) await store.remove(key);
+    await store.remove('never_there');
+    expect(store.keys()).toEqual([]);
+    expect(localStorage.length).toBe(0);
+    expect(store.getString('global_settings')).toBeUndefined();
+    expect(store.getStringList('engagement_a')).toBeUndefined();
+  });
+});

@@ -68,6 +68,23 @@ class LocalStorageStore implements KeyValueStore {
     return this.lists.get(key);
   }
 
+  keys(): readonly string[] {
+    return [...this.strings.keys(), ...this.lists.keys()];
+  }
+
+  remove(key: string): Promise<void> {
+    try {
+      if (this.strings.has(key))
+        this.storage.removeItem(key.startsWith(RESERVED) ? STRING_PREFIX + key : key);
+      if (this.lists.has(key)) this.storage.removeItem(LIST_PREFIX + key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.strings.delete(key);
+    this.lists.delete(key);
+    return Promise.resolve();
+  }
+
   setString(key: string, value: string): Promise<void> {
     const storedKey = key.startsWith(RESERVED) ? STRING_PREFIX + key : key;
     return this.write(storedKey, value, { kind: 'string', key, value });

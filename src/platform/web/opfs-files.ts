@@ -4,6 +4,9 @@ import type { DocumentsFiles } from '../documents-files';
 /** The documents directory, an OPFS folder of that name under the virtual root "/". */
 export const DOCUMENTS_PATH = '/documents';
 
+/** How much of a file is read at a time. */
+const READ_CHUNK_BYTES = 256 * 1024;
+
 export interface OpfsFilesOptions {
   /** The OPFS folder that is the virtual root; the default is the origin's own root. */
   readonly root?: () => Promise<FileSystemDirectoryHandle>;
@@ -82,6 +85,29 @@ export class OpfsFiles implements DocumentsFiles {
       throw e;
     }
     this.noteRemoved(path);
+  }
+
+  async fileSize(path: string): Promise<number> {
+    return (await this.readFile(path)).size;
+  }
+
+  async *readFileChunks(path: string): AsyncGenerator<Uint8Array> {
+    const file = await this.readFile(path);
+    for (let offset = 0; offset < file.size; offset += READ_CHUNK_BYTES) {
+      yield new Uint8Array(await file.slice(offset, offset + READ_CHUNK_BYTES).arrayBuffer());
+    }
+  }
+
+  async writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    const writable = await this.openWritable(path);
+    try {
+      for await (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      await this.deleteFile(path).catch(() => {});
+      throw error;
+    }
   }
 
   onChange(listener: () => void): () => void {

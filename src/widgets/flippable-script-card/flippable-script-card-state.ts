@@ -102,6 +102,8 @@ export interface CardDeps {
   readonly frameClock: FrameClock;
   readonly consoleLine: ConsoleLine;
   readonly ui: CardUi;
+  /** Asked to keep the app's storage when the user first keeps something of their own; never waited for. */
+  readonly storagePersistence?: { requestPersistence(): void };
 }
 
 /** The affirmation editor's content. */
@@ -492,6 +494,7 @@ export class FlippableScriptCardState {
     customization.notificationFrequency = this._notificationFrequency;
     customization.lastModified = this.now();
     await preferences.saveCustomization(customization);
+    if (customization.customText !== undefined) this.deps.storagePersistence?.requestPersistence();
   }
 
   /** The three newest history entries, newest first. */
@@ -632,6 +635,7 @@ export class FlippableScriptCardState {
     if (!path) return;
     if (this._customization) this._customization.customAudioPath = path;
     await this._saveCustomization();
+    this.deps.storagePersistence?.requestPersistence();
     if (!this.mounted) return;
     this.notify();
     this.deps.ui.showMessageBar({ text: 'Recording saved successfully', background: MessageColors.green });
