@@ -17,11 +17,36 @@ const themeColor: Plugin = {
   transformIndexHtml: (html) => html.replaceAll('%TELVA_THEME_COLOR%', THEME_COLOR),
 };
 
+/**
+ * Puts the stylesheets the page links at start into the page itself, so the first screen waits for no
+ * stylesheet; the styles of a chunk loaded later stay in their own files and come with the chunk.
+ */
+const inlineStartStyles: Plugin = {
+  name: 'telva-inline-start-styles',
+  apply: 'build',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return html;
+      return html.replace(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
+        const name = Object.keys(bundle).find((file) => href.endsWith(`/${file}`));
+        const asset = name ? bundle[name] : undefined;
+        if (!name || asset?.type !== 'asset') return link;
+        delete bundle[name];
+        return `\n    <style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
+      });
+    },
+  },
+};
+
 export default defineConfig({
   base,
   plugins: [
     preact(),
     themeColor,
+    inlineStartStyles,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
