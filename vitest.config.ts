@@ -9,7 +9,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'unit',
+          include: ['tests/unit/**/*.test.ts'],
+          environment: 'node',
+          // One zone with daylight saving for every unit test: the repeated and the skipped hour exist in it.
+          env: { TZ: 'Europe/Berlin' },
+        },
       },
       {
         extends: true,

@@ -10,12 +10,13 @@ import { benchChromium, previewServer } from './support.mjs';
 
 const megabytes = Number(process.argv[2] ?? 30);
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -55,16 +56,21 @@ try {
   }, megabytes);
   await page.reload();
   await page.getByRole('button', { name: 'Settings' }).click();
+  /** @typedef {Window & typeof globalThis & { __peak: number, __sampler: ReturnType<typeof setInterval> }} SamplingWindow */
   const heap = () =>
     page.evaluate(() => {
-      globalThis.gc?.();
-      return performance.memory.usedJSHeapSize;
+      /** @type {{ gc?: () => void }} */ (globalThis).gc?.();
+      // Chromium's own heap figure (--enable-precise-memory-info).
+      return /** @type {Performance & { memory: { usedJSHeapSize: number } }} */ (performance).memory
+        .usedJSHeapSize;
     });
   const before = await heap();
   await page.evaluate(() => {
-    window.__peak = 0;
-    window.__sampler = setInterval(() => {
-      window.__peak = Math.max(window.__peak, performance.memory.usedJSHeapSize);
+    const w = /** @type {SamplingWindow} */ (window);
+    const memory = /** @type {Performance & { memory: { usedJSHeapSize: number } }} */ (performance).memory;
+    w.__peak = 0;
+    w.__sampler = setInterval(() => {
+      w.__peak = Math.max(w.__peak, memory.usedJSHeapSize);
     }, 20);
   });
   const started = Date.now();
@@ -74,10 +80,11 @@ try {
   const path = await download.path();
   const took = Date.now() - started;
   const peak = await page.evaluate(() => {
-    clearInterval(window.__sampler);
-    return window.__peak;
+    const w = /** @type {SamplingWindow} */ (window);
+    clearInterval(w.__sampler);
+    return w.__peak;
   });
-  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   console.log(`recordings:        3 × ${megabytes} MB = ${mb(3 * megabytes * 1024 * 1024)}`);
   console.log(`backup file:       ${mb(statSync(path).size)}`);
   console.log(`JS heap before:    ${mb(before)}`);

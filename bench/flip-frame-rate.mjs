@@ -24,36 +24,42 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
+  /** @type {number[]} */
   const all = [];
   for (let i = 0; i < turns; i++) {
     const card = page.getByTestId('script-card').first();
     const button = card.getByRole('button', { name: i % 2 === 0 ? 'Customize' : 'Close' });
     const frames = page.evaluate(
       () =>
-        new Promise((resolve) => {
-          const times = [];
-          const start = performance.now();
-          const step = (t) => {
-            times.push(t);
-            if (performance.now() - start < 900) requestAnimationFrame(step);
-            else resolve(times);
-          };
-          requestAnimationFrame(step);
-        }),
+        /** @type {Promise<number[]>} */ (
+          new Promise((resolve) => {
+            /** @type {number[]} */
+            const times = [];
+            const start = performance.now();
+            const step = (/** @type {number} */ t) => {
+              times.push(t);
+              if (performance.now() - start < 900) requestAnimationFrame(step);
+              else resolve(times);
+            };
+            requestAnimationFrame(step);
+          })
+        ),
     );
     await button.click();
     const times = await frames;
-    const intervals = times.slice(1).map((t, k) => t - times[k]);
+    // times[k] is the frame before times[k + 1], which slice(1) maps to index k.
+    const intervals = times.slice(1).map((t, k) => t - /** @type {number} */ (times[k]));
     all.push(...intervals);
     await sleep(300);
   }
   all.sort((a, b) => a - b);
-  const pick = (q) => all[Math.min(all.length - 1, Math.floor(q * all.length))];
+  const pick = (/** @type {number} */ q) =>
+    all[Math.min(all.length - 1, Math.floor(q * all.length))] ?? Number.NaN;
   const mean = all.reduce((s, v) => s + v, 0) / all.length;
   console.log(`turn frame rate, CPU slowed ${slowdown}x, ${turns} turns, ${all.length} frames`);
   console.log(`  mean frame interval ${mean.toFixed(1)} ms  (${(1000 / mean).toFixed(1)} fps)`);
   console.log(
-    `  median ${pick(0.5).toFixed(1)} ms, p95 ${pick(0.95).toFixed(1)} ms, worst ${all.at(-1).toFixed(1)} ms`,
+    `  median ${pick(0.5).toFixed(1)} ms, p95 ${pick(0.95).toFixed(1)} ms, worst ${(all.at(-1) ?? Number.NaN).toFixed(1)} ms`,
   );
   console.log(`  frames over 20 ms: ${all.filter((v) => v > 20).length}`);
 } finally {

@@ -18,12 +18,13 @@ const seconds = Number(args.find((arg) => /^\d+(\.\d+)?$/.test(arg)) ?? 60);
 const every = Number(args.find((arg) => arg.startsWith('--every='))?.slice('--every='.length) ?? 5);
 const microphone = join(root, 'tests/e2e/fixtures/affirmation.wav');
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -32,23 +33,27 @@ function freePort() {
 /**
  * Private memory (unshared pages) of a process and all its descendants, in bytes (Linux /proc; null elsewhere).
  * Unlike RSS it counts no page twice, and unlike PSS it does not move when other Chromiums start or stop.
+ * @param {number | undefined} pid
+ * @returns {number | null}
  */
 function treeMemory(pid) {
-  if (!existsSync('/proc/self/smaps_rollup')) return null;
+  if (pid === undefined || !existsSync('/proc/self/smaps_rollup')) return null;
+  /** @type {Map<number, number[]>} */
   const children = new Map();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
       const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (!children.has(parent)) children.set(parent, []);
-      children.get(parent).push(Number(entry));
+      const siblings = children.get(parent) ?? [];
+      siblings.push(Number(entry));
+      children.set(parent, siblings);
     } catch {}
   }
   let total = 0;
   const stack = [pid];
   while (stack.length > 0) {
-    const next = stack.pop();
+    const next = /** @type {number} */ (stack.pop());
     try {
       const rollup = readFileSync(`/proc/${next}/smaps_rollup`, 'utf8');
       for (const [, kb] of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm))
@@ -59,31 +64,45 @@ function treeMemory(pid) {
   return total;
 }
 
+/** @typedef {Window & typeof globalThis & { __bytesWritten: number }} CountingWindow */
+
 // Init script: counts the bytes handed to OPFS file streams (the take's chunks as the app writes them).
 function countWrites() {
-  window.__bytesWritten = 0;
+  const w = /** @type {CountingWindow} */ (window);
+  w.__bytesWritten = 0;
   const write = FileSystemWritableFileStream.prototype.write;
+  /** @param {any} data a Blob, a buffer or a write command, as the stream takes them */
   FileSystemWritableFileStream.prototype.write = function (data) {
-    window.__bytesWritten += data instanceof Blob ? data.size : (data?.byteLength ?? 0);
+    w.__bytesWritten += data instanceof Blob ? data.size : (data?.byteLength ?? 0);
     return write.call(this, data);
   };
 }
 
-/** Sizes in the recordings directory: the take's file and Chromium's swap file that holds it until closed. */
+/**
+ * Sizes in the recordings directory: the take's file and Chromium's swap file that holds it until closed.
+ * @param {import('@playwright/test').Page} page
+ */
 function recordingSizes(page) {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const directory = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('recordings');
+    /** @type {Record<string, number>} */
     const sizes = {};
-    for await (const [name, handle] of directory.entries()) {
-      if (handle.kind === 'file') sizes[name] = (await handle.getFile()).size;
+    // entries() is typed only in DOM.AsyncIterable.
+    const entries = /** @type {{ entries(): AsyncIterable<[string, FileSystemHandle]> }} */ (
+      /** @type {unknown} */ (directory)
+    ).entries();
+    for await (const [name, handle] of entries) {
+      if (handle.kind === 'file')
+        sizes[name] = (await /** @type {FileSystemFileHandle} */ (handle).getFile()).size;
     }
     return sizes;
   });
 }
 
-const mib = (bytes) => (bytes === null ? '   n/a' : (bytes / 1048576).toFixed(2).padStart(6));
-const kib = (bytes) => (bytes / 1024).toFixed(1).padStart(8);
+const mib = (/** @type {number | null | undefined} */ bytes) =>
+  bytes === null || bytes === undefined ? '   n/a' : (bytes / 1048576).toFixed(2).padStart(6);
+const kib = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1).padStart(8);
 
 async function main() {
   const executablePath = benchChromium();
@@ -106,6 +125,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.addInitScript(countWrites);
+    /** @type {string[]} */
     const lines = [];
     page.on('console', (message) => lines.push(message.text()));
     const cdp = await context.newCDPSession(page);
@@ -116,9 +136,10 @@ async function main() {
     await card.getByRole('button', { name: 'My Own Voice' }).click();
     await card.getByRole('button', { name: 'Record My Voice' }).click();
     while (!lines.some((line) => line.startsWith('Recording started: '))) await page.waitForTimeout(20);
-    const path = lines
-      .find((line) => line.startsWith('Recording started: '))
-      .slice('Recording started: '.length);
+    // The loop above waited for this line.
+    const path = /** @type {string} */ (lines.find((line) => line.startsWith('Recording started: '))).slice(
+      'Recording started: '.length,
+    );
     const name = path.slice(path.lastIndexOf('/') + 1);
     const startedAt = Date.now();
 
@@ -128,12 +149,13 @@ async function main() {
     console.log(
       '    t/s  heap MiB (after GC)  heap MiB (found)  Chromium private MiB  written KiB  on disk KiB',
     );
+    /** @type {{ t: number; collected: number; own: number | null; written: number }[]} */
     const samples = [];
     const sample = async (note = '') => {
       const found = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       await cdp.send('HeapProfiler.collectGarbage');
       const collected = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      const written = await page.evaluate(() => window.__bytesWritten);
+      const written = await page.evaluate(() => /** @type {CountingWindow} */ (window).__bytesWritten);
       const sizes = await recordingSizes(page);
       const onDisk = sizes[`${name}.crswap`] ?? sizes[name] ?? 0;
       const own = treeMemory(browserPid);

@@ -10,7 +10,9 @@ const slowdown = Number(process.argv[2] ?? 4);
 const runs = Number(process.argv[3] ?? 5);
 const server = await previewServer(4918);
 const browser = await chromium.launch({ executablePath: benchChromium() });
+/** @type {number[]} */
 const fcp = [];
+/** @type {number[]} */
 const cards = [];
 try {
   for (let i = 0; i < runs; i++) {
@@ -32,7 +34,8 @@ try {
   await browser.close();
   server.stop();
 }
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (/** @type {number[]} */ values) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const js = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
 const bytes = js.reduce((sum, f) => sum + statSync(`dist/assets/${f}`).size, 0);
 console.log(`start-up, CPU slowed ${slowdown}x, ${runs} runs`);

@@ -12,7 +12,10 @@ export function benchChromium() {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
 }
 
-/** Serves dist/ (run `npm run build` first) on the port; resolves once it answers. */
+/**
+ * Serves dist/ (run `npm run build` first) on the port; resolves once it answers.
+ * @param {number} port
+ */
 export async function previewServer(port) {
   const child = spawn(
     'npx',
@@ -29,7 +32,9 @@ export async function previewServer(port) {
     } catch {}
     await sleep(100);
   }
-  return { url, stop: () => process.kill(-child.pid) };
+  // A detached child leads its own process group: the negative id stops npx and the server it started.
+  const pid = child.pid;
+  return { url, stop: () => pid !== undefined && process.kill(-pid) };
 }
 
 /**

@@ -1,8 +1,11 @@
 #!/usr/bin/env bash
 # Builds the app and runs the browser tests in Chromium. Where Debian's speech-dispatcher and PulseAudio are
 # installed, the tests get the real speech engine and audio devices; elsewhere a scripted engine in the page.
+# First installs the system packages they need where it can (scripts/setup-system.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+bash scripts/setup-system.sh
 
 npx vite build --logLevel warn
 # The same app for a host's sub-path, for the tests that serve it there.

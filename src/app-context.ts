@@ -1,7 +1,8 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useState } from 'preact/hooks';
+import { useCallback, useContext } from 'preact/hooks';
 import type { AppServices } from './app-services';
 import { LocaleService } from './services/locale-service';
+import { useExternalValue } from './ui/store';
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 
@@ -14,7 +15,8 @@ export function useAppServices(): AppServices {
 /** The current language code; the view redraws when the device's language changes. */
 export function useLanguageCode(): string {
   const { platform } = useAppServices();
-  const [, redraw] = useState(0);
-  useEffect(() => platform.localeScope.onChange(() => redraw((n) => n + 1)), [platform.localeScope]);
-  return LocaleService.getCurrentLanguageCode(platform.localeScope);
+  const { localeScope } = platform;
+  const subscribe = useCallback((onChange: () => void) => localeScope.onChange(onChange), [localeScope]);
+  const read = useCallback(() => LocaleService.getCurrentLanguageCode(localeScope), [localeScope]);
+  return useExternalValue(subscribe, read);
 }

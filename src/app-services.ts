@@ -1,6 +1,8 @@
 /**
- * The composition root's set of process-wide services and platform handles. Each service is built on
- * first use, so start-up creates none of them and reads nothing from storage.
+ * The composition root's set of process-wide services and platform handles. It is lazy: each service is
+ * built by its getter on first use, and nothing asks for one at start-up or while the home screen is first
+ * drawn. The screen asks for speech when it is first shown; a card asks for the preferences when it loads,
+ * for speech at a tap, for the recorder and the reminders when it records or switches reminders on.
  */
 import type { AudioPlayerFactory } from './platform/audio-player';
 import type { AudioRecorder } from './platform/audio-recorder';
@@ -28,7 +30,6 @@ import { NotificationService } from './services/notification-service';
 import { PreferencesService } from './services/preferences-service';
 import { StoragePersistenceService } from './services/storage-persistence-service';
 import { TTSService } from './services/tts-service';
-import type { CardDeps } from './widgets/flippable-script-card/flippable-script-card-state';
 
 export interface Platform {
   readonly localeScope: LocaleScope;
@@ -64,6 +65,10 @@ export class AppServices {
 
   constructor(readonly platform: Platform) {}
 
+  get consoleLine(): ConsoleLine {
+    return this.platform.consoleLine;
+  }
+
   get tts(): TTSService {
     this._tts ??= new TTSService(this.platform.speechEngine, this.platform.consoleLine);
     return this._tts;
@@ -80,7 +85,11 @@ export class AppServices {
   }
 
   get preferences(): PreferencesService {
-    this._preferences ??= new PreferencesService(this.platform.storeProvider, this.platform.consoleLine);
+    this._preferences ??= new PreferencesService(
+      this.platform.storeProvider,
+      this.platform.consoleLine,
+      this.platform.clock,
+    );
     return this._preferences;
   }
 
@@ -154,26 +163,6 @@ export class AppServices {
     this.restoredListeners.add(entry);
     return () => {
       this.restoredListeners.delete(entry);
-    };
-  }
-
-  /** What a new card state takes: the process-wide services, and a player of its own. */
-  cardDeps(): Omit<CardDeps, 'ui'> {
-    const { platform } = this;
-    return {
-      ttsService: this.tts,
-      recordingService: this.recording,
-      notificationService: this.notifications,
-      preferences: this.preferences,
-      recordingPlayer: platform.playerFactory.create(),
-      files: platform.files,
-      localeScope: platform.localeScope,
-      clock: platform.clock,
-      random: platform.random,
-      haptics: platform.haptics,
-      frameClock: platform.frameClock,
-      consoleLine: platform.consoleLine,
-      storagePersistence: { requestPersistence: () => void this.storagePersistence.requestPersistence() },
     };
   }
 }

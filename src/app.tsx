@@ -5,8 +5,8 @@ import type { AppServices } from './app-services';
 import type { AppUpdates } from './platform/app-updates';
 import { HomeScreen } from './screens/home-screen';
 import { AppUpdateOffer } from './ui/app-update-offer';
+import { DialogHost } from './ui/dialog-host';
 import { MessageBarHost } from './ui/message-bar';
-import { DialogHost } from './ui/modal-dialog';
 
 export const APP_TITLE = 'TELVA';
 /** The one locale the app declares; texts follow the device's own language (see the locale scope). */

@@ -1,4 +1,4 @@
-/** Start-up: the orientation request, the composition root, and MyApp on the page. */
+/** Start-up: the orientation request, the composition root (lazy throughout, see app-services.ts), and MyApp. */
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, type Platform } from './app-services';

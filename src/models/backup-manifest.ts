@@ -157,11 +157,14 @@ export function parseEntries(text: string, recordingsDirectory: string): StoredE
   });
 }
 
+/** A record is only checked or its path read here, never saved, so the time a record without one would get does not matter. */
+const READ_ONLY_TIME = LocalDateTime.fromEpochMillis(0);
+
 /** The recording a card record points at, or undefined; the record must have been checked. */
 export function recordingPathOf(entry: StoredEntry): string | undefined {
   if (entry.kind !== 'string' || !entry.key.startsWith(CARD_CUSTOMIZATION_PREFIX)) return undefined;
   try {
-    return CardCustomization.fromJsonString(entry.value).customAudioPath;
+    return CardCustomization.fromJsonString(entry.value, READ_ONLY_TIME).customAudioPath;
   } catch {
     return undefined;
   }
@@ -280,7 +283,7 @@ function checkEntry(entry: StoredEntry, recordingsDirectory: string): void {
   if (key.startsWith(CARD_CUSTOMIZATION_PREFIX)) {
     let record: CardCustomization;
     try {
-      record = CardCustomization.fromJsonString(text);
+      record = CardCustomization.fromJsonString(text, READ_ONLY_TIME);
     } catch {
       throw bad('is not a card record TELVA can read');
     }

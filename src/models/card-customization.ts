@@ -17,7 +17,12 @@ import {
 /** The most entries `addToHistory` keeps. */
 const HISTORY_LIMIT = 10;
 
-/** The optional fields of a record; each one left out takes its default. */
+/** What the face's Repeat slider offers: 1 to 10 times. */
+export const REPEAT_COUNT_RANGE = { min: 1, max: 10 } as const;
+/** What the face's Interval slider spans: 3 to 30 seconds (the default 5 lies between two stops). */
+export const REPEAT_INTERVAL_RANGE = { min: 3, max: 30 } as const;
+
+/** The fields of a record: each optional one left out takes its default; the time is the caller's. */
 export interface CardCustomizationFields {
   customText?: string | undefined;
   /** Becomes the record's own list, not a copy. */
@@ -27,8 +32,8 @@ export interface CardCustomizationFields {
   repeatCount?: number | undefined;
   repeatIntervalSeconds?: number | undefined;
   privacyMode?: boolean | undefined;
-  /** Defaults to the current local time, read from the system clock. */
-  lastModified?: LocalDateTime | undefined;
+  /** The caller's current local time for a new record, read from its clock. */
+  lastModified: LocalDateTime;
   notificationsEnabled?: boolean | undefined;
   notificationFrequency?: NotificationFrequency | undefined;
 }
@@ -61,7 +66,7 @@ export class CardCustomization {
   notificationsEnabled: boolean;
   notificationFrequency: NotificationFrequency;
 
-  constructor(scriptId: string, fields: CardCustomizationFields = {}) {
+  constructor(scriptId: string, fields: CardCustomizationFields) {
     this.scriptId = scriptId;
     this.customText = fields.customText;
     this.textHistory = fields.textHistory ?? [];
@@ -70,7 +75,7 @@ export class CardCustomization {
     this.repeatCount = fields.repeatCount ?? 1;
     this.repeatIntervalSeconds = fields.repeatIntervalSeconds ?? 5;
     this.privacyMode = fields.privacyMode ?? false;
-    this.lastModified = fields.lastModified ?? currentLocalDateTime();
+    this.lastModified = fields.lastModified;
     this.notificationsEnabled = fields.notificationsEnabled ?? false;
     this.notificationFrequency = fields.notificationFrequency ?? NotificationFrequency.medium;
   }
@@ -102,7 +107,7 @@ export class CardCustomization {
    * integer), or plain numbers, which are taken by value (so a plain 3.0 is the integer 3).
    * `now` stands for the moment of reading: the `lastModified` of a record that has none.
    */
-  static fromJson(object: Readonly<Record<string, unknown>>, now?: LocalDateTime): CardCustomization {
+  static fromJson(object: Readonly<Record<string, unknown>>, now: LocalDateTime): CardCustomization {
     if (!isJsonObject(object)) {
       throw new TypeError(`CardCustomization is not a JSON object: ${describeJson(object)}`);
     }
@@ -139,20 +144,33 @@ export class CardCustomization {
       repeatCount,
       repeatIntervalSeconds,
       privacyMode,
-      lastModified: lastModified ?? now ?? currentLocalDateTime(),
+      lastModified: lastModified ?? now,
       notificationsEnabled,
       notificationFrequency,
     });
   }
 
   /** Decodes JSON text whose top-level value must be an object, then reads it as `fromJson` does. */
-  static fromJsonString(text: string, now?: LocalDateTime): CardCustomization {
+  static fromJsonString(text: string, now: LocalDateTime): CardCustomization {
     // Duplicate keys: the last one counts, as with the platform's own JSON reader.
     const decoded = parseExactJson(text);
     if (!isJsonObject(decoded)) {
       throw new TypeError(`CardCustomization is not a JSON object: ${describeJson(decoded)}`);
     }
     return CardCustomization.fromJson(decoded, now);
+  }
+
+  /**
+   * Brings a repeat count or interval that the face cannot make (a stored 0 s pause, a million repetitions)
+   * to the nearest value its slider offers; values inside the ranges stay as they are. True when one moved.
+   */
+  fitToFaceRanges(): boolean {
+    const count = clamp(this.repeatCount, REPEAT_COUNT_RANGE.min, REPEAT_COUNT_RANGE.max);
+    const interval = clamp(this.repeatIntervalSeconds, REPEAT_INTERVAL_RANGE.min, REPEAT_INTERVAL_RANGE.max);
+    const moved = count !== this.repeatCount || interval !== this.repeatIntervalSeconds;
+    this.repeatCount = count;
+    this.repeatIntervalSeconds = interval;
+    return moved;
   }
 
   /** Appends a text unless it equals the newest entry; beyond ten entries the oldest one goes. */
@@ -163,8 +181,8 @@ export class CardCustomization {
   }
 }
 
-function currentLocalDateTime(): LocalDateTime {
-  return LocalDateTime.fromEpochMillis(Date.now());
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
 }
 
 function stringList(key: string, value: unknown): string[] | undefined {

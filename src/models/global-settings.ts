@@ -56,7 +56,8 @@ export class GlobalSettings {
   /**
    * Builds a record from a decoded JSON object; throws a TypeError for a value of the wrong kind.
    * Numbers may be lossless-json `LosslessNumber`s, which keep their written form (so 7.0 is not an
-   * integer), or plain numbers, which are taken by value. Hours and minutes get no range test.
+   * integer), or plain numbers, which are taken by value. An hour outside 0 to 23 or a minute outside
+   * 0 to 59 throws a RangeError.
    */
   static fromJson(map: Readonly<Record<string, unknown>>): GlobalSettings {
     const get = (key: keyof GlobalSettingsJson): unknown =>
@@ -68,7 +69,11 @@ export class GlobalSettings {
       const hour = optionalInteger(hourKey, get(hourKey));
       // Without an hour there is no time, whatever the minute holds.
       if (hour === undefined) return null;
-      return { hour, minute: optionalInteger(minuteKey, get(minuteKey)) ?? 0 };
+      const minute = optionalInteger(minuteKey, get(minuteKey)) ?? 0;
+      // A time no clock shows is damage like a value of the wrong kind: the dialog would show "-1:00 AM".
+      if (hour < 0 || hour > 23) throw new RangeError(`${hourKey} is out of range: ${hour}`);
+      if (minute < 0 || minute > 59) throw new RangeError(`${minuteKey} is out of range: ${minute}`);
+      return { hour, minute };
     };
     return new GlobalSettings({
       sleepStart: time('sleepStartHour', 'sleepStartMinute'),

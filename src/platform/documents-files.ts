@@ -12,8 +12,11 @@ export interface DocumentsFiles {
   createDirectory(path: string): Promise<void>;
   /** Whether a file is at `path`, from the index; false for a path that is not well formed. */
   fileExists(path: string): boolean;
-  /** Deletes the file at `path`; rejects when there is none. */
-  deleteFile(path: string): Promise<void>;
+  /**
+   * Deletes the file at `path`: true when it was deleted, false when no file was there (one removed behind
+   * the app's back drops out of the index). Rejects when a file is there but cannot be deleted.
+   */
+  deleteFile(path: string): Promise<boolean>;
   /** The size in bytes of the file at `path`; rejects when there is none. */
   fileSize(path: string): Promise<number>;
   /** The bytes of the file at `path`, a chunk at a time; rejects when there is none. */

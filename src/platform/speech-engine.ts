@@ -40,7 +40,11 @@ export interface SpeechEngine {
   getVoices(): Promise<unknown>;
   /** The voice (and with it the language) of the next utterances, found by name and locale; else no change. */
   setVoice(voice: VoiceSelection): Promise<void>;
-  /** Speaks the text, cutting off any utterance still running; resolves once the engine has taken it. */
+  /**
+   * Speaks the text, cutting off any utterance still running. Resolves once the engine has started it (or
+   * once `stop` or a later `speak` cut it off first); rejects with an Error carrying the engine's message
+   * when the engine cannot start it (no voice, refused), and then reports no error through the handler.
+   */
   speak(text: string): Promise<void>;
   /** Stops the current utterance; it reports neither end nor error afterwards. */
   stop(): Promise<void>;

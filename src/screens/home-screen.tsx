@@ -3,9 +3,10 @@ import { mdiCog, mdiInformationOutline } from '@mdi/js';
 import { useEffect, useState } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
 import type { AppServices } from '../app-services';
+import { errorText } from '../models/error-text';
 import { selfTalkScripts } from '../models/self-talk-script';
+import { useDialogs } from '../ui/dialog-host';
 import { Icon } from '../ui/icon';
-import { useDialogs } from '../ui/modal-dialog';
 import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
 import { GlobalSettingsDialog } from '../widgets/global-settings-dialog';
 import { footerHintFor, taglineFor } from './home-texts';
@@ -24,12 +25,14 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
 
   // The speech engine starts once, when the screen is first shown; nothing waits for it.
   useEffect(() => {
-    void _initializeTTS(services);
+    _initializeTTS(services).catch((error: unknown) =>
+      services.consoleLine.log(`Error initializing speech: ${errorText(error)}`),
+    );
   }, [services]);
 
   useEffect(() => {
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
-  });
+  }, [platform.statusBar]);
 
   // After a restore each card is made afresh, so it loads the restored record and recording from the store.
   const [restoreCount, setRestoreCount] = useState(0);
@@ -37,14 +40,14 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
 
   return (
     <div class="home-screen">
-      {_buildHeader(languageCode, openSettings)}
+      <HomeHeader languageCode={languageCode} onOpenSettings={openSettings} />
       <main class="home-screen__list">
         <div class="home-screen__gap-top" />
         {selfTalkScripts.map((script) => (
           <FlippableScriptCard key={`${script.id}:${restoreCount}`} script={script} />
         ))}
         <div class="home-screen__gap-footer" />
-        {_buildFooter(languageCode)}
+        <HomeFooter languageCode={languageCode} />
         <div class="home-screen__gap-bottom" />
       </main>
     </div>
@@ -55,7 +58,13 @@ async function _initializeTTS(services: AppServices): Promise<void> {
   await services.tts.initialize();
 }
 
-function _buildHeader(languageCode: string, onOpenSettings?: () => void) {
+export function HomeHeader({
+  languageCode,
+  onOpenSettings,
+}: {
+  languageCode: string;
+  onOpenSettings: () => void;
+}) {
   return (
     <header class="home-header">
       <div class="home-header__titles">
@@ -76,7 +85,7 @@ function _buildHeader(languageCode: string, onOpenSettings?: () => void) {
   );
 }
 
-function _buildFooter(languageCode: string) {
+export function HomeFooter({ languageCode }: { languageCode: string }) {
   return (
     <footer class="home-footer">
       <div class="home-footer__panel">

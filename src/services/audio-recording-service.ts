@@ -119,7 +119,8 @@ export class AudioRecordingService {
   async deleteRecording(path: string): Promise<boolean> {
     try {
       if (!this.isRecordingPath(path) || !this.files.fileExists(path)) return false;
-      await this.files.deleteFile(path);
+      // The index may still list a file removed behind the app's back: nothing was there to delete.
+      if (!(await this.files.deleteFile(path))) return false;
       this.consoleLine.log(`Recording deleted: ${path}`);
       return true;
     } catch (e) {

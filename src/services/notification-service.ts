@@ -1,5 +1,6 @@
 // The reminder scheduler: stores a card's reminder settings and its next reminder time, registers the
 // notification channel, cancels a script's notification and records taps. It never posts a notification.
+import { errorText } from '../models/error-text';
 import type { GlobalSettings } from '../models/global-settings';
 import { LocalDateTime } from '../models/local-date-time';
 import { NotificationFrequency } from '../models/notification-frequency';
@@ -172,15 +173,17 @@ export class NotificationService {
   }
 
   /**
-   * The wake time on the candidate's day, or on the next day when the candidate's hour is not before the
-   * wake hour (minutes are not compared), plus 5 to 30 minutes. The next day is a calendar day, not 24
-   * elapsed hours, so a daylight-saving change day can neither be skipped nor come twice.
+   * The wake time on the candidate's day, or on the next day when the candidate is not before the wake time
+   * (hour and minute), plus 5 to 30 minutes. Inside the sleep hours that is exactly the part of an overnight
+   * window before midnight: a 15:10 in 13:00 to 15:30 wakes at 15:30 the same day. The next day is a
+   * calendar day, not 24 elapsed hours, so a daylight-saving change day can neither be skipped nor come twice.
    */
   private async _moveToWakeTime(time: LocalDateTime): Promise<LocalDateTime> {
     const { sleepEnd } = await this.deps.globalSettings.getSettings();
     // The settings may have been saved without sleep hours since the check; then there is nothing to leave.
     if (!sleepEnd) return time;
-    const day = time.hour >= sleepEnd.hour ? time.plusDays(1) : time;
+    const wake = sleepEnd.hour * 60 + sleepEnd.minute;
+    const day = time.hour * 60 + time.minute >= wake ? time.plusDays(1) : time;
     return day.atTime(sleepEnd.hour, sleepEnd.minute).plusMinutes(5 + this._random.nextInt(26));
   }
 
@@ -191,7 +194,11 @@ export class NotificationService {
 
   /** The facility's tap callback: a payload text (the empty text included) records a mark; none is ignored. */
   _onNotificationTapped(payload: string | null | undefined): void {
-    if (typeof payload === 'string') void this._recordEngagement(payload);
+    if (typeof payload !== 'string') return;
+    // Nobody awaits the mark: a store that fails ends here, in a line, not in an unhandled rejection.
+    void this._recordEngagement(payload).catch((error: unknown) => {
+      this.deps.console.log(`Error recording notification engagement: ${errorText(error)}`);
+    });
   }
 
   /** Appends "<local ISO time>:true" under the payload's key, keeping the newest 100 marks. */

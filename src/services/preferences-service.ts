@@ -1,6 +1,8 @@
 // Reads and writes each script card's customisation record in the key-value store.
 import { CardCustomization } from '../models/card-customization';
 import { errorText } from '../models/error-text';
+import { LocalDateTime } from '../models/local-date-time';
+import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
 import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
 
@@ -16,6 +18,8 @@ export class PreferencesService {
   constructor(
     private readonly storeProvider: KeyValueStoreProvider,
     private readonly consoleLine: ConsoleLine,
+    /** The time of reading stands for the `lastModified` of a stored record that has none. */
+    private readonly clock: Clock,
   ) {}
 
   /** Completes with this service once its store is ready; concurrent calls share one initialisation. */
@@ -43,7 +47,18 @@ export class PreferencesService {
     const text = this._prefs.getString(KEY_PREFIX + scriptId);
     if (text === undefined) return undefined;
     try {
-      return CardCustomization.fromJsonString(text);
+      const record = CardCustomization.fromJsonString(
+        text,
+        LocalDateTime.fromEpochMillis(this.clock.nowEpochMillis()),
+      );
+      // The key decides whose record it is: one naming another card would make this card's saves write there.
+      if (record.scriptId !== scriptId) {
+        throw new RangeError(
+          `scriptId does not match its key: ${shortened(JSON.stringify(record.scriptId))}`,
+        );
+      }
+      record.fitToFaceRanges();
+      return record;
     } catch (error) {
       this.consoleLine.log(`Error loading customization for ${scriptId}: ${errorText(error)}`);
       return undefined;
@@ -60,4 +75,9 @@ export class PreferencesService {
     const text = customization.toJsonString();
     await this._prefs.setString(key, text);
   }
+}
+
+/** A value for a console line: a stored megabyte of text is cut to its start. */
+function shortened(text: string, length = 80): string {
+  return text.length > length ? `${text.slice(0, length)}...` : text;
 }

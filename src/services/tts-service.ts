@@ -64,6 +64,10 @@ export class TTSService {
   private _isInitialized = false;
   private _isSpeaking = false;
   private _onComplete: (() => void) | null = null;
+  /** Counts `speak` and `stop` calls: a `speak` whose number is no longer the latest was cancelled. */
+  private _speakGeneration = 0;
+  /** Ends the waits of the `speak` still being set up, when a `stop` or a newer `speak` cancels it. */
+  private _cancelSetUp: (() => void) | undefined;
 
   constructor(
     private readonly engine: SpeechEngine,
@@ -100,34 +104,78 @@ export class TTSService {
 
   /**
    * Speaks `text` in the engine locale for `languageCode` with a `voiceType` ("male" or "female") voice.
-   * Resolves once the engine has taken the text; `onComplete` is called once at the end of the utterance
-   * (or on its error), unless a later `speak` or a `stop` drops it first.
+   * Resolves once the engine has started the utterance; `onComplete` is called once at the end of the
+   * utterance (or on its error), unless a later `speak` or a `stop` drops it first. A `stop` or a newer
+   * `speak` while this one is still being set up (the first voice list can take seconds) cancels it: it
+   * resolves at once and its text never reaches the engine. Rejects when the engine cannot start the
+   * utterance (no voice, refused): the callback is then dropped, never called.
    */
   async speak(text: string, languageCode: string, onComplete: () => void, voiceType: string): Promise<void> {
-    if (!this._isInitialized) await this.initialize();
-    if (this._isSpeaking) await this.stop();
+    const generation = this._cancelEarlierSpeak();
+    const cancelled = new Promise<undefined>((resolve) => {
+      this._cancelSetUp = () => resolve(undefined);
+    });
+    const live = (): boolean => generation === this._speakGeneration;
+    const unlessCancelled = <T>(work: Promise<T>): Promise<T | undefined> => Promise.race([work, cancelled]);
+
+    if (!this._isInitialized) {
+      await unlessCancelled(this.initialize());
+      if (!live()) return;
+    }
+    if (this._isSpeaking) {
+      await unlessCancelled(this._stopEngine());
+      if (!live()) return;
+    }
     this._onComplete = onComplete;
 
     const mapped = this._mapToTTSLanguageCode(languageCode);
     let locale = mapped;
     try {
-      const languages = await this.engine.getLanguages();
+      const languages = await unlessCancelled(this.engine.getLanguages());
+      if (!live()) return;
       if (Array.isArray(languages) && !languages.includes(mapped)) {
         locale =
           this._getFallbackLanguages(mapped).find((candidate) => languages.includes(candidate)) ?? mapped;
       }
     } catch (e) {
+      if (!live()) return;
       this.consoleLine.log(`Could not get available languages: ${errorText(e)}`);
     }
 
-    await this.engine.setLanguage(locale);
-    await this._setVoiceType(voiceType, locale);
+    await unlessCancelled(this.engine.setLanguage(locale));
+    if (!live()) return;
+    await unlessCancelled(this._setVoiceType(voiceType, locale));
+    if (!live()) return;
+    this._cancelSetUp = undefined;
     this._isSpeaking = true;
-    await this.engine.speak(text);
+    try {
+      await this.engine.speak(text);
+    } catch (e) {
+      // An utterance cut off by a later `speak` or `stop` is no failure of this one.
+      if (!live()) return;
+      this._isSpeaking = false;
+      this._onComplete = null;
+      this.consoleLine.log(`TTS Error: ${e instanceof Error ? e.message : String(e)}`);
+      throw e;
+    }
   }
 
-  /** Drops the pending callback, which is then never called, and stops the engine. */
+  /** Drops the pending callback, which is then never called, cancels a `speak` being set up, and stops the engine. */
   async stop(): Promise<void> {
+    this._cancelEarlierSpeak();
+    await this._stopEngine();
+  }
+
+  /** Makes every `speak` begun so far count as cancelled; answers the new generation. */
+  private _cancelEarlierSpeak(): number {
+    this._speakGeneration += 1;
+    this._cancelSetUp?.();
+    this._cancelSetUp = undefined;
+    return this._speakGeneration;
+  }
+
+  /** Stops the utterance under way and drops its callback uncalled. */
+  private async _stopEngine(): Promise<void> {
     this._isSpeaking = false;
     this._onComplete = null;
     await this.engine.stop();

@@ -3,7 +3,8 @@
  * own picker; where the browser cannot open one, a small hour and minute picker in a dialog.
  */
 import { useCallback, useId, useState } from 'preact/hooks';
-import { ModalDialog, useDialogs } from './modal-dialog';
+import { useDialogs } from './dialog-host';
+import { ModalDialog } from './modal-dialog';
 import './time-picker.css';
 
 export interface PickedTime {

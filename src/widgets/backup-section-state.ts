@@ -3,7 +3,7 @@
 import { LocalDateTime } from '../models/local-date-time';
 import type { PickedFile } from '../platform/backup-file';
 import type { BackupResult, PreparedRestore } from '../services/backup-service';
-import type { ConfirmOptions } from '../ui/modal-dialog';
+import type { ConfirmOptions } from '../ui/dialog-host';
 
 export interface BackupSectionServices {
   backup(): Promise<BackupResult>;

@@ -2,9 +2,9 @@
 import { mdiArchiveArrowDownOutline, mdiArchiveArrowUpOutline } from '@mdi/js';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../app-context';
+import { useDialogs } from '../ui/dialog-host';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message-bar';
-import { useDialogs } from '../ui/modal-dialog';
 import { pickedFile } from '../ui/picked-file';
 import { LinearProgress } from '../ui/progress';
 import { BackupSectionState } from './backup-section-state';

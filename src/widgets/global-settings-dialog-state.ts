@@ -1,15 +1,21 @@
 /** The global settings dialog's state and operations; the view in global-settings-dialog.tsx draws it. */
+import { errorText } from '../models/error-text';
 import { GlobalSettings } from '../models/global-settings';
 import type { TimeOfDay } from '../models/time-of-day';
+import type { ConsoleLine } from '../platform/console-line';
 import type { ActivityDetectionService } from '../services/activity-detection-service';
 import type { CalendarService } from '../services/calendar-service';
 import type { GlobalSettingsService } from '../services/global-settings-service';
+import { ChangeNotifier } from '../ui/store';
+import { DetachedWork } from './detached-work';
 
 /** The process-wide services the dialog uses; read when first needed, so opening builds only the settings one. */
 export interface GlobalSettingsDialogServices {
   readonly globalSettings: GlobalSettingsService;
   readonly calendar: CalendarService;
   readonly activity: ActivityDetectionService;
+  /** Where the failures of work that nobody awaits are logged. */
+  readonly consoleLine: ConsoleLine;
 }
 
 /** What the dialog needs from the screen: message bars, the time picker, and closing itself. */
@@ -56,7 +62,7 @@ const smartSwitches = {
   },
 } as const satisfies Record<SmartSwitch, { field: keyof Fields; granted: keyof Fields; message: string }>;
 
-export class _GlobalSettingsDialogState implements Readonly<Fields> {
+export class _GlobalSettingsDialogState extends ChangeNotifier implements Readonly<Fields> {
   readonly _settingsService: GlobalSettingsService;
   _sleepStart: TimeOfDay | null = null;
   _sleepEnd: TimeOfDay | null = null;
@@ -69,30 +75,33 @@ export class _GlobalSettingsDialogState implements Readonly<Fields> {
   /** True while the dialog is on the screen; work that resumes after it has closed changes nothing. */
   mounted = false;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly detached: DetachedWork;
 
   constructor(
     private readonly services: GlobalSettingsDialogServices,
     private readonly ui: GlobalSettingsDialogUi,
   ) {
+    super();
     this._settingsService = services.globalSettings;
+    this.detached = new DetachedWork((prefix, error) =>
+      services.consoleLine.log(`${prefix}${errorText(error)}`),
+    );
   }
 
-  /** The view redraws on every change; returns the disposer. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Starts work that nobody awaits: a failure ends in one console line, never in an unhandled rejection. */
+  detach(work: Promise<unknown>, failurePrefix: string): void {
+    this.detached.start(work, failurePrefix);
   }
 
   /** The dialog is first shown: loading starts. */
   mount(): void {
     this.mounted = true;
-    void this._loadSettings();
+    this.detach(this._loadSettings(), 'Error loading global settings: ');
   }
 
   unmount(): void {
     this.mounted = false;
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   async _loadSettings(): Promise<void> {
@@ -171,6 +180,6 @@ export class _GlobalSettingsDialogState implements Readonly<Fields> {
 
   private setState(change: Partial<Fields>): void {
     Object.assign(this, change);
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }

@@ -15,6 +15,7 @@ import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message-bar';
 import { ModalDialog } from '../ui/modal-dialog';
 import { CircularProgress } from '../ui/progress';
+import { useStore } from '../ui/store';
 import { Switch } from '../ui/switch';
 import { useTimePicker } from '../ui/time-picker';
 import { BackupSection } from './backup-section';
@@ -54,20 +55,16 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
     };
     return new _GlobalSettingsDialogState(services, ui);
   });
-  const [, setVersion] = useState(0);
+  useStore(state);
 
   useEffect(() => {
-    const unsubscribe = state.subscribe(() => setVersion((n) => n + 1));
     state.mount();
-    return () => {
-      unsubscribe();
-      state.unmount();
-    };
+    return () => state.unmount();
   }, [state]);
 
   const selectTime = (isSleepTime: boolean) => (event: MouseEvent) => {
     chip.current = event.currentTarget as HTMLElement;
-    void state._selectTime(isSleepTime);
+    state.detach(state._selectTime(isSleepTime), 'Error picking a time: ');
   };
 
   return (
@@ -111,14 +108,21 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
               title="Calendar Integration"
               subtitle="Avoid notifications during meetings"
               checked={state._calendarIntegration}
-              onChange={(value) => void state.onCalendarIntegrationChanged(value)}
+              onChange={(value) =>
+                state.detach(
+                  state.onCalendarIntegrationChanged(value),
+                  'Error switching calendar integration: ',
+                )
+              }
             />
             <SwitchRow
               iconPath={mdiRun}
               title="Activity Detection"
               subtitle="Smart timing based on your activity"
               checked={state._activityDetection}
-              onChange={(value) => void state.onActivityDetectionChanged(value)}
+              onChange={(value) =>
+                state.detach(state.onActivityDetectionChanged(value), 'Error switching activity detection: ')
+              }
             />
             <SwitchRow
               iconPath={mdiAccountGroup}
@@ -141,7 +145,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
           type="button"
           class="raised-button global-settings__save"
           disabled={state._isLoading}
-          onClick={() => void state._saveSettings()}
+          onClick={() => state.detach(state._saveSettings(), 'Error saving global settings: ')}
         >
           Save
         </button>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { selfTalkScripts } from '../../src/models/self-talk-script';
 import { FlippableScriptCard } from '../../src/widgets/flippable-script-card/flippable-script-card';
@@ -7,17 +7,15 @@ import { fakePlatform, renderInApp } from './test-app';
 
 const quit = selfTalkScripts[0] as (typeof selfTalkScripts)[number];
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-
 async function renderCard(stored: Record<string, string> = {}) {
   const platform = fakePlatform({
     storeProvider: new FakeKeyValueStoreProvider(new FakeKeyValueStore(stored)),
   });
   const view = renderInApp(<FlippableScriptCard script={quit} />, platform);
-  await settle();
+  // The card asked for the shared store first, so its loading has run once this wait is over.
+  await act(async () => {
+    await view.services.preferences.getInstance();
+  });
   const cardElement = screen.getByTestId('script-card');
   return { ...view, cardElement, card: within(cardElement) };
 }
@@ -29,11 +27,12 @@ async function turn(platform: ReturnType<typeof fakePlatform>, button: HTMLEleme
 
 describe('FlippableScriptCard', () => {
   it('shows the script on its front face, named by its habit, with a separate "Customize" button', async () => {
-    const { card, platform } = await renderCard();
+    const { card, cardElement, platform } = await renderCard();
     expect(card.getByText('BREAKING BAD HABIT')).toBeTruthy();
     expect(card.getByText(quit.text)).toBeTruthy();
     fireEvent.click(card.getByRole('button', { name: 'Customize' }));
-    await settle();
+    await act(() => platform.frameClock.runUntilIdle());
+    expect(cardElement.dataset.face).toBe('back');
     expect(platform.speechEngine.argsOf('speak')).toEqual([]);
     expect(platform.haptics.lightImpacts).toBe(1);
   });
@@ -56,6 +55,20 @@ describe('FlippableScriptCard', () => {
     expect(cardElement.dataset.face).toBe('front');
   });
 
+  it('holds its height through a turn, and lets it go when the turn is called back before its first frame', async () => {
+    const { card, cardElement, platform } = await renderCard();
+    const gear = card.getByRole('button', { name: 'Customize' });
+    fireEvent.click(gear);
+    await act(async () => platform.frameClock.tick(0));
+    expect(cardElement.style.height).not.toBe('');
+    await act(async () => platform.frameClock.runUntilIdle());
+    await turn(platform, card.getByRole('button', { name: 'Close' }));
+    expect(cardElement.style.height).toBe('');
+    fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+    fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+    expect(cardElement.style.height).toBe('');
+  });
+
   it('moves keyboard focus to the button that turns the card back', async () => {
     const { card, platform } = await renderCard();
     const gear = card.getByRole('button', { name: 'Customize' });
@@ -71,15 +84,14 @@ describe('FlippableScriptCard', () => {
       card_customization_quit_smoking: '{"scriptId":"quit_smoking","repeatCount":3}',
     });
     fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
-    await settle();
-    expect(card.getByTestId('playing-badge')).toBeTruthy();
+    expect(await card.findByTestId('playing-badge')).toBeTruthy();
+    await waitFor(() => expect(platform.speechEngine.argsOf('speak')).toHaveLength(1));
     expect(card.getByTestId('repeat-progress').textContent).toContain('1/3');
     expect(card.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('33');
     await act(async () => platform.speechEngine.finishUtterance());
     expect(card.getByTestId('repeat-progress').textContent).toContain('2/3');
     fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
-    await settle();
-    expect(card.queryByTestId('playing-badge')).toBeNull();
+    await waitFor(() => expect(card.queryByTestId('playing-badge')).toBeNull());
     expect(card.queryByTestId('repeat-progress')).toBeNull();
   });
 
@@ -130,8 +142,7 @@ describe('FlippableScriptCard', () => {
     expect(card.getByRole('button', { name: 'Medium' }).getAttribute('aria-pressed')).toBe('true');
     expect(card.getByText('1.5-2.5 hrs')).toBeTruthy();
     fireEvent.click(card.getByRole('switch', { name: 'Smart Notifications' }));
-    await settle();
     expect(card.queryByText('Reminder Frequency')).toBeNull();
-    expect(platform.notifications.cancelledIds).toHaveLength(1);
+    await waitFor(() => expect(platform.notifications.cancelledIds).toHaveLength(1));
   });
 });

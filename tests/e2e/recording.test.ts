@@ -4,6 +4,7 @@
 import { card, expect, test } from './support/fixtures';
 import {
   decodeRecording,
+  fileName,
   mediaPlays,
   microphoneTracks,
   observeMedia,
@@ -116,7 +117,13 @@ test('a cancelled take leaves no file, stores nothing, closes the microphone, an
     await expect
       .poll(() => consoleLines.filter((line) => line.startsWith('Recording started: ')).length)
       .toBe(started + 1);
-    await page.waitForTimeout(1500);
+    const take = fileName(
+      (consoleLines.filter((line) => line.startsWith('Recording started: ')).at(-1) as string).trim(),
+    );
+    // Cancelled once the take has written sound (into the browser's swap file of it): there is a file to remove.
+    await expect
+      .poll(async () => (await recordingFiles(page))?.some((f) => f.name.startsWith(take) && f.size > 0))
+      .toBe(true);
     await section.getByRole('button', { name: 'Cancel recording' }).click();
     await expect(bar).toHaveText('Recording cancelled');
     await expect(section.getByRole('button', { name: 'Record My Voice' })).toBeVisible();
@@ -171,7 +178,7 @@ test('a take started during a preview: the preview runs on, and the new take rep
   // The preview now plays the new take; a tap on stop ends it at once.
   await kept.getByRole('button', { name: 'Play recording' }).click();
   await expect(kept.getByRole('button', { name: 'Stop playing recording' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect.poll(async () => (await mediaPlays(page)).at(-1)?.playingAt).toBeTruthy();
   await kept.getByRole('button', { name: 'Stop playing recording' }).click();
   await expect(kept.getByRole('button', { name: 'Play recording' })).toBeVisible();
   const stopped = (await mediaPlays(page)).at(-1);

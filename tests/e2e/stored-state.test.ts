@@ -18,7 +18,12 @@ interface Preferences {
 }
 interface Modules {
   LocalStorageStoreProvider: new () => { obtain(): Promise<Store> };
-  PreferencesService: new (provider: unknown, consoleLine: { log(line: string): void }) => Preferences;
+  PreferencesService: new (
+    provider: unknown,
+    consoleLine: { log(line: string): void },
+    clock: unknown,
+  ) => Preferences;
+  BrowserClock: new () => unknown;
   CardCustomization: new (scriptId: string, fields: object) => Customization;
   LocalDateTime: { of(...fields: number[]): unknown };
 }
@@ -28,6 +33,7 @@ const MODULES = [
   '/src/services/preferences-service.ts',
   '/src/models/card-customization.ts',
   '/src/models/local-date-time.ts',
+  '/src/platform/web/browser-clock.ts',
 ];
 const KEY = 'card_customization_quit_smoking';
 const TEXT = 'Ich höre auf 🚭 "jetzt" \\ C:\n';
@@ -45,6 +51,7 @@ test('a record saved through the store reads back after a reload, its stored tex
       const preferences = await new m.PreferencesService(
         new m.LocalStorageStoreProvider(),
         console,
+        new m.BrowserClock(),
       ).getInstance();
       const record = new m.CardCustomization('quit_smoking', {
         customText: text,
@@ -68,6 +75,7 @@ test('a record saved through the store reads back after a reload, its stored tex
       const preferences = await new m.PreferencesService(
         new m.LocalStorageStoreProvider(),
         console,
+        new m.BrowserClock(),
       ).getInstance();
       const record = preferences.getCustomization('quit_smoking');
       return { raw: localStorage.getItem(key), customText: record?.customText, text: record?.toJsonString() };

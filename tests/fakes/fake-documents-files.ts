@@ -11,6 +11,8 @@ export class FakeDocumentsFiles implements DocumentsFiles {
   readonly contents = new Map<string, Uint8Array>();
   /** When set, `writeFile` rejects as a full storage would once this many bytes in all have been written. */
   spaceLeft: number | undefined;
+  /** Files gone from the storage that the index still lists (removed behind the app's back). */
+  readonly staleIndex = new Set<string>();
   /** Every call but `onChange`, in order, with its path if it takes one. */
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -43,6 +45,11 @@ export class FakeDocumentsFiles implements DocumentsFiles {
     this.changed();
   }
 
+  /** Removes a file from the storage while the index still lists it, as another tab or the browser can. */
+  removeFileUnnoticed(path: string): void {
+    if (this.files.delete(path)) this.staleIndex.add(path);
+  }
+
   async ready(): Promise<void> {
     this.record('ready');
   }
@@ -64,14 +71,18 @@ export class FakeDocumentsFiles implements DocumentsFiles {
 
   fileExists(path: string): boolean {
     this.record('fileExists', path);
-    return this.files.has(path);
+    return this.files.has(path) || this.staleIndex.has(path);
   }
 
-  async deleteFile(path: string): Promise<void> {
+  async deleteFile(path: string): Promise<boolean> {
     this.record('deleteFile', path);
-    if (!this.files.delete(path)) throw new Error(`NotFoundError: ${path}`);
-    this.contents.delete(path);
-    this.changed();
+    if (this.files.delete(path)) {
+      this.contents.delete(path);
+      this.changed();
+      return true;
+    }
+    if (this.staleIndex.delete(path)) this.changed();
+    return false;
   }
 
   async fileSize(path: string): Promise<number> {

@@ -23,6 +23,11 @@ export class FakeSpeechEngine implements SpeechEngine {
   private completionHandler: (() => void) | undefined;
   private errorHandler: ((message: string) => void) | undefined;
   private readonly failures = new Map<SpeechOperation, unknown>();
+  /** While set, `getLanguages` and `getVoices` wait for it, as a first voice list can take seconds. */
+  private voicesHeld: Promise<void> | undefined;
+  private releaseHeldVoices: (() => void) | undefined;
+  /** The engine's message for the next `speak`, which it cannot start. */
+  private refusal: string | undefined;
 
   /** `voices` is normally a list of voice maps; `languages` defaults to the distinct locales of that list. */
   constructor(voices: unknown = [], languages?: unknown) {
@@ -50,6 +55,23 @@ export class FakeSpeechEngine implements SpeechEngine {
   /** The operation names in call order, for checking sequences. */
   get ops(): SpeechOperation[] {
     return this.calls.map((call) => call.op);
+  }
+
+  /** Makes `getLanguages` and `getVoices` wait until `releaseVoices`. */
+  holdVoices(): void {
+    this.voicesHeld = new Promise((resolve) => {
+      this.releaseHeldVoices = resolve;
+    });
+  }
+
+  releaseVoices(): void {
+    this.releaseHeldVoices?.();
+    this.voicesHeld = undefined;
+  }
+
+  /** The next `speak` cannot start: it rejects with an Error carrying `message`, as an engine without voices does. */
+  refuseNextSpeak(message: string): void {
+    this.refusal = message;
   }
 
   /** The engine reports the end of an utterance, whether or not one is under way (as a late report would). */
@@ -96,6 +118,7 @@ export class FakeSpeechEngine implements SpeechEngine {
 
   async getLanguages(): Promise<unknown> {
     this.record('getLanguages');
+    await this.voicesHeld;
     return this.languages;
   }
 
@@ -105,6 +128,7 @@ export class FakeSpeechEngine implements SpeechEngine {
 
   async getVoices(): Promise<unknown> {
     this.record('getVoices');
+    await this.voicesHeld;
     return this.voices;
   }
 
@@ -114,6 +138,9 @@ export class FakeSpeechEngine implements SpeechEngine {
 
   async speak(text: string): Promise<void> {
     this.record('speak', text);
+    const refusal = this.refusal;
+    this.refusal = undefined;
+    if (refusal !== undefined) throw new Error(refusal);
     this.speaking = text;
   }
 

@@ -213,6 +213,17 @@ describe('AudioRecordingService.deleteRecording and isRecordingPath', () => {
     expect(console.lines).toEqual([]);
   });
 
+  it("gives false without an error line for a recording file removed behind the app's back", async () => {
+    const { files, console, service } = setup();
+    const path = `${DIR}/quit_smoking_1.m4a`;
+    files.addFile(path);
+    files.removeFileUnnoticed(path);
+    expect(files.fileExists(path)).toBe(true);
+    expect(await service.deleteRecording(path)).toBe(false);
+    expect(console.lines).toEqual([]);
+    expect(files.fileExists(path)).toBe(false);
+  });
+
   it('gives false and prints the error when the deletion fails', async () => {
     const { files, console, service } = setup();
     const path = `${DIR}/quit_smoking_1.m4a`;

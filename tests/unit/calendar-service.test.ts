@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import type { PermissionRequester } from '../../src/platform/permissions';
 import { CalendarService } from '../../src/services/calendar-service';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakePermissions, type ScriptedPermission } from '../fakes/fake-permissions';
 
-// Europe/Berlin for the repeated hour of 2024-10-27; Node applies a TZ assigned at run time.
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-const originalTz = env.TZ;
-beforeAll(() => {
-  env.TZ = 'Europe/Berlin';
-  expect([new Date(2024, 0, 15).getTimezoneOffset(), new Date(2024, 6, 15).getTimezoneOffset()]).toEqual([
-    -60, -120,
-  ]);
-});
-afterAll(() => {
-  if (originalTz === undefined) delete env.TZ;
-  else env.TZ = originalTz;
-});
+// The unit project runs in Europe/Berlin (vitest.config.ts), which repeats an hour on 2024-10-27.
 
 /** A calendar busy wherever `busy` says; it records the wall time of every question. */
 class BusyCalendar extends CalendarService {

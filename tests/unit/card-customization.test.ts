@@ -5,7 +5,7 @@ import { LocalDateTime } from '../../src/models/local-date-time';
 const READ_AT = LocalDateTime.of(2025, 1, 2, 3, 4, 5, 6);
 const SAVED_AT = LocalDateTime.of(2024, 5, 1, 9, 30, 7, 123_456);
 
-type Fields = Omit<CardCustomization, 'toJson' | 'toJsonString' | 'addToHistory'>;
+type Fields = Omit<CardCustomization, 'toJson' | 'toJsonString' | 'addToHistory' | 'fitToFaceRanges'>;
 
 /** Every field of a read record, for comparing with what a case expects. */
 function fieldsOf(record: CardCustomization): Fields {
@@ -181,12 +181,9 @@ describe('reading stored text', () => {
     expect(() => CardCustomization.fromJsonString(text, READ_AT)).toThrow(message);
   });
 
-  it('takes the time of reading for a record without lastModified, from the clock when none is given', () => {
-    const before = Date.now();
-    const record = CardCustomization.fromJsonString('{"scriptId":"quit_smoking"}');
-    const after = Date.now();
-    expect(record.lastModified.toEpochMillis()).toBeGreaterThanOrEqual(before);
-    expect(record.lastModified.toEpochMillis()).toBeLessThanOrEqual(after);
+  it('takes the time of reading, given by the caller, for a record without lastModified', () => {
+    const record = CardCustomization.fromJsonString('{"scriptId":"quit_smoking"}', READ_AT);
+    expect(record.lastModified).toEqual(READ_AT);
   });
 
   it('reads a plain JavaScript object by value and does not share its history list', () => {
@@ -198,7 +195,7 @@ describe('reading stored text', () => {
     expect([record.repeatCount, record.notificationFrequency]).toEqual([3, 'high']);
     expect(record.textHistory).toEqual(['a']);
     expect(record.textHistory).not.toBe(history);
-    expect(() => CardCustomization.fromJson({ scriptId: 's', repeatCount: 2.5 })).toThrow(
+    expect(() => CardCustomization.fromJson({ scriptId: 's', repeatCount: 2.5 }, READ_AT)).toThrow(
       'repeatCount is not an integer: 2.5',
     );
   });
@@ -242,15 +239,13 @@ describe('writing', () => {
     expect(back.lastModified.microsecond).toBe(123_456);
   });
 
-  it('builds with the construction time and keeps a passed history list as its own', () => {
+  it("builds with the caller's time and keeps a passed history list as its own", () => {
     const history = ['a'];
-    const before = Date.now();
-    const record = new CardCustomization('reframe_mistakes', { textHistory: history });
-    const after = Date.now();
+    const record = new CardCustomization('reframe_mistakes', { textHistory: history, lastModified: READ_AT });
     expect(record.textHistory).toBe(history);
-    expect(record.lastModified.toEpochMillis()).toBeGreaterThanOrEqual(before);
-    expect(record.lastModified.toEpochMillis()).toBeLessThanOrEqual(after);
-    expect(new CardCustomization('x').textHistory).not.toBe(new CardCustomization('x').textHistory);
+    expect(record.lastModified).toEqual(READ_AT);
+    const fresh = () => new CardCustomization('x', { lastModified: READ_AT });
+    expect(fresh().textHistory).not.toBe(fresh().textHistory);
   });
 });
 
@@ -266,7 +261,7 @@ describe('addToHistory', () => {
     ['beyond ten, the oldest entry goes', ten, ['new'], [...ten.slice(1), 'new']],
     ['a longer stored history loses one entry per call', fifteen, ['new'], [...fifteen.slice(1), 'new']],
   ])('%s', (_name, start, texts, expected) => {
-    const record = new CardCustomization('quit_smoking', { textHistory: [...start] });
+    const record = new CardCustomization('quit_smoking', { textHistory: [...start], lastModified: READ_AT });
     for (const text of texts) record.addToHistory(text);
     expect(record.textHistory).toEqual(expected);
   });

@@ -44,6 +44,7 @@ function setup(stored?: string) {
     globalSettings: new GlobalSettingsService(provider, consoleLine),
     calendar: new CalendarService(permissions, consoleLine),
     activity: new ActivityDetectionService(permissions, new FakeLocation(), consoleLine),
+    consoleLine,
   };
   const open = () => {
     const ui = new FakeUi();

@@ -87,10 +87,6 @@ describe('GlobalSettingsService', () => {
     ['{"sleepStartMinute":30}', { expected: NO_SLEEP_HOURS }],
     ['{"sleepStartHour":null,"sleepStartMinute":"late"}', { expected: NO_SLEEP_HOURS }],
     [
-      '{"sleepStartHour":99,"sleepStartMinute":-5}',
-      { expected: { ...NO_SLEEP_HOURS, sleepStart: { hour: 99, minute: -5 } } },
-    ],
-    [
       '{"activityDetection":true,"extra":[1.5],"sleepEndMinute":45,"sleepEndHour":6,"sleepStartMinute":null,' +
         '"sleepStartHour":22,"smartBundling":false,"calendarIntegration":true}',
       {
@@ -131,6 +127,37 @@ describe('GlobalSettingsService', () => {
     expect(fieldsOf(await service.getSettings())).toEqual(expected);
     expect(consoleLine.lines).toEqual(line ? [line] : []);
     expect(provider.raw.get(KEY)).toBe(text);
+  });
+
+  // Sleep hours that cannot be: read as damaged (no sleep hours), never shown or scheduled around.
+  it.each([
+    [
+      '{"sleepStartHour":99,"sleepStartMinute":0,"sleepEndHour":7,"sleepEndMinute":0}',
+      'sleepStartHour is out of range: 99',
+    ],
+    ['{"sleepStartHour":-1,"sleepStartMinute":0}', 'sleepStartHour is out of range: -1'],
+    ['{"sleepStartHour":24}', 'sleepStartHour is out of range: 24'],
+    [
+      '{"sleepStartHour":22,"sleepStartMinute":0,"sleepEndHour":22,"sleepEndMinute":-25}',
+      'sleepEndMinute is out of range: -25',
+    ],
+    [
+      '{"sleepEndHour":7,"sleepEndMinute":60,"calendarIntegration":true}',
+      'sleepEndMinute is out of range: 60',
+    ],
+  ])('reads the impossible sleep time in %s as damaged settings', async (text, error) => {
+    provider.raw.set(KEY, text);
+    expect(fieldsOf(await service.getSettings())).toEqual(NO_SLEEP_HOURS);
+    expect(consoleLine.lines).toEqual([`Error loading global settings: RangeError: ${error}`]);
+    expect(provider.raw.get(KEY)).toBe(text);
+  });
+
+  it.each([
+    [0, 0],
+    [23, 59],
+  ])('keeps the edge time %i:%i', async (hour, minute) => {
+    provider.raw.set(KEY, `{"sleepStartHour":${hour},"sleepStartMinute":${minute}}`);
+    expect((await service.getSettings()).sleepStart).toEqual({ hour, minute });
   });
 
   it('stores compact JSON with integer minutes, and a new page reads back the same values', async () => {

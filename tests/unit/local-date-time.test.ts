@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../src/models/local-date-time';
 
-// Daylight-saving cases need a zone that has them; Node applies a TZ assigned at run time.
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Berlin';
-});
-afterAll(() => {
-  if (originalTz === undefined) delete process.env.TZ;
-  else process.env.TZ = originalTz;
+// The unit project runs in Europe/Berlin (vitest.config.ts): winter and summer offsets prove it took effect.
+it('runs in a zone with daylight saving', () => {
+  expect([new Date(2024, 0, 15).getTimezoneOffset(), new Date(2024, 6, 15).getTimezoneOffset()]).toEqual([
+    -60, -120,
+  ]);
 });
 
 const HOUR = 3_600_000;
@@ -79,16 +76,13 @@ describe('stored text', () => {
 });
 
 describe('instants', () => {
-  it('keeps the microseconds through epoch milliseconds, also before 1970 and in years below 100', () => {
-    const values = [
-      LocalDateTime.of(2024, 7, 1, 12, 0, 0, 123_456),
-      LocalDateTime.of(1960, 1, 1, 0, 0, 0, 999),
-      LocalDateTime.of(50, 6, 15, 8, 0, 0, 7000),
-    ];
-    for (const value of values) {
-      const back = LocalDateTime.fromEpochMillis(value.toEpochMillis());
-      expect(back.toIsoString()).toBe(value.toIsoString());
-    }
+  it.each([
+    ['in 2024', LocalDateTime.of(2024, 7, 1, 12, 0, 0, 123_456)],
+    ['before 1970', LocalDateTime.of(1960, 1, 1, 0, 0, 0, 999)],
+    ['in a year below 100', LocalDateTime.of(50, 6, 15, 8, 0, 0, 7000)],
+  ])('keeps the microseconds through epoch milliseconds %s', (_, value) => {
+    const back = LocalDateTime.fromEpochMillis(value.toEpochMillis());
+    expect(back.toIsoString()).toBe(value.toIsoString());
   });
 
   it('reads a fraction of a millisecond as microseconds', () => {

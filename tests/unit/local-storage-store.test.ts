@@ -132,6 +132,38 @@ describe('strings and lists', () => {
   });
 });
 
+describe("only the store's own keys", () => {
+  const CARD = 'card_customization_quit_smoking';
+  const mine = '{"scriptId":"quit_smoking","customText":"mine"}';
+  const foreign = '{"scriptId":"quit_smoking","customText":"foreign"}';
+
+  it.each([
+    ['the string prefix', `\u0001string:${CARD}`, foreign],
+    ['the list prefix', `${LIST}${CARD}`, JSON.stringify([foreign])],
+  ])('never reads a key with %s in front of a card key as the card key', async (_name, storedKey, value) => {
+    // Inserted before and after the card's own entry, so neither order of the scan decides.
+    localStorage.setItem(storedKey, value);
+    localStorage.setItem(CARD, mine);
+    const store = await new LocalStorageStoreProvider().obtain();
+    expect(store.getString(CARD)).toBe(mine);
+
+    localStorage.clear();
+    localStorage.setItem(CARD, mine);
+    localStorage.setItem(storedKey, value);
+    expect((await new LocalStorageStoreProvider().obtain()).getString(CARD)).toBe(mine);
+    expect(localStorage.getItem(storedKey)).toBe(value);
+  });
+
+  it('neither takes nor drops the card key when another tab writes or removes such a key', async () => {
+    localStorage.setItem(CARD, mine);
+    const store = await new LocalStorageStoreProvider().obtain();
+    otherTabWrites(`\u0001string:${CARD}`, foreign);
+    expect(store.getString(CARD)).toBe(mine);
+    otherTabWrites(`\u0001string:${CARD}`, null);
+    expect(store.getString(CARD)).toBe(mine);
+  });
+});
+
 describe('another tab', () => {
   it('keeps the copy fresh when another tab writes, removes or clears', async () => {
     const store = await new LocalStorageStoreProvider().obtain();

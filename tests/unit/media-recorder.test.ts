@@ -80,8 +80,8 @@ class FakeFiles {
     return writable;
   }
 
-  async deleteFile(path: string): Promise<void> {
-    if (!this.files.delete(path)) throw new DOMException(path, 'NotFoundError');
+  async deleteFile(path: string): Promise<boolean> {
+    return this.files.delete(path);
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalSettings, type GlobalSettingsFields } from '../../src/models/global-settings';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { NotificationFrequency } from '../../src/models/notification-frequency';
@@ -6,6 +6,7 @@ import { NotificationSettings } from '../../src/models/notification-settings';
 import { LocationContext } from '../../src/models/user-activity';
 import { ActivityDetectionService } from '../../src/services/activity-detection-service';
 import { CalendarService } from '../../src/services/calendar-service';
+import { GlobalSettingsService } from '../../src/services/global-settings-service';
 import {
   affirmationsChannel,
   NotificationService,
@@ -19,21 +20,6 @@ import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocation } from '../fakes/fake-location';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
-
-// Every case runs in one zone with daylight saving; Node applies a TZ assigned at run time.
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-const originalTz = env.TZ;
-beforeAll(() => {
-  env.TZ = 'Europe/Berlin';
-  // Winter and summer offsets prove that the zone really took effect.
-  expect([new Date(2024, 0, 15).getTimezoneOffset(), new Date(2024, 6, 15).getTimezoneOffset()]).toEqual([
-    -60, -120,
-  ]);
-});
-afterAll(() => {
-  if (originalTz === undefined) delete env.TZ;
-  else env.TZ = originalTz;
-});
 
 const noSleepHours: GlobalSettingsFields = { sleepStart: null, sleepEnd: null };
 const night = (start: [number, number], end: [number, number]): GlobalSettingsFields => ({
@@ -94,7 +80,7 @@ function setup(options: Options = {}) {
 const settingsOf = (frequency: NotificationFrequency, enabled = true) =>
   new NotificationSettings({ enabled, frequency });
 
-/** Lets a callback's unawaited work finish. */
+/** Lets a callback's unawaited work run, where a test checks that it did nothing. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('next reminder time without sleep hours or smart switches', () => {
@@ -160,18 +146,18 @@ describe('moving a reminder out of the sleep hours', () => {
     ['02:00 stays on its day', night([22, 0], [7, 0]), [2, 2, 0], 0, '2024-05-02T07:05:00.000'],
     ['02:00 stays on its day', night([22, 0], [7, 0]), [2, 2, 0], 25, '2024-05-02T07:30:00.000'],
     [
-      '07:10 goes to the next day: only hours are compared',
+      '07:10 before a 07:30 wake stays on its day',
       night([22, 0], [7, 30]),
       [2, 7, 10],
       0,
-      '2024-05-03T07:35:00.000',
+      '2024-05-02T07:35:00.000',
     ],
     [
-      '07:10 goes to the next day: only hours are compared',
+      '07:10 before a 07:30 wake stays on its day',
       night([22, 0], [7, 30]),
       [2, 7, 10],
       25,
-      '2024-05-03T08:00:00.000',
+      '2024-05-02T08:00:00.000',
     ],
     [
       '14:00 in daytime sleep hours stays on its day',
@@ -194,6 +180,49 @@ describe('moving a reminder out of the sleep hours', () => {
     expect(bounds).toEqual([11, 26]);
   });
 
+  // The fault: only hours were compared, so a candidate in the last partial hour before a wake time with
+  // minutes was stored a day late.
+  it.each([
+    ['nap 13:00-15:30, 15:10', night([13, 0], [15, 30]), [15, 10], '2024-05-01T15:35:00.000'],
+    ['nap 13:00-15:30, 13:00', night([13, 0], [15, 30]), [13, 0], '2024-05-01T15:35:00.000'],
+    ['nap 13:00-15:30, 15:29', night([13, 0], [15, 30]), [15, 29], '2024-05-01T15:35:00.000'],
+    ['night 22:00-07:30, 07:29', night([22, 0], [7, 30]), [7, 29], '2024-05-01T07:35:00.000'],
+    ['night 22:00-07:30, 00:00', night([22, 0], [7, 30]), [0, 0], '2024-05-01T07:35:00.000'],
+    ['night 22:00-07:30, 22:00', night([22, 0], [7, 30]), [22, 0], '2024-05-02T07:35:00.000'],
+    ['night 22:00-07:30, 23:59', night([22, 0], [7, 30]), [23, 59], '2024-05-02T07:35:00.000'],
+    ['night 23:30-00:15, 23:45', night([23, 30], [0, 15]), [23, 45], '2024-05-02T00:20:00.000'],
+    ['night 23:30-00:15, 00:05', night([23, 30], [0, 15]), [0, 5], '2024-05-01T00:20:00.000'],
+    ['from midnight 00:00-07:30, 07:10', night([0, 0], [7, 30]), [7, 10], '2024-05-01T07:35:00.000'],
+    [
+      'night 22:45-07:45, 22:50 (start hour after the wake hour, minutes on both)',
+      night([22, 45], [7, 45]),
+      [22, 50],
+      '2024-05-02T07:50:00.000',
+    ],
+  ] as const)(
+    'a reminder the sleep hours move is not pushed a day late: %s',
+    async (_label, settings, [hour, minute], expected) => {
+      const { stored } = await scheduleAt(
+        settings,
+        LocalDateTime.of(2024, 5, 1, hour, minute, 41, 500_000),
+        0,
+      );
+      expect(stored).toBe(expected);
+    },
+  );
+
+  it('still stores a reminder when the stored sleep hours are impossible (read as none)', async () => {
+    const ctx = setup({ draws: [0] });
+    const real = new GlobalSettingsService(ctx.provider, ctx.consoleLine);
+    ctx.globalSettings.getSettings.mockImplementation(() => real.getSettings());
+    ctx.provider.raw.set('global_settings', '{"sleepStartHour":99,"sleepStartMinute":0,"sleepEndHour":7}');
+    await ctx.service.scheduleNotification('s', settingsOf(NotificationFrequency.high));
+    expect(ctx.provider.raw.get('next_notification_s')).toBe('2024-05-01T12:10:00.000');
+    expect(ctx.consoleLine.lines).toEqual([
+      'Error loading global settings: RangeError: sleepStartHour is out of range: 99',
+    ]);
+  });
+
   it('leaves a candidate exactly at the wake time unchanged, with no second draw', async () => {
     const candidate = LocalDateTime.of(2024, 5, 2, 7, 0, 41, 500_000);
     const { stored, bounds } = await scheduleAt(night([22, 0], [7, 0]), candidate);
@@ -210,10 +239,10 @@ describe('moving a reminder out of the sleep hours', () => {
       '2024-03-31T07:05:00.000',
     ],
     [
-      'fall back: 00:10 on the long day is not moved to the same date',
-      night([22, 0], [0, 30]),
-      [10, 27, 0, 10],
-      '2024-10-28T00:35:00.000',
+      'fall back: 23:10 on the eve wakes on the long day',
+      night([22, 0], [7, 0]),
+      [10, 26, 23, 10],
+      '2024-10-27T07:05:00.000',
     ],
   ] as const)(
     'on a daylight-saving change day, %s',
@@ -518,8 +547,9 @@ describe('engagement marks', () => {
     const { notifications, provider } = await initialized();
     provider.raw.set('engagement_quit_smoking', [mark(1)]);
     notifications.tap('quit_smoking');
-    await settle();
-    expect(provider.raw.get('engagement_quit_smoking')).toEqual([mark(1), '2024-05-01T12:00:00.000:true']);
+    await vi.waitFor(() =>
+      expect(provider.raw.get('engagement_quit_smoking')).toEqual([mark(1), '2024-05-01T12:00:00.000:true']),
+    );
   });
 
   it('keeps the newest 100 marks, dropping the oldest', async () => {
@@ -527,7 +557,9 @@ describe('engagement marks', () => {
     const hundred = Array.from({ length: 100 }, (_, i) => `old-${i}`);
     provider.raw.set('engagement_p', hundred);
     notifications.tap('p');
-    await settle();
+    await vi.waitFor(() =>
+      expect(provider.raw.get('engagement_p')?.at(-1)).toBe('2024-05-01T12:00:00.000:true'),
+    );
     const marks = provider.raw.get('engagement_p');
     expect(marks).toHaveLength(100);
     expect(marks?.[0]).toBe('old-1');
@@ -541,10 +573,20 @@ describe('engagement marks', () => {
     expect(provider.store.writes).toEqual([]);
   });
 
+  it('a mark that cannot be stored ends in a line, not in an unhandled rejection', async () => {
+    const { notifications, provider, consoleLine } = await initialized();
+    provider.store.writeError = new Error('QuotaExceededError');
+    notifications.tap('quit_smoking');
+    await vi.waitFor(() =>
+      expect(consoleLine.lines).toContain(
+        'Error recording notification engagement: Error: QuotaExceededError',
+      ),
+    );
+  });
+
   it('an empty payload is a payload and records a mark', async () => {
     const { notifications, provider } = await initialized();
     notifications.tap('');
-    await settle();
-    expect(provider.raw.get('engagement_')).toEqual(['2024-05-01T12:00:00.000:true']);
+    await vi.waitFor(() => expect(provider.raw.get('engagement_')).toEqual(['2024-05-01T12:00:00.000:true']));
   });
 });

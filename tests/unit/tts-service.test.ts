@@ -118,30 +118,30 @@ describe('TTSService.speak: the language set', () => {
 
 describe('TTSService.speak: the voice chosen', () => {
   // male / female: whether a lone voice of this name is set for that voice type.
-  it.each([
-    { name: 'Karen', male: false, female: true },
-    { name: 'KAREN', male: false, female: true },
-    { name: 'Daniel', male: true, female: false },
-    { name: 'English+female2', male: false, female: true },
-    { name: 'Female male voice', male: false, female: true },
-    { name: 'Siri Voice 2', male: false, female: true },
-    { name: 'Osiris', male: true, female: true },
-    { name: 'Woman', male: false, female: true },
-    { name: 'Germany', male: true, female: false },
-    { name: 'English+male3', male: true, female: false },
-    { name: 'Alexandra', male: true, female: false },
-    { name: 'Plain voice', male: true, female: true },
-  ])('a lone voice named $name: set for male $male, for female $female', async ({ name, male, female }) => {
-    const voice = { name, locale: 'en-US' };
-    for (const [voiceType, expected] of [
-      ['male', male],
-      ['female', female],
-    ] as const) {
-      const { engine, console, service } = setup([voice]);
-      await service.speak('Hi', 'en', noop, voiceType);
-      expect(engine.argsOf('setVoice')).toEqual(expected ? [[{ name, locale: 'en-US' }]] : []);
-      if (!expected) expect(console.lines).toContain(`No suitable ${voiceType} voice found, using default`);
-    }
+  const loneVoices: [name: string, male: boolean, female: boolean][] = [
+    ['Karen', false, true],
+    ['KAREN', false, true],
+    ['Daniel', true, false],
+    ['English+female2', false, true],
+    ['Female male voice', false, true],
+    ['Siri Voice 2', false, true],
+    ['Osiris', true, true],
+    ['Woman', false, true],
+    ['Germany', true, false],
+    ['English+male3', true, false],
+    ['Alexandra', true, false],
+    ['Plain voice', true, true],
+  ];
+  it.each(
+    loneVoices.flatMap(([name, male, female]) => [
+      { name, voiceType: 'male' as const, expected: male },
+      { name, voiceType: 'female' as const, expected: female },
+    ]),
+  )('a lone voice named $name is set for $voiceType: $expected', async ({ name, voiceType, expected }) => {
+    const { engine, console, service } = setup([{ name, locale: 'en-US' }]);
+    await service.speak('Hi', 'en', noop, voiceType);
+    expect(engine.argsOf('setVoice')).toEqual(expected ? [[{ name, locale: 'en-US' }]] : []);
+    if (!expected) expect(console.lines).toContain(`No suitable ${voiceType} voice found, using default`);
   });
 
   it('prints the voices of the language, in engine order, then the one it sets', async () => {
@@ -357,5 +357,82 @@ describe('TTSService completion callback', () => {
     await vi.waitFor(() => expect(engine.speaking).toBe('Two'));
     engine.finishUtterance();
     expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TTSService: a second tap while speak is still setting up', () => {
+  const settled = async (promise: Promise<unknown>): Promise<boolean> => {
+    let done = false;
+    void promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  };
+
+  it('a stop cancels the speak waiting on the voice list: it resolves at once and nothing reaches the engine', async () => {
+    const { engine, service } = setup();
+    engine.holdVoices();
+    const onComplete = vi.fn();
+    const speaking = service.speak('The whole text', 'en', onComplete, 'male');
+    await vi.waitFor(() => expect(engine.ops).toContain('getLanguages'));
+
+    await service.stop();
+    expect(await settled(speaking)).toBe(true);
+    engine.releaseVoices();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.argsOf('speak')).toEqual([]);
+    expect(engine.argsOf('setLanguage')).toEqual([]);
+    engine.finishUtterance();
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('two cards started inside the window: only the newer text is spoken, and callbacks do not swap', async () => {
+    const { engine, service } = setup();
+    engine.holdVoices();
+    const first = vi.fn();
+    const second = vi.fn();
+    const firstSpeak = service.speak('First card', 'en', first, 'male');
+    const secondSpeak = service.speak('Second card', 'en', second, 'female');
+    expect(await settled(firstSpeak)).toBe(true);
+
+    engine.releaseVoices();
+    await secondSpeak;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.argsOf('speak')).toEqual([['Second card']]);
+    engine.finishUtterance();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('cancels also during the first initialisation, and the next speak still works', async () => {
+    const { engine, service } = setup();
+    engine.holdVoices();
+    const cancelled = service.speak('Cancelled', 'en', noop, 'male');
+    await service.stop();
+    await cancelled;
+    engine.releaseVoices();
+    const onComplete = vi.fn();
+    await service.speak('Next', 'en', onComplete, 'male');
+    expect(engine.argsOf('speak')).toEqual([['Next']]);
+    engine.finishUtterance();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TTSService: speech that cannot start says so at once', () => {
+  it('rejects with the engine message, drops the callback and keeps the console line', async () => {
+    const { engine, console, service } = setup([]);
+    engine.refuseNextSpeak('synthesis-failed');
+    const onComplete = vi.fn();
+    await expect(service.speak('Hello', 'en', onComplete, 'male')).rejects.toThrow('synthesis-failed');
+    expect(console.lines.at(-1)).toBe('TTS Error: synthesis-failed');
+    // A late report of the same failure does not reach the card as an end of its utterance.
+    engine.failUtterance('synthesis-failed');
+    expect(onComplete).not.toHaveBeenCalled();
+    // Nothing is taken as under way: the next speak does not stop the engine first.
+    await service.speak('Again', 'en', onComplete, 'male');
+    expect(engine.argsOf('stop')).toEqual([]);
   });
 });

@@ -46,7 +46,9 @@ export class AppWorker implements AppUpdates {
   }
 
   applyUpdate(): void {
-    void this.update?.(true);
+    this.update?.(true).catch(() => {
+      // The new version could not take over (it went away, or the page is closing): the next start has it.
+    });
   }
 
   /** A phone keeps the app open for days: look for a new version when it comes back, at most hourly. */

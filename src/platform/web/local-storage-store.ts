@@ -122,25 +122,38 @@ class LocalStorageStore implements KeyValueStore {
     if (entry?.kind === 'list') this.lists.set(entry.key, entry.value);
   }
 
-  /** Drops whatever the copy holds for a localStorage key. */
+  /** Drops whatever the copy holds for a localStorage key; a key this store never writes stands for nothing. */
   private forget(storedKey: string): void {
-    if (storedKey.startsWith(LIST_PREFIX)) this.lists.delete(storedKey.slice(LIST_PREFIX.length));
-    else if (storedKey.startsWith(STRING_PREFIX)) this.strings.delete(storedKey.slice(STRING_PREFIX.length));
-    else if (!storedKey.startsWith(RESERVED)) this.strings.delete(storedKey);
+    const own = ownKey(storedKey);
+    if (own?.kind === 'list') this.lists.delete(own.key);
+    if (own?.kind === 'string') this.strings.delete(own.key);
   }
 }
 
-/** The entry a localStorage item stands for; undefined for a reserved key that is not ours or a damaged list. */
-function decode(storedKey: string, storedValue: string): StoredEntry | undefined {
-  if (storedKey.startsWith(LIST_PREFIX)) {
-    const value = decodeList(storedValue);
-    return value && { kind: 'list', key: storedKey.slice(LIST_PREFIX.length), value };
-  }
+/**
+ * The key and kind a localStorage key stands for, or undefined for one this store never writes: a reserved
+ * key that is not ours, or the string prefix before a key that needs none ("\u0001string:card_…" would
+ * otherwise pose as the card key itself).
+ */
+function ownKey(storedKey: string): { kind: 'string' | 'list'; key: string } | undefined {
+  if (storedKey.startsWith(LIST_PREFIX)) return { kind: 'list', key: storedKey.slice(LIST_PREFIX.length) };
   if (storedKey.startsWith(STRING_PREFIX)) {
-    return { kind: 'string', key: storedKey.slice(STRING_PREFIX.length), value: storedValue };
+    const key = storedKey.slice(STRING_PREFIX.length);
+    return key.startsWith(RESERVED) ? { kind: 'string', key } : undefined;
   }
   if (storedKey.startsWith(RESERVED)) return undefined;
-  return { kind: 'string', key: storedKey, value: storedValue };
+  return { kind: 'string', key: storedKey };
+}
+
+/** The entry a localStorage item stands for; undefined for a key that is not ours or a damaged list. */
+function decode(storedKey: string, storedValue: string): StoredEntry | undefined {
+  const own = ownKey(storedKey);
+  if (own?.kind === 'list') {
+    const value = decodeList(storedValue);
+    return value && { kind: 'list', key: own.key, value };
+  }
+  if (own?.kind === 'string') return { kind: 'string', key: own.key, value: storedValue };
+  return undefined;
 }
 
 function decodeList(text: string): readonly string[] | undefined {

@@ -43,7 +43,8 @@ class Take {
       this.fail((event as ErrorEvent).error ?? new DOMException('The recorder failed', 'UnknownError'));
     });
     // Also after the microphone goes away: a recorder whose tracks have all ended stops by itself.
-    recorder.addEventListener('stop', () => void this.close());
+    // close() settles `finished` with the take's failure; should it throw itself, that is the take's failure too.
+    recorder.addEventListener('stop', () => void this.close().catch((e: unknown) => this.settle.reject(e)));
   }
 
   /** Ends the take; `finished` tells when the file is complete. */

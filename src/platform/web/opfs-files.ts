@@ -42,6 +42,7 @@ export class OpfsFiles implements DocumentsFiles {
 
     const visibility = options.visibility === undefined ? pageVisibility() : options.visibility;
     visibility?.addEventListener('visibilitychange', () => {
+      // biome-ignore lint/plugin: refresh() never rejects: an unreadable storage keeps the index as it was.
       if (visibility.visibilityState === 'visible') void this.refresh();
     });
   }
@@ -73,7 +74,7 @@ export class OpfsFiles implements DocumentsFiles {
     return isWellFormed(path) && this.index.has(path);
   }
 
-  async deleteFile(path: string): Promise<void> {
+  async deleteFile(path: string): Promise<boolean> {
     const { parent, name } = splitPath(path);
     try {
       const directory = await this.directory(parent, false);
@@ -81,10 +82,12 @@ export class OpfsFiles implements DocumentsFiles {
       await directory.getFileHandle(name);
       await directory.removeEntry(name);
     } catch (e) {
-      if (isMissing(e)) this.noteRemoved(path);
-      throw e;
+      if (!isMissing(e)) throw e;
+      this.noteRemoved(path);
+      return false;
     }
     this.noteRemoved(path);
+    return true;
   }
 
   async fileSize(path: string): Promise<number> {

@@ -16,6 +16,8 @@ const VOICES_WAIT_MS = 5000;
 /** One `speak`: its utterances, kept referenced until the job is over. */
 interface SpeechJob {
   readonly utterances: SpeechSynthesisUtterance[];
+  /** Settles the `speak` until the job has started: without an argument it resolves, with one it rejects. */
+  settle: ((error?: string) => void) | undefined;
 }
 
 export class WebSpeechEngine implements SpeechEngine {
@@ -94,10 +96,17 @@ export class WebSpeechEngine implements SpeechEngine {
   async speak(text: string): Promise<void> {
     if (!this.source) throw new Error('Speech synthesis is not available');
     const { synthesis, Utterance } = this.source;
-    this.current = null;
+    this.cutOff();
     synthesis.cancel();
 
-    const job: SpeechJob = { utterances: [] };
+    const job: SpeechJob = { utterances: [], settle: undefined };
+    const started = new Promise<void>((resolve, reject) => {
+      job.settle = (error) => {
+        job.settle = undefined;
+        if (error === undefined) resolve();
+        else reject(new Error(error));
+      };
+    });
     const parts = splitForSpeech(text);
     parts.forEach((part, index) => {
       const utterance = new Utterance(part);
@@ -107,7 +116,12 @@ export class WebSpeechEngine implements SpeechEngine {
       utterance.pitch = this.pitch;
       utterance.volume = this.volume;
       const last = index === parts.length - 1;
+      utterance.onstart = () => {
+        if (this.current === job) job.settle?.();
+      };
       utterance.onend = () => {
+        // An end means a start, also where the browser sent no start event.
+        job.settle?.();
         if (!last || this.current !== job) return;
         this.current = null;
         this.onComplete?.();
@@ -119,7 +133,9 @@ export class WebSpeechEngine implements SpeechEngine {
         this.current = null;
         // The rest of the queue is not spoken after a failed piece.
         if (!last) synthesis.cancel();
-        this.onError?.(event.error);
+        // Failed before it started (no voice, not allowed): the caller of `speak` hears it at once.
+        if (job.settle) job.settle(event.error);
+        else this.onError?.(event.error);
       };
       job.utterances.push(utterance);
     });
@@ -127,11 +143,19 @@ export class WebSpeechEngine implements SpeechEngine {
     // Chromium may drop the events of an utterance that nothing references: the job keeps them.
     this.current = job;
     for (const utterance of job.utterances) synthesis.speak(utterance);
+    return started;
   }
 
   async stop(): Promise<void> {
-    this.current = null;
+    this.cutOff();
     this.source?.synthesis.cancel();
+  }
+
+  /** Ends the current job: its `speak` resolves if it had not started, and it reports nothing more. */
+  private cutOff(): void {
+    const job = this.current;
+    this.current = null;
+    job?.settle?.();
   }
 
   /** The engine's voices; when it has none yet, waits (boundedly, once) for it to announce them. */
@@ -168,7 +192,9 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-const SENTENCE_END = /[.!?…]+["'”’»)\]]*\s+|[。！？]+["'”’」』)）]*\s*/g;
+// A match starts only at the first mark of a run and takes the run whole (the lookahead and backreference
+// make it atomic), so a long run of marks without a space after it is scanned once, not once per mark.
+const SENTENCE_END = /(?<![.!?…])(?=([.!?…]+))\1["'”’»)\]]*\s+|[。！？]+["'”’」』)）]*\s*/g;
 const CLAUSE_END = /[,;:]\s+|[、，；：]\s*|\s[-–—]\s/g;
 const WHITE_SPACE = /\s+/g;
 

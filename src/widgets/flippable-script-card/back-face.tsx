@@ -1,19 +1,14 @@
 /** The card's back face: the user's own text, voice, repetitions, pause, privacy mode and reminders. */
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
 import { NotificationFrequency } from '../../models/notification-frequency';
+import { ChoiceChip, HistoryChip } from '../../ui/chip';
 import { argbToCss } from '../../ui/color';
 import { Icon } from '../../ui/icon';
 import { Slider } from '../../ui/slider';
 import { Switch } from '../../ui/switch';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardView } from './card-view';
 import { RecordingSection } from './recording-section';
-
-export const HISTORY_CHIP_LENGTH = 20;
-
-/** A history entry as its chip shows it: the first 20 UTF-16 code units, then "...". */
-export function historyChipLabel(entry: string): string {
-  return entry.length > HISTORY_CHIP_LENGTH ? `${entry.slice(0, HISTORY_CHIP_LENGTH)}...` : entry;
-}
+import './back-face.css';
 
 const FREQUENCIES = [
   { name: 'High', frequency: NotificationFrequency.high, line: '10-20 min' },
@@ -21,11 +16,11 @@ const FREQUENCIES = [
   { name: 'Low', frequency: NotificationFrequency.low, line: '6-8 hrs' },
 ] as const;
 
-export function BackFace({ state, onClose }: { state: FlippableScriptCardState; onClose: () => void }) {
+export function BackFace({ state, onClose }: { state: CardView; onClose: () => void }) {
   const accent = argbToCss(state._getAccentColor());
   const face = state._getCardColor();
   const id = state.script.id;
-  const history = state._customization ? state.historyChips() : [];
+  const history = state.historyChips();
 
   return (
     <div
@@ -67,15 +62,11 @@ export function BackFace({ state, onClose }: { state: FlippableScriptCardState; 
           <div class="back-face__history" data-testid="history-row">
             <span class="back-face__history-label">History: </span>
             {history.map((entry, index) => (
-              <button
-                type="button"
+              <HistoryChip
                 key={`${index}-${entry}`}
-                class="history-chip"
-                title={entry}
-                onClick={() => state.useHistoryEntry(entry)}
-              >
-                {historyChipLabel(entry)}
-              </button>
+                entry={entry}
+                onSelect={() => state.applyHistoryEntry(entry)}
+              />
             ))}
           </div>
         )}
@@ -83,10 +74,12 @@ export function BackFace({ state, onClose }: { state: FlippableScriptCardState; 
         <div class="back-face__label">Voice</div>
         <div class="back-face__sublabel">Generated:</div>
         <div class="back-face__voices">
-          {_buildVoiceOption(state, 'Male', 'male')}
-          {_buildVoiceOption(state, 'Female', 'female')}
+          <VoiceOption state={state} label="Male" voiceType="male" />
+          <VoiceOption state={state} label="Female" voiceType="female" />
         </div>
-        <div class="back-face__voices">{_buildVoiceOption(state, 'My Own Voice', 'custom')}</div>
+        <div class="back-face__voices">
+          <VoiceOption state={state} label="My Own Voice" voiceType="custom" />
+        </div>
 
         {state._voiceType === 'custom' && <RecordingSection state={state} />}
 
@@ -143,9 +136,9 @@ export function BackFace({ state, onClose }: { state: FlippableScriptCardState; 
             label="Smart Notifications"
             checked={state._notificationsEnabled}
             accentColor={accent}
-            onChange={(value) => {
-              void state.onNotificationsSwitchChanged(value);
-            }}
+            onChange={(value) =>
+              state.detach(state.onNotificationsSwitchChanged(value), 'Error switching reminders: ')
+            }
           />
         </div>
 
@@ -153,9 +146,15 @@ export function BackFace({ state, onClose }: { state: FlippableScriptCardState; 
           <>
             <div class="back-face__label">Reminder Frequency</div>
             <div class="back-face__frequencies">
-              {FREQUENCIES.map((option) =>
-                _buildFrequencyOption(state, option.name, option.frequency, option.line),
-              )}
+              {FREQUENCIES.map((option) => (
+                <ChoiceChip
+                  key={option.frequency}
+                  label={option.name}
+                  detail={option.line}
+                  chosen={state._notificationFrequency === option.frequency}
+                  onSelect={() => state.setNotificationFrequency(option.frequency)}
+                />
+              ))}
             </div>
           </>
         )}
@@ -164,39 +163,12 @@ export function BackFace({ state, onClose }: { state: FlippableScriptCardState; 
   );
 }
 
-function _buildVoiceOption(state: FlippableScriptCardState, text: string, voiceType: string) {
-  const chosen = state._voiceType === voiceType;
+function VoiceOption({ state, label, voiceType }: { state: CardView; label: string; voiceType: string }) {
   return (
-    <button
-      type="button"
-      class={`choice-pill${chosen ? ' choice-pill--chosen' : ''}`}
-      aria-pressed={chosen}
-      onClick={() => state.setVoiceType(voiceType)}
-    >
-      {text}
-    </button>
-  );
-}
-
-function _buildFrequencyOption(
-  state: FlippableScriptCardState,
-  name: string,
-  frequency: NotificationFrequency,
-  line: string,
-) {
-  const chosen = state._notificationFrequency === frequency;
-  return (
-    <button
-      type="button"
-      key={frequency}
-      class={`frequency-option${chosen ? ' frequency-option--chosen' : ''}`}
-      aria-pressed={chosen}
-      aria-label={name}
-      aria-description={line}
-      onClick={() => state.setNotificationFrequency(frequency)}
-    >
-      <span class="frequency-option__name">{name}</span>
-      <span class="frequency-option__line">{line}</span>
-    </button>
+    <ChoiceChip
+      label={label}
+      chosen={state._voiceType === voiceType}
+      onSelect={() => state.setVoiceType(voiceType)}
+    />
   );
 }

@@ -5,9 +5,11 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
 import type { SelfTalkScript } from '../../models/self-talk-script';
+import { useDialogs } from '../../ui/dialog-host';
 import { useMessageBar } from '../../ui/message-bar';
-import { useDialogs } from '../../ui/modal-dialog';
+import { useStore } from '../../ui/store';
 import { BackFace } from './back-face';
+import { createCardDeps } from './create-card-deps';
 import { FlippableScriptCardState } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
 import './flippable-script-card.css';
@@ -19,19 +21,17 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const uiRef = useRef({ showMessageBar, confirm: dialogs.confirm });
   uiRef.current = { showMessageBar, confirm: dialogs.confirm };
 
-  const [state] = useState(() => {
-    const created = new FlippableScriptCardState(script, {
-      ...services.cardDeps(),
-      ui: {
-        showMessageBar: (options) => uiRef.current.showMessageBar(options),
-        confirm: (options) => uiRef.current.confirm(options),
-      },
-    });
-    created._initializeAnimations();
-    return created;
-  });
-  const [, setVersion] = useState(0);
-  const redraw = () => setVersion((n) => n + 1);
+  const [state] = useState(
+    () =>
+      new FlippableScriptCardState(
+        script,
+        createCardDeps(services, {
+          showMessageBar: (options) => uiRef.current.showMessageBar(options),
+          confirm: (options) => uiRef.current.confirm(options),
+        }),
+      ),
+  );
+  useStore(state);
   const [showBack, setShowBack] = useState(false);
   const showBackRef = useRef(false);
   const turnRef = useRef<HTMLDivElement>(null);
@@ -60,7 +60,6 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   useLayoutEffect(() => {
     state.initState();
     const disposers = [
-      state.subscribe(redraw),
       state._flipController.addListener(() => applyTransform.current()),
       state._scaleController.addListener(() => applyTransform.current()),
     ];
@@ -70,6 +69,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     };
   }, [state]);
 
+  // After every redraw on purpose, not only on a tick: a turn called back before its first frame never
+  // ticks, and the redraw of that turn is what releases the frozen height.
   useLayoutEffect(() => applyTransform.current());
 
   // The button that turned the card leaves with its face: keyboard focus moves to the one that turns it back.

@@ -4,14 +4,30 @@ import type { Ref } from 'preact';
 import { argbToCss } from '../../ui/color';
 import { Icon } from '../../ui/icon';
 import { LinearProgress } from '../../ui/progress';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardView } from './card-view';
+import './front-face.css';
+
+/**
+ * The most characters the front face lays out: laying out a megabyte of text at once holds the page for
+ * longer than a frame budget allows. Playback still speaks the whole text.
+ */
+export const FRONT_FACE_TEXT_LIMIT = 20_000;
+
+/** The text as the front face shows it: cut after the limit (never inside a surrogate pair), then "…". */
+export function frontFaceText(text: string): string {
+  if (text.length <= FRONT_FACE_TEXT_LIMIT) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[FRONT_FACE_TEXT_LIMIT - 1] ?? '')
+    ? FRONT_FACE_TEXT_LIMIT - 1
+    : FRONT_FACE_TEXT_LIMIT;
+  return `${text.slice(0, end)}…`;
+}
 
 export function FrontFace({
   state,
   onCustomize,
   innerRef,
 }: {
-  state: FlippableScriptCardState;
+  state: CardView;
   onCustomize: () => void;
   innerRef?: Ref<HTMLDivElement>;
 }) {
@@ -21,9 +37,7 @@ export function FrontFace({
   const playing = state._isPlaying;
   const lang = state.languageCode();
 
-  const play = () => {
-    void state._handlePlayTap();
-  };
+  const play = () => state.detach(state._handlePlayTap(), 'Error handling the play tap: ');
 
   return (
     <div
@@ -73,7 +87,7 @@ export function FrontFace({
           dir="auto"
           lang={state._textController.text.trim() ? undefined : lang}
         >
-          {state.displayText()}
+          {frontFaceText(state.displayText())}
         </div>
         {state._isRepeating && (
           <div class="front-face__progress" data-testid="repeat-progress">

@@ -1,16 +1,12 @@
 /** The own-voice recording section of the back face: record, keep or discard, preview, delete. */
 import { mdiClose, mdiDelete, mdiFileMusic, mdiMicrophone, mdiPlay, mdiStop, mdiStopCircle } from '@mdi/js';
 import { Icon } from '../../ui/icon';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardView } from './card-view';
+import './recording-section.css';
 
-export function RecordingSection({ state }: { state: FlippableScriptCardState }) {
-  return _buildRecordingSection(state);
-}
-
-function _buildRecordingSection(state: FlippableScriptCardState) {
-  const run = (action: () => Promise<void>) => () => {
-    void action.call(state);
-  };
+export function RecordingSection({ state }: { state: CardView }) {
+  const run = (action: () => Promise<void>) => () =>
+    state.detach(action(), 'Error in the recording section: ');
   return (
     <section class="recording-section" aria-label="Own voice recording">
       {state.hasPlayableRecording() && (
@@ -21,7 +17,7 @@ function _buildRecordingSection(state: FlippableScriptCardState) {
             type="button"
             class="icon-button"
             aria-label={state._isPlayingRecording ? 'Stop playing recording' : 'Play recording'}
-            onClick={run(state._togglePlayRecording)}
+            onClick={run(() => state._togglePlayRecording())}
           >
             <Icon path={state._isPlayingRecording ? mdiStop : mdiPlay} size={24} color="var(--accent)" />
           </button>
@@ -29,7 +25,7 @@ function _buildRecordingSection(state: FlippableScriptCardState) {
             type="button"
             class="icon-button"
             aria-label="Delete recording"
-            onClick={run(state._deleteRecording)}
+            onClick={run(() => state._deleteRecording())}
           >
             <Icon path={mdiDelete} size={22} color="#E53E3E" />
           </button>
@@ -46,7 +42,7 @@ function _buildRecordingSection(state: FlippableScriptCardState) {
               type="button"
               class="icon-button recording-section__stop"
               aria-label="Stop recording"
-              onClick={run(state._stopRecording)}
+              onClick={run(() => state._stopRecording())}
             >
               <Icon path={mdiStopCircle} size={36} color="#38A169" />
             </button>
@@ -54,13 +50,13 @@ function _buildRecordingSection(state: FlippableScriptCardState) {
               type="button"
               class="icon-button recording-section__cancel"
               aria-label="Cancel recording"
-              onClick={run(state._cancelRecording)}
+              onClick={run(() => state._cancelRecording())}
             >
               <Icon path={mdiClose} size={28} color="#E53E3E" />
             </button>
           </>
         ) : (
-          <button type="button" class="record-button" onClick={run(state._startRecording)}>
+          <button type="button" class="record-button" onClick={run(() => state._startRecording())}>
             <Icon path={mdiMicrophone} size={20} color="#fff" />
             Record My Voice
           </button>

@@ -68,7 +68,7 @@ test('a tap speaks the text through the engine in the male voice to its end, and
   expect(consoleLines).toContain('Available voices for en-US:');
 });
 
-test('a second tap during speech stops it at once', async ({ page, speech }) => {
+test('a second tap during speech stops it at once', async ({ page, speech, consoleLines }) => {
   await page.goto('/');
   const third = card(page, 2);
   await third.getByRole('button', { name: 'Reframe Mistakes' }).click();
@@ -77,8 +77,14 @@ test('a second tap during speech stops it at once', async ({ page, speech }) => 
   await expect(third.getByTestId('playing-badge')).toBeHidden();
   const log = await speech.log();
   expect(log.some((u) => u.cancelledAt !== null)).toBe(true);
-  await page.waitForTimeout(500);
+  // The cut-off utterance reports "interrupted" late: the app must neither take it as its own error nor
+  // speak on because of it.
+  await expect
+    .poll(async () => (await speech.log()).some((u) => u.cancelledAt !== null && u.errorAt !== null))
+    .toBe(true);
   expect((await speech.log()).length).toBe(log.length);
+  expect(consoleLines.filter((line) => line.startsWith('TTS Error'))).toEqual([]);
+  await expect(third.getByTestId('playing-badge')).toBeHidden();
 });
 
 test('the long affirmation is spoken to its end', async ({ page, speech }) => {

@@ -5,8 +5,8 @@ import { delimiter, join } from 'node:path';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export const CHROMIUM_HELP =
-  'The browser tests need Chromium. Install it (Debian: `apt-get install chromium`) or point CHROME_PATH at a ' +
-  'Chromium or Chrome binary.';
+  'The browser tests need Chromium. Install it (Debian or Ubuntu: `bash scripts/setup-system.sh`) or point ' +
+  'CHROME_PATH at a Chromium or Chrome binary.';
 
 function executable(path: string): boolean {
   try {

@@ -1,4 +1,7 @@
-/** The browser tests' own `test`: console lines of the page, and the speech engine the page talks to. */
+/**
+ * The browser tests' own `test`: console lines of the page, the speech engine the page talks to, and a check
+ * that fails any test whose page threw an uncaught error or left a promise rejection unhandled.
+ */
 import { test as base, expect, type Page } from '@playwright/test';
 import {
   installSpeech,
@@ -12,6 +15,8 @@ export const realSpeech = process.env.TELVA_REAL_SPEECH === '1';
 export const DEV_SERVER_URL = `http://127.0.0.1:${Number(process.env.TELVA_E2E_PORT ?? 4317) + 1000}`;
 
 interface Fixtures {
+  /** Uncaught errors and unhandled rejections of the page; a test that leaves any fails. */
+  pageErrors: string[];
   /** Every console line the page has printed, in order. */
   consoleLines: string[];
   /** Overrides for the scripted engine (ignored with the real one). */
@@ -21,6 +26,16 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      // Chromium reports an unhandled rejection as a page error too ("Uncaught (in promise)").
+      page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+      await use(errors);
+      expect(errors, 'uncaught errors or unhandled rejections on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => {

@@ -21,6 +21,8 @@ export interface MediaPlay {
   endedAt: number | null;
   /** A pause while it played: the app stopped it before its end. */
   stoppedAt: number | null;
+  /** Its `playing` event: the sound has really begun. */
+  playingAt: number | null;
   /** The element's duration once the metadata had loaded, in seconds. */
   duration: number | null;
 }
@@ -56,6 +58,10 @@ export function observeMedia(): void {
         const entry = current.get(this);
         if (entry) entry.duration = this.duration;
       });
+      this.addEventListener('playing', () => {
+        const entry = current.get(this);
+        if (entry) entry.playingAt ??= Date.now();
+      });
       this.addEventListener('ended', () => {
         const entry = current.get(this);
         if (entry) entry.endedAt ??= Date.now();
@@ -64,6 +70,7 @@ export function observeMedia(): void {
     const entry: MediaPlay = {
       file: names.get(this.src) ?? this.src,
       startedAt: Date.now(),
+      playingAt: null,
       endedAt: null,
       stoppedAt: null,
       duration: null,
@@ -185,6 +192,7 @@ export async function recordTake(page: Page, lines: string[], seconds: number): 
   await section.getByRole('button', { name: 'Record My Voice' }).click();
   await expect.poll(() => lines.filter((line) => line.startsWith(STARTED)).length).toBe(started + 1);
   const path = (lines.filter((line) => line.startsWith(STARTED)).at(-1) as string).slice(STARTED.length);
+  // The user speaking for the take's length: the time itself is what is recorded, not a wait for an event.
   await page.waitForTimeout(seconds * 1000);
   await section.getByRole('button', { name: 'Stop recording' }).click();
   await expect.poll(() => lines.includes(`${STOPPED}${path}`)).toBe(true);

@@ -1,0 +1,93 @@
+/** What a script card needs from outside: the contracts of its services, platform handles and screen. */
+import type { CardCustomization } from '../../models/card-customization';
+import type { NotificationSettings } from '../../models/notification-settings';
+import type { Clock } from '../../platform/clock';
+import type { ConsoleLine } from '../../platform/console-line';
+import type { FrameClock } from '../../platform/frame-clock';
+import type { Haptics } from '../../platform/haptics';
+import type { LocaleScope } from '../../platform/locale-scope';
+import type { RandomSource } from '../../platform/random';
+import type { MessageBarOptions } from '../../ui/message-bar';
+
+/** What the card needs of the speech service. */
+export interface CardSpeech {
+  speak(text: string, languageCode: string, onComplete: () => void, voiceType: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** What the card needs of the recording service. */
+export interface CardRecorder {
+  hasPermission(): Promise<boolean>;
+  startRecording(scriptId: string): Promise<string | null | undefined>;
+  stopRecording(): Promise<string | null | undefined>;
+  cancelRecording(): Promise<void>;
+  deleteRecording(path: string): Promise<boolean>;
+  /** True only for a path inside the app's own recordings directory. */
+  isRecordingPath(path: string): boolean;
+}
+
+/** The card's own audio player. */
+export interface CardPlayer {
+  play(path: string, onComplete: () => void): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): void;
+}
+
+export interface CardFiles {
+  fileExists(path: string): boolean;
+  onChange(listener: () => void): () => void;
+}
+
+export interface CardReminders {
+  requestPermissions(): Promise<boolean>;
+  initialize(): Promise<void>;
+  saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void>;
+  cancelNotification(scriptId: string): Promise<void>;
+}
+
+export interface CardPreferencesStore {
+  getCustomization(scriptId: string): CardCustomization | undefined;
+  saveCustomization(customization: CardCustomization): Promise<void>;
+}
+
+export interface CardPreferences {
+  getInstance(): Promise<CardPreferencesStore>;
+}
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly text: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  readonly destructive?: boolean;
+}
+
+/** The screen-level facilities the card reaches without globals: message bars and modal dialogs. */
+export interface CardUi {
+  showMessageBar(options: MessageBarOptions): void;
+  /** Resolves with the answer, or undefined when the dialog was closed another way. */
+  confirm(options: ConfirmOptions): Promise<boolean | undefined>;
+}
+
+/**
+ * The process-wide services are getters: a card asks for one only when it first needs it (loading asks
+ * for the preferences, a tap for speech, a recording for the recorder, a reminder switch for reminders),
+ * so drawing the home screen builds none of them. The player and the platform handles are the card's own.
+ */
+export interface CardDeps {
+  readonly ttsService: () => CardSpeech;
+  readonly recordingService: () => CardRecorder;
+  readonly notificationService: () => CardReminders;
+  readonly preferences: () => CardPreferences;
+  readonly recordingPlayer: CardPlayer;
+  readonly files: CardFiles;
+  readonly localeScope: LocaleScope;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly haptics: Haptics;
+  readonly frameClock: FrameClock;
+  readonly consoleLine: ConsoleLine;
+  readonly ui: CardUi;
+  /** Asked to keep the app's storage when the user first keeps something of their own; never waited for. */
+  readonly storagePersistence?: { requestPersistence(): void };
+}

@@ -1,0 +1,62 @@
+/**
+ * The card as its faces see it: read-only fields and the actions a face may call. The state implements
+ * it; a face that assigns a field does not compile.
+ */
+import type { CardCustomization } from '../../models/card-customization';
+import type { NotificationFrequency } from '../../models/notification-frequency';
+import type { SelfTalkScript } from '../../models/self-talk-script';
+import type { AnimationDriver } from '../../ui/animation';
+import type { FocusNode, TextController } from './text-controller';
+
+export interface CardView {
+  readonly script: SelfTalkScript;
+  readonly _flipController: Pick<AnimationDriver, 'isAnimating' | 'addListener'>;
+  readonly _flipAnimation: () => number;
+  readonly _scaleController: Pick<AnimationDriver, 'addListener'>;
+  readonly _scaleAnimation: () => number;
+  readonly _isFlipped: boolean;
+  readonly _isPlaying: boolean;
+  readonly _isRecording: boolean;
+  readonly _isPlayingRecording: boolean;
+  readonly _customization: Readonly<CardCustomization> | undefined;
+  readonly _textController: TextController;
+  readonly _textFocusNode: FocusNode;
+  readonly _voiceType: string;
+  readonly _repeatCount: number;
+  readonly _repeatInterval: number;
+  readonly _privacyMode: boolean;
+  readonly _notificationsEnabled: boolean;
+  readonly _notificationFrequency: NotificationFrequency;
+  readonly _currentRepeat: number;
+  readonly _isRepeating: boolean;
+  /** Bumped on every change the faces show (see `useStore`). */
+  readonly version: number;
+
+  subscribe(listener: () => void): () => void;
+  /** Starts work that nobody awaits; a failure ends in a console line. */
+  detach(work: Promise<unknown>, failurePrefix: string): void;
+
+  languageCode(): string;
+  _getCategoryLabel(): string;
+  _getLocalizedHabitName(): string;
+  _getCardColor(): number;
+  _getAccentColor(): number;
+  displayText(): string;
+  historyChips(): string[];
+  hasPlayableRecording(): boolean;
+
+  _toggleFlip(): void;
+  _handlePlayTap(): Promise<void>;
+  applyHistoryEntry(entry: string): void;
+  setVoiceType(voiceType: string): void;
+  setRepeatCount(value: number): void;
+  setRepeatInterval(value: number): void;
+  setPrivacyMode(value: boolean): void;
+  onNotificationsSwitchChanged(value: boolean): Promise<void>;
+  setNotificationFrequency(frequency: NotificationFrequency): void;
+  _startRecording(): Promise<void>;
+  _stopRecording(): Promise<void>;
+  _cancelRecording(): Promise<void>;
+  _deleteRecording(): Promise<void>;
+  _togglePlayRecording(): Promise<void>;
+}
