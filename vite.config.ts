@@ -41,9 +41,42 @@ const inlineStartStyles: Plugin = {
   },
 };
 
+const ICON_MODULE = 'virtual:telva-mdi-icon/';
+
+/**
+ * Gives each icon of @mdi/js a module of its own, so that an icon lands in the chunk that uses it rather
+ * than every icon in the first chunk (one module cannot be split between chunks).
+ */
+const iconModules: Plugin = {
+  name: 'telva-icon-modules',
+  apply: 'build',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/\.tsx?$/.test(id) || !code.includes("'@mdi/js'")) return;
+    return code.replace(/import\s*\{([^}]*)\}\s*from\s*'@mdi\/js';/g, (_statement, names: string) =>
+      names
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean)
+        .map((name) => `import { ${name} } from '${ICON_MODULE}${name}';`)
+        .join('\n'),
+    );
+  },
+  resolveId: (id) => (id.startsWith(ICON_MODULE) ? `\0${id}` : undefined),
+  async load(id) {
+    if (!id.startsWith(`\0${ICON_MODULE}`)) return;
+    const name = id.slice(ICON_MODULE.length + 1);
+    const icons: Record<string, unknown> = { ...(await import('@mdi/js')) };
+    const path = icons[name];
+    if (typeof path !== 'string') throw new Error(`@mdi/js has no icon ${name}`);
+    return `export const ${name} = ${JSON.stringify(path)};`;
+  },
+};
+
 export default defineConfig({
   base,
   plugins: [
+    iconModules,
     preact(),
     themeColor,
     inlineStartStyles,
@@ -77,7 +110,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the app runs in preloads modules itself: no polyfill for it in the first chunk.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -14,7 +14,17 @@ const runs = Number(process.argv[2] ?? 7);
 const loops = Number(process.argv[3] ?? 100);
 const slowdown = Number(process.argv[4] ?? 4);
 
-/** What differs between the two pages: where the play tap and the gear are. */
+/** @typedef {Window & typeof globalThis & { __speakAt: number[], __spoken: number, __pointerDownAt: number }} BenchWindow */
+/** @typedef {'app' | 'empty'} Kind */
+/** @typedef {{ play: string, gear: string, close: string }} Target */
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {Awaited<ReturnType<typeof staticServer>>} Server */
+/** @typedef {{ scriptBytes: number, fcp: number, firstTap: number, laterTap: number, longestFrame: number, heap: number }} Run */
+/** @typedef {{ before: number, after: number, growth: number }} MemoryRun */
+
+/** What differs between the two pages: where the play tap and the gear are. @type {Record<Kind, Target>} */
 const TARGETS = {
   app: {
     play: '.front-face__tap',
@@ -32,12 +42,15 @@ function instrument() {
   const languages = ['af', 'ar', 'de', 'en-GB', 'en-US', 'es', 'es-419', 'fr-FR', 'hi', 'id', 'it', 'ja'];
   const more = ['ko', 'nl', 'pl', 'pt', 'pt-BR', 'ru', 'sv', 'th', 'tr', 'vi', 'yue', 'cmn'];
   const variants = ['', '+Adam', '+Alex', '+Alicia', '+female1', '+female2', '+male1'];
+  /** @typedef {{ name: string, lang: string, voiceURI: string }} Voice */
+  /** @type {Voice[]} */
   const voices = [];
+  /** @type {Voice[]} */
   const listed = [];
   for (const lang of [...languages, ...more])
     for (const variant of variants)
       listed.push({ name: `${lang}${variant} espeak-ng`, lang, voiceURI: lang });
-  const w = window;
+  const w = /** @type {BenchWindow} */ (window);
   w.__speakAt = [];
   w.__spoken = 0;
   addEventListener('pointerdown', (event) => (w.__pointerDownAt = event.timeStamp), { capture: true });
@@ -47,20 +60,25 @@ function instrument() {
       this.text = String(text);
       this.lang = '';
       this.voice = null;
+      /** @type {((event: object) => void) | null} */
       this.onend = null;
+      /** @type {((event: object) => void) | null} */
       this.onerror = null;
       this.onstart = null;
     }
   }
+  /** @type {Utterance | null} */
   let current = null;
-  const fire = (u, type) => {
+  const fire = (/** @type {Utterance} */ u, /** @type {'end' | 'error'} */ type) => {
     u.dispatchEvent(new Event(type));
-    u[`on${type}`]?.({ type, error: 'interrupted', utterance: u });
+    /** @type {((event: object) => void) | null} */
+    const handler = type === 'end' ? u.onend : u.onerror;
+    handler?.({ type, error: 'interrupted', utterance: u });
   };
   const synthesis = Object.assign(new EventTarget(), {
     onvoiceschanged: null,
     getVoices: () => [...voices],
-    speak(u) {
+    speak(/** @type {Utterance} */ u) {
       w.__speakAt.push(performance.now());
       current = u;
       setTimeout(() => {
@@ -90,17 +108,23 @@ function instrument() {
   }, 100);
 }
 
-/** Frame intervals on the page from now until `ms` later, as a promise made in the page. */
+/**
+ * Frame intervals on the page from now until `ms` later, as a promise made in the page.
+ * @param {Page} page
+ * @param {number} ms
+ * @returns {Promise<number[]>}
+ */
 function recordFrames(page, ms) {
   return page.evaluate(
     (ms) =>
       new Promise((resolve) => {
+        /** @type {number[]} */
         const times = [];
         const start = performance.now();
-        const step = (t) => {
+        const step = (/** @type {number} */ t) => {
           times.push(t);
           if (performance.now() - start < ms) requestAnimationFrame(step);
-          else resolve(times.slice(1).map((time, k) => time - times[k]));
+          else resolve(times.slice(1).map((time, k) => time - /** @type {number} */ (times[k])));
         };
         requestAnimationFrame(step);
       }),
@@ -108,12 +132,18 @@ function recordFrames(page, ms) {
   );
 }
 
+/** @param {CDPSession} cdp */
 async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} cpu
+ */
 async function openPage(browser, url, cpu) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -131,15 +161,36 @@ async function openPage(browser, url, cpu) {
   return { context, page, cdp };
 }
 
-/** Taps the first card's play target and answers the time from its pointerdown to `speak`, in ms. */
+/**
+ * Taps the first card's play target and answers the time from its pointerdown to `speak`, in ms.
+ * @param {Page} page
+ * @param {Target} target
+ */
 async function tapToSpeak(page, target) {
-  const before = await page.evaluate(() => window.__speakAt.length);
+  const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).__speakAt.length);
   await page.locator(target.play).first().tap();
-  await page.waitForFunction((n) => window.__speakAt.length > n, before);
-  return page.evaluate(() => window.__speakAt.at(-1) - window.__pointerDownAt);
+  await page.waitForFunction((n) => /** @type {BenchWindow} */ (window).__speakAt.length > n, before);
+  return page.evaluate(() => {
+    const w = /** @type {BenchWindow} */ (window);
+    return (w.__speakAt.at(-1) ?? Number.NaN) - w.__pointerDownAt;
+  });
 }
 
-/** One load of the page: start-up, the first tap and a later one, the first turn and back. */
+/**
+ * @param {Page} page
+ * @param {number} n
+ */
+function spoken(page, n) {
+  return page.waitForFunction((n) => /** @type {BenchWindow} */ (window).__spoken >= n, n);
+}
+
+/**
+ * One load of the page: start-up, the first tap and a later one, the first turn and back.
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Kind} kind
+ * @returns {Promise<Run>}
+ */
 async function measureOnce(browser, server, kind) {
   const target = TARGETS[kind];
   const { context, page, cdp } = await openPage(
@@ -151,9 +202,11 @@ async function measureOnce(browser, server, kind) {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     scripts: performance
       .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= performance.now())
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => new URL(e.name).pathname),
-    entry: [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname),
+    entry: [...document.querySelectorAll('script[src]')].map(
+      (s) => new URL(/** @type {HTMLScriptElement} */ (s).src).pathname,
+    ),
   }));
   let scriptBytes = 0;
   for (const path of new Set([...start.entry, ...start.scripts]))
@@ -163,9 +216,9 @@ async function measureOnce(browser, server, kind) {
   const heap = await heapAfterGc(cdp);
 
   const firstTap = await tapToSpeak(page, target);
-  await page.waitForFunction(() => window.__spoken >= 1);
+  await spoken(page, 1);
   const laterTap = await tapToSpeak(page, target);
-  await page.waitForFunction(() => window.__spoken >= 2);
+  await spoken(page, 2);
 
   const card = page.getByTestId('script-card').first();
   const there = recordFrames(page, 1200);
@@ -185,16 +238,22 @@ async function measureOnce(browser, server, kind) {
   };
 }
 
-/** Heap after collection after load, and after `loops` plays and `loops` turns (half of them back). */
+/**
+ * Heap after collection after load, and after `loops` plays and `loops` turns (half of them back).
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Kind} kind
+ * @returns {Promise<MemoryRun>}
+ */
 async function measureMemory(browser, server, kind) {
   const target = TARGETS[kind];
   const { context, page, cdp } = await openPage(browser, kind === 'app' ? server.app : server.empty, 1);
   await page.waitForTimeout(1500);
   const card = page.getByTestId('script-card').first();
   // One round first, so what a first play or turn loads once is in the baseline.
-  const round = async (i) => {
+  const round = async (/** @type {number} */ i) => {
     await page.locator(target.play).first().tap();
-    await page.waitForFunction((n) => window.__spoken >= n, i + 1);
+    await spoken(page, i + 1);
     await card.locator(i % 2 === 0 ? target.gear : target.close).tap();
     await page.waitForTimeout(650);
   };
@@ -207,15 +266,19 @@ async function measureMemory(browser, server, kind) {
   return { before, after, growth: after / before - 1 };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (/** @type {number[]} */ values) =>
+  /** @type {number} */ ([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
 
 const server = await staticServer('dist');
 const browser = await chromium.launch({ executablePath: benchChromium() });
+/** @type {Record<Kind, Run[]>} */
 const results = { app: [], empty: [] };
-let memory;
+/** @type {Record<Kind, MemoryRun[]>} */
+let memory = { app: [], empty: [] };
 try {
   for (let i = 0; i < runs; i++) {
-    for (const kind of ['empty', 'app']) results[kind].push(await measureOnce(browser, server, kind));
+    for (const kind of /** @type {Kind[]} */ (['empty', 'app']))
+      results[kind].push(await measureOnce(browser, server, kind));
   }
   // Memory does not depend on the CPU's speed: the runs go side by side, unthrottled.
   const memoryRuns = await Promise.all(
@@ -232,24 +295,27 @@ try {
   await server.stop();
 }
 
-const figure = (kind, key) => median(results[kind].map((r) => r[key]));
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
-const pct = (value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
-const rows = [
+const figure = (/** @type {Kind} */ kind, /** @type {keyof Run} */ key) =>
+  median(results[kind].map((r) => r[key]));
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
+const pct = (/** @type {number} */ value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
+/** @type {[string, keyof Run, (value: number) => string][]} */
+const figures = [
   ['script before the cards show, gzipped', 'scriptBytes', kb],
   ['first contentful paint', 'fcp', ms],
   ['first tap: pointerdown to speak()', 'firstTap', ms],
   ['later tap: pointerdown to speak()', 'laterTap', ms],
   ['longest frame, first turn and back', 'longestFrame', ms],
   ['JS heap after GC, after load', 'heap', mb],
-].map(([label, key, format]) => {
+];
+const rows = figures.map(([label, key, format]) => {
   const app = figure('app', key);
   const empty = figure('empty', key);
   return [label, format(app), format(empty), (app / empty).toFixed(2)];
 });
-const growth = (kind) => median(memory[kind].map((m) => m.growth));
+const growth = (/** @type {Kind} */ kind) => median(memory[kind].map((m) => m.growth));
 rows.push([
   `JS heap growth, ${loops} plays and turns`,
   pct(growth('app')),
@@ -259,11 +325,10 @@ rows.push([
 ]);
 
 console.log(`TELVA against an almost empty page: CPU slowed ${slowdown}x, 390x844, median of ${runs} runs`);
-const widths = [0, 1, 2, 3].map((c) =>
-  Math.max(...[['figure', 'TELVA', 'empty page', 'ratio'], ...rows].map((r) => r[c].length)),
-);
-const line = (cells) =>
-  `| ${cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
+const header = ['figure', 'TELVA', 'empty page', 'ratio'];
+const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => String(r[c]).length)));
+const line = (/** @type {string[]} */ cells) =>
+  `| ${cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join(' | ')} |`;
 console.log(line(['figure', 'TELVA', 'empty page', 'ratio']));
 console.log(
   `|${widths.map((w, c) => (c === 0 ? `${'-'.repeat(w + 1)}-` : `${'-'.repeat(w + 1)}:`)).join('|')}|`,

@@ -42,6 +42,7 @@ export async function previewServer(port) {
  * that turns the card over (a CSS transition), and nothing else. It is served beside the app by
  * `staticServer`, from memory, under /empty/.
  */
+/** @type {Record<string, string>} */
 const EMPTY_PAGE = {
   'index.html': `<!doctype html>
 <html lang="en">
@@ -75,6 +76,7 @@ for (const card of app.querySelectorAll('[data-testid="script-card"]')) {
 `,
 };
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -111,20 +113,21 @@ export async function staticServer(folder = 'dist') {
       response.writeHead(404).end('Not found');
     }
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const origin = `http://127.0.0.1:${port}`;
   return {
     app: `${origin}/`,
     empty: `${origin}/empty/`,
     /** The bytes of a served file, for sizes. */
-    read: (pathname) =>
+    read: (/** @type {string} */ pathname) =>
       pathname.startsWith('/empty/')
         ? Buffer.from(EMPTY_PAGE[pathname.slice('/empty/'.length)] ?? '')
         : readFile(normalize(join(root, pathname.slice(1)))),
     stop: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => resolve(undefined));
       }),
   };
 }

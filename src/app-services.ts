@@ -21,15 +21,33 @@ import type { RandomSource } from './platform/random';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
 import type { StorageManager } from './platform/storage-manager';
-import { ActivityDetectionService } from './services/activity-detection-service';
-import { AudioRecordingService } from './services/audio-recording-service';
-import { BackupService } from './services/backup-service';
-import { CalendarService } from './services/calendar-service';
-import { GlobalSettingsService } from './services/global-settings-service';
-import { NotificationService } from './services/notification-service';
-import { PreferencesService } from './services/preferences-service';
-import { StoragePersistenceService } from './services/storage-persistence-service';
+import type { ActivityDetectionService } from './services/activity-detection-service';
+import type { AudioRecordingService } from './services/audio-recording-service';
+import type { BackupService } from './services/backup-service';
+import type { CalendarService } from './services/calendar-service';
+import type { GlobalSettingsService } from './services/global-settings-service';
+import type { NotificationService } from './services/notification-service';
+import type { PreferencesService } from './services/preferences-service';
+import type { StoragePersistenceService } from './services/storage-persistence-service';
 import { TTSService } from './services/tts-service';
+
+type LaterServices = typeof import('./later-services');
+let laterServices: LaterServices | undefined;
+let loadingLaterServices: Promise<LaterServices> | undefined;
+
+/** Loads, once, the chunk of the services the first screen does not need (later-services.ts). */
+export function loadLaterServices(): Promise<LaterServices> {
+  loadingLaterServices ??= import('./later-services').then((module) => {
+    laterServices = module;
+    return module;
+  });
+  return loadingLaterServices;
+}
+
+function later(): LaterServices {
+  if (!laterServices) throw new Error('The services are not loaded yet: await AppServices.whenLoaded()');
+  return laterServices;
+}
 
 export interface Platform {
   readonly localeScope: LocaleScope;
@@ -49,6 +67,8 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly storage: StorageManager;
   readonly backupFiles: BackupFiles;
+  /** Loads the implementations that only the later services use, where they live in a chunk of their own. */
+  readonly loadLater?: () => Promise<void>;
 }
 
 export class AppServices {
@@ -63,7 +83,27 @@ export class AppServices {
   private _storagePersistence?: StoragePersistenceService;
   private readonly restoredListeners = new Set<() => void>();
 
-  constructor(readonly platform: Platform) {}
+  private platformLoaded: boolean;
+
+  constructor(readonly platform: Platform) {
+    this.platformLoaded = platform.loadLater === undefined;
+  }
+
+  /**
+   * Resolves once every service can be built: the getters below other than `tts` need the later chunk
+   * and the platform's later implementations.
+   */
+  whenLoaded(): Promise<this> {
+    const platformLoaded = this.platform.loadLater?.().then(() => {
+      this.platformLoaded = true;
+    });
+    return Promise.all([loadLaterServices(), platformLoaded]).then(() => this);
+  }
+
+  /** True once every service can be built without waiting. */
+  get isLoaded(): boolean {
+    return laterServices !== undefined && this.platformLoaded;
+  }
 
   get consoleLine(): ConsoleLine {
     return this.platform.consoleLine;
@@ -75,7 +115,7 @@ export class AppServices {
   }
 
   get recording(): AudioRecordingService {
-    this._recording ??= new AudioRecordingService(
+    this._recording ??= new (later().AudioRecordingService)(
       this.platform.recorder,
       this.platform.files,
       this.platform.clock,
@@ -85,7 +125,7 @@ export class AppServices {
   }
 
   get preferences(): PreferencesService {
-    this._preferences ??= new PreferencesService(
+    this._preferences ??= new (later().PreferencesService)(
       this.platform.storeProvider,
       this.platform.consoleLine,
       this.platform.clock,
@@ -94,7 +134,7 @@ export class AppServices {
   }
 
   get globalSettings(): GlobalSettingsService {
-    this._globalSettings ??= new GlobalSettingsService(
+    this._globalSettings ??= new (later().GlobalSettingsService)(
       this.platform.storeProvider,
       this.platform.consoleLine,
     );
@@ -102,12 +142,12 @@ export class AppServices {
   }
 
   get calendar(): CalendarService {
-    this._calendar ??= new CalendarService(this.platform.permissions, this.platform.consoleLine);
+    this._calendar ??= new (later().CalendarService)(this.platform.permissions, this.platform.consoleLine);
     return this._calendar;
   }
 
   get activity(): ActivityDetectionService {
-    this._activity ??= new ActivityDetectionService(
+    this._activity ??= new (later().ActivityDetectionService)(
       this.platform.permissions,
       this.platform.location,
       this.platform.consoleLine,
@@ -116,7 +156,7 @@ export class AppServices {
   }
 
   get notifications(): NotificationService {
-    this._notifications ??= new NotificationService({
+    this._notifications ??= new (later().NotificationService)({
       notifications: this.platform.notifications,
       permissions: this.platform.permissions,
       storeProvider: this.platform.storeProvider,
@@ -132,7 +172,7 @@ export class AppServices {
   }
 
   get backup(): BackupService {
-    this._backup ??= new BackupService({
+    this._backup ??= new (later().BackupService)({
       storeProvider: this.platform.storeProvider,
       files: this.platform.files,
       backupFiles: this.platform.backupFiles,
@@ -149,7 +189,7 @@ export class AppServices {
   }
 
   get storagePersistence(): StoragePersistenceService {
-    this._storagePersistence ??= new StoragePersistenceService(
+    this._storagePersistence ??= new (later().StoragePersistenceService)(
       this.platform.storage,
       this.platform.storeProvider,
       this.platform.consoleLine,

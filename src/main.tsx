@@ -3,26 +3,41 @@ import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, type Platform } from './app-services';
 import { AppWorker } from './platform/web/app-worker';
-import { BrowserBackupFiles } from './platform/web/browser-backup-files';
 import { BrowserClock } from './platform/web/browser-clock';
 import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
 import { BrowserHaptics } from './platform/web/browser-haptics';
 import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
-import { BrowserLocation } from './platform/web/browser-location';
-import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
-import { BrowserPermissions } from './platform/web/browser-permissions';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
-import { BrowserStorageManager } from './platform/web/browser-storage-manager';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
-import { LocalStorageStoreProvider } from './platform/web/local-storage-store';
-import { MediaRecorderAudioRecorder } from './platform/web/media-recorder';
 import { OpfsFiles } from './platform/web/opfs-files';
 import { WebSpeechEngine } from './platform/web/web-speech-engine';
+import { settingsDialogChunk } from './screens/home-screen';
+import { confirmDialogChunk } from './ui/dialog-host';
+import { whenIdle } from './ui/lazy-chunk';
 import { applyTheme } from './ui/theme';
+import { backFaceChunk } from './widgets/flippable-script-card/flippable-script-card';
 import './ui/base.css';
+
+type LaterPorts = typeof import('./platform/web/later-ports');
+let laterPorts: LaterPorts | undefined;
+
+let loadingLaterPorts: Promise<void> | undefined;
+
+/** The implementations only the later services use, in a chunk of their own (loaded once). */
+function loadLaterPorts(): Promise<void> {
+  loadingLaterPorts ??= import('./platform/web/later-ports').then((module) => {
+    laterPorts = module;
+  });
+  return loadingLaterPorts;
+}
+
+function later(): LaterPorts {
+  if (!laterPorts) throw new Error('The later platform is not loaded yet');
+  return laterPorts;
+}
 
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -36,21 +51,22 @@ function once<T>(make: () => T): () => T {
 function browserPlatform(worker: AppWorker): Platform {
   const files = once(() => new OpfsFiles());
   const speechEngine = once(() => new WebSpeechEngine());
-  const recorder = once(() => new MediaRecorderAudioRecorder(files()));
+  const recorder = once(() => new (later().MediaRecorderAudioRecorder)(files()));
   const playerFactory = once(() => new HtmlAudioPlayerFactory(files()));
-  const storeProvider = once(() => new LocalStorageStoreProvider());
-  const permissions = once(() => new BrowserPermissions());
-  const location = once(() => new BrowserLocation());
+  const storeProvider = once(() => new (later().LocalStorageStoreProvider)());
+  const permissions = once(() => new (later().BrowserPermissions)());
+  const location = once(() => new (later().BrowserLocation)());
   const notifications = once(
     () =>
-      new BrowserNotifications({
+      new (later().BrowserNotifications)({
         serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
         registration: () => worker.registration,
       }),
   );
-  const storage = once(() => new BrowserStorageManager());
-  const backupFiles = once(() => new BrowserBackupFiles());
+  const storage = once(() => new (later().BrowserStorageManager)());
+  const backupFiles = once(() => new (later().BrowserBackupFiles)());
   return {
+    loadLater: loadLaterPorts,
     localeScope: new BrowserLocaleScope(),
     consoleLine: new BrowserConsoleLine(),
     statusBar: new BrowserStatusBar(),
@@ -101,7 +117,19 @@ export function main(): void {
   applyTheme(document.documentElement);
   // The one registration of the service worker; the development server runs without one.
   const worker = new AppWorker(import.meta.env.PROD);
-  render(<MyApp services={new AppServices(browserPlatform(worker))} appUpdates={worker} />, root);
+  const services = new AppServices(browserPlatform(worker));
+  render(<MyApp services={services} appUpdates={worker} />, root);
+  // What the first screen did not need comes when the page is idle, so that no tap waits for it.
+  whenIdle(() => {
+    const later = [
+      services.whenLoaded(),
+      backFaceChunk.load(),
+      settingsDialogChunk.load(),
+      confirmDialogChunk.load(),
+    ];
+    // A chunk that failed to load is fetched again when it is needed.
+    for (const loading of later) loading.catch(() => {});
+  });
 }
 
 main();

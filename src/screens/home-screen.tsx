@@ -7,10 +7,13 @@ import { errorText } from '../models/error-text';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { useDialogs } from '../ui/dialog-host';
 import { Icon } from '../ui/icon';
+import { LazyChunk } from '../ui/lazy-chunk';
 import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
-import { GlobalSettingsDialog } from '../widgets/global-settings-dialog';
 import { footerHintFor, taglineFor } from './home-texts';
 import './home-screen.css';
+
+/** The settings dialog and what it needs (time picker, backup) come in a chunk fetched after the first paint. */
+export const settingsDialogChunk = new LazyChunk(() => import('../widgets/global-settings-dialog'));
 
 const STATUS_BAR_STYLE = { transparent: true, iconBrightness: 'dark' } as const;
 
@@ -19,9 +22,22 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
   const { platform } = services;
   const languageCode = useLanguageCode();
   const dialogs = useDialogs();
-  // Opened over the screen and not waited for; it gives back no result.
+  // Opened over the screen and not waited for; it gives back no result. Where its chunk or the services it
+  // uses have not loaded yet (a tap right after start), it opens once they have.
   const openSettings =
-    onOpenSettings ?? (() => void dialogs.show((close) => <GlobalSettingsDialog onClose={() => close()} />));
+    onOpenSettings ??
+    (() => {
+      const show = ({ GlobalSettingsDialog }: typeof import('../widgets/global-settings-dialog')) =>
+        void dialogs.show((close) => <GlobalSettingsDialog onClose={() => close()} />);
+      const chunk = settingsDialogChunk.current;
+      if (chunk && services.isLoaded) show(chunk);
+      else
+        void Promise.all([settingsDialogChunk.load(), services.whenLoaded()])
+          .then(([module]) => show(module))
+          .catch((error: unknown) =>
+            services.consoleLine.log(`Error opening the settings: ${errorText(error)}`),
+          );
+    });
 
   // The speech engine starts once, when the screen is first shown; nothing waits for it.
   useEffect(() => {

@@ -12,9 +12,11 @@ async function renderCard(stored: Record<string, string> = {}) {
     storeProvider: new FakeKeyValueStoreProvider(new FakeKeyValueStore(stored)),
   });
   const view = renderInApp(<FlippableScriptCard script={quit} />, platform);
-  // The card asked for the shared store first, so its loading has run once this wait is over.
+  // The card asked for the services' chunk and the shared store first, so its loading has run once this
+  // wait (and the turn of the event loop after it, for the record classes' chunk) is over.
   await act(async () => {
-    await view.services.preferences.getInstance();
+    await (await view.services.whenLoaded()).preferences.getInstance();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
   const cardElement = screen.getByTestId('script-card');
   return { ...view, cardElement, card: within(cardElement) };

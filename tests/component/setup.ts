@@ -1,4 +1,17 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
+import { loadLaterServices } from '../../src/app-services';
+import { settingsDialogChunk } from '../../src/screens/home-screen';
+import { confirmDialogChunk } from '../../src/ui/dialog-host';
+import { backFaceChunk } from '../../src/widgets/flippable-script-card/flippable-script-card';
+
+// The app fetches these chunks after its first paint; the views under test find them loaded, as a user
+// who taps after the first moment does.
+await Promise.all([
+  loadLaterServices(),
+  backFaceChunk.load(),
+  settingsDialogChunk.load(),
+  confirmDialogChunk.load(),
+]);
 
 afterEach(() => cleanup());

@@ -9,9 +9,9 @@
  * assign a field; the state and its controllers change fields inside `setState`; tests go through the
  * state's own setters, and what is public only for tests is tagged `@internal`.
  */
-import { CardCustomization } from '../../models/card-customization';
+import type { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
-import { LocalDateTime } from '../../models/local-date-time';
+import type { LocalDateTime } from '../../models/local-date-time';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { LocaleService } from '../../services/locale-service';
@@ -25,6 +25,10 @@ import { CardRecording } from './card-recording';
 import { CardReminderSwitch } from './card-reminders';
 import type { CardView } from './card-view';
 import { FocusNode, TextController } from './text-controller';
+
+type CardRecords = typeof import('./card-records');
+/** The record classes come in their own chunk, with the stored settings' readers, after the first paint. */
+const loadCardRecords = (): Promise<CardRecords> => import('./card-records');
 
 export class FlippableScriptCardState extends ChangeNotifier implements CardView {
   readonly _flipController: AnimationDriver;
@@ -40,6 +44,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   _isPlayingRecording = false;
   _customization: CardCustomization | undefined = undefined;
   private _preferencesService: CardPreferencesStore | undefined = undefined;
+  private records: CardRecords | undefined = undefined;
   readonly _textController = new TextController();
   readonly _textFocusNode = new FocusNode();
   _voiceType = 'male';
@@ -185,12 +190,16 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   private async _loadPreferences(): Promise<void> {
     try {
-      const preferences = await this.deps.preferences().getInstance();
+      const [preferences, records] = await Promise.all([
+        this.deps.preferences().getInstance(),
+        loadCardRecords(),
+      ]);
       if (!this.isMounted) return;
+      this.records = records;
       this._preferencesService = preferences;
       const stored = preferences.getCustomization(this.script.id);
       if (!stored) {
-        this.startFromDefaults();
+        this.startFromDefaults(records);
         return;
       }
       this.setState(() => {
@@ -205,7 +214,9 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       });
     } catch (error) {
       this.deps.consoleLine.log(`Error loading preferences: ${errorText(error)}`);
-      if (this.isMounted) this.startFromDefaults();
+      const records = this.records ?? (await loadCardRecords());
+      this.records = records;
+      if (this.isMounted) this.startFromDefaults(records);
     }
   }
 
@@ -231,7 +242,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     customization.privacyMode = this._privacyMode;
     customization.notificationsEnabled = this._notificationsEnabled;
     customization.notificationFrequency = this._notificationFrequency;
-    customization.lastModified = this.now();
+    this.records ??= await loadCardRecords();
+    customization.lastModified = this.now(this.records);
     await preferences.saveCustomization(customization);
     if (customization.customText !== undefined) this.deps.storagePersistence?.requestPersistence();
   }
@@ -300,15 +312,17 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   // ---- helpers ---------------------------------------------------------------------------------
 
-  private startFromDefaults(): void {
+  private startFromDefaults(records: CardRecords): void {
     this.setState(() => {
       this._textController.text = this._getDefaultText();
-      this._customization = new CardCustomization(this.script.id, { lastModified: this.now() });
+      this._customization = new records.CardCustomization(this.script.id, {
+        lastModified: this.now(records),
+      });
     });
   }
 
-  private now(): LocalDateTime {
-    return LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis());
+  private now(records: CardRecords): LocalDateTime {
+    return records.LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis());
   }
 
   private logFailure(prefix: string, error: unknown): void {

@@ -4,15 +4,19 @@
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
+import { errorText } from '../../models/error-text';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { useDialogs } from '../../ui/dialog-host';
+import { LazyChunk } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
-import { BackFace } from './back-face';
 import { createCardDeps } from './create-card-deps';
 import { FlippableScriptCardState } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
 import './flippable-script-card.css';
+
+/** The back face (with its recording section) comes in a chunk fetched after the first paint. */
+export const backFaceChunk = new LazyChunk(() => import('./back-face'));
 
 export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const services = useAppServices();
@@ -90,6 +94,25 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     if (frozenHeight === null && frontRef.current) setFrozenHeight(frontRef.current.offsetHeight);
     state._toggleFlip();
   };
+  // A gear tapped before the back face's chunk is there turns the card once it has come (a single turn,
+  // however often it was tapped meanwhile).
+  const turnPending = useRef(false);
+  const turnWhenReady = () => {
+    if (backFaceChunk.current) return toggleFlip();
+    if (turnPending.current) return;
+    turnPending.current = true;
+    backFaceChunk.load().then(
+      () => {
+        turnPending.current = false;
+        if (state.mounted) toggleFlip();
+      },
+      (error: unknown) => {
+        turnPending.current = false;
+        services.consoleLine.log(`Error turning the card: ${errorText(error)}`);
+      },
+    );
+  };
+  const BackFace = backFaceChunk.current?.BackFace;
 
   return (
     <div
@@ -102,10 +125,10 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     >
       <div class="script-card__turn" ref={turnRef}>
         <div class="script-card__face" ref={faceRef}>
-          {showBack ? (
+          {showBack && BackFace ? (
             <BackFace state={state} onClose={toggleFlip} />
           ) : (
-            <FrontFace state={state} onCustomize={toggleFlip} innerRef={frontRef} />
+            <FrontFace state={state} onCustomize={turnWhenReady} innerRef={frontRef} />
           )}
         </div>
       </div>
