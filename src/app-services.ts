@@ -29,11 +29,21 @@ import type { GlobalSettingsService } from './services/global-settings-service';
 import type { NotificationService } from './services/notification-service';
 import type { PreferencesService } from './services/preferences-service';
 import type { StoragePersistenceService } from './services/storage-persistence-service';
-import { TTSService } from './services/tts-service';
+import type { TTSService } from './services/tts-service';
 
 type LaterServices = typeof import('./later-services');
 let laterServices: LaterServices | undefined;
 let loadingLaterServices: Promise<LaterServices> | undefined;
+
+export function isBackupServiceLoaded(): boolean {
+  return backupServiceModule !== undefined;
+}
+
+function backupService(): BackupServiceModule {
+  if (!backupServiceModule)
+    throw new Error('The backup service is not loaded yet: await loadBackupService()');
+  return backupServiceModule;
+}
 
 /** Loads, once, the chunk of the services the first screen does not need (later-services.ts). */
 export function loadLaterServices(): Promise<LaterServices> {
@@ -42,6 +52,19 @@ export function loadLaterServices(): Promise<LaterServices> {
     return module;
   });
   return loadingLaterServices;
+}
+
+type BackupServiceModule = typeof import('./services/backup-service');
+let backupServiceModule: BackupServiceModule | undefined;
+let loadingBackupService: Promise<BackupServiceModule> | undefined;
+
+/** Loads, once, the backup service and its archive format: only the settings dialog uses them. */
+export function loadBackupService(): Promise<BackupServiceModule> {
+  loadingBackupService ??= import('./services/backup-service').then((module) => {
+    backupServiceModule = module;
+    return module;
+  });
+  return loadingBackupService;
 }
 
 function later(): LaterServices {
@@ -90,8 +113,8 @@ export class AppServices {
   }
 
   /**
-   * Resolves once every service can be built: the getters below other than `tts` need the later chunk
-   * and the platform's later implementations.
+   * Resolves once every service but the backup (`loadBackupService`) can be built: the getters below
+   * need the later chunk and the platform's later implementations.
    */
   whenLoaded(): Promise<this> {
     const platformLoaded = this.platform.loadLater?.().then(() => {
@@ -110,7 +133,7 @@ export class AppServices {
   }
 
   get tts(): TTSService {
-    this._tts ??= new TTSService(this.platform.speechEngine, this.platform.consoleLine);
+    this._tts ??= new (later().TTSService)(this.platform.speechEngine, this.platform.consoleLine);
     return this._tts;
   }
 
@@ -172,7 +195,7 @@ export class AppServices {
   }
 
   get backup(): BackupService {
-    this._backup ??= new (later().BackupService)({
+    this._backup ??= new (backupService().BackupService)({
       storeProvider: this.platform.storeProvider,
       files: this.platform.files,
       backupFiles: this.platform.backupFiles,

@@ -1,7 +1,9 @@
 /** Start-up: the orientation request, the composition root (lazy throughout, see app-services.ts), and MyApp. */
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
-import { AppServices, type Platform } from './app-services';
+import { AppServices, loadBackupService, type Platform } from './app-services';
+import { loadCatalogueTranslations } from './models/self-talk-script';
+import type { LocaleScope } from './platform/locale-scope';
 import { AppWorker } from './platform/web/app-worker';
 import { BrowserClock } from './platform/web/browser-clock';
 import { BrowserConsoleLine } from './platform/web/browser-console-line';
@@ -11,10 +13,8 @@ import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
 import { BrowserOrientation } from './platform/web/browser-orientation';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
 import { CryptoRandom } from './platform/web/crypto-random';
-import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
-import { OpfsFiles } from './platform/web/opfs-files';
-import { WebSpeechEngine } from './platform/web/web-speech-engine';
 import { settingsDialogChunk } from './screens/home-screen';
+import { LocaleService } from './services/locale-service';
 import { confirmDialogChunk } from './ui/dialog-host';
 import { whenIdle } from './ui/lazy-chunk';
 import { applyTheme } from './ui/theme';
@@ -39,6 +39,17 @@ function later(): LaterPorts {
   return laterPorts;
 }
 
+/**
+ * The device's locale scope, whose changes are told once the catalogue's texts in every language have
+ * loaded: a change of language redraws the screen in the new language, never in English first.
+ */
+function textsFollowingScope(scope: LocaleScope): LocaleScope {
+  return {
+    currentLocale: () => scope.currentLocale(),
+    onChange: (listener) => scope.onChange(() => void loadCatalogueTranslations().then(listener, listener)),
+  };
+}
+
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
   return () => {
@@ -49,10 +60,10 @@ function once<T>(make: () => T): () => T {
 
 /** The browser's implementations of the ports; each is made when something first asks for it. */
 function browserPlatform(worker: AppWorker): Platform {
-  const files = once(() => new OpfsFiles());
-  const speechEngine = once(() => new WebSpeechEngine());
+  const files = once(() => new (later().OpfsFiles)());
+  const speechEngine = once(() => new (later().WebSpeechEngine)());
   const recorder = once(() => new (later().MediaRecorderAudioRecorder)(files()));
-  const playerFactory = once(() => new HtmlAudioPlayerFactory(files()));
+  const playerFactory = once(() => new (later().HtmlAudioPlayerFactory)(files()));
   const storeProvider = once(() => new (later().LocalStorageStoreProvider)());
   const permissions = once(() => new (later().BrowserPermissions)());
   const location = once(() => new (later().BrowserLocation)());
@@ -67,7 +78,7 @@ function browserPlatform(worker: AppWorker): Platform {
   const backupFiles = once(() => new (later().BrowserBackupFiles)());
   return {
     loadLater: loadLaterPorts,
-    localeScope: new BrowserLocaleScope(),
+    localeScope: textsFollowingScope(new BrowserLocaleScope()),
     consoleLine: new BrowserConsoleLine(),
     statusBar: new BrowserStatusBar(),
     haptics: new BrowserHaptics(),
@@ -118,11 +129,17 @@ export function main(): void {
   // The one registration of the service worker; the development server runs without one.
   const worker = new AppWorker(import.meta.env.PROD);
   const services = new AppServices(browserPlatform(worker));
-  render(<MyApp services={services} appUpdates={worker} />, root);
+  const show = () => render(<MyApp services={services} appUpdates={worker} />, root);
+  // The first chunk holds the English texts; a screen in another language waits for its texts.
+  const languageCode = LocaleService.getCurrentLanguageCode(services.platform.localeScope);
+  if (languageCode.split('-')[0] === 'en') show();
+  else loadCatalogueTranslations().then(show, show);
   // What the first screen did not need comes when the page is idle, so that no tap waits for it.
   whenIdle(() => {
     const later = [
+      loadCatalogueTranslations(),
       services.whenLoaded(),
+      loadBackupService(),
       backFaceChunk.load(),
       settingsDialogChunk.load(),
       confirmDialogChunk.load(),

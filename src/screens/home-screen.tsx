@@ -2,7 +2,7 @@
 import { mdiCog, mdiInformationOutline } from '@mdi/js';
 import { useEffect, useState } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
-import type { AppServices } from '../app-services';
+import { type AppServices, isBackupServiceLoaded, loadBackupService } from '../app-services';
 import { errorText } from '../models/error-text';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { useDialogs } from '../ui/dialog-host';
@@ -30,9 +30,9 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
       const show = ({ GlobalSettingsDialog }: typeof import('../widgets/global-settings-dialog')) =>
         void dialogs.show((close) => <GlobalSettingsDialog onClose={() => close()} />);
       const chunk = settingsDialogChunk.current;
-      if (chunk && services.isLoaded) show(chunk);
+      if (chunk && services.isLoaded && isBackupServiceLoaded()) show(chunk);
       else
-        void Promise.all([settingsDialogChunk.load(), services.whenLoaded()])
+        void Promise.all([settingsDialogChunk.load(), services.whenLoaded(), loadBackupService()])
           .then(([module]) => show(module))
           .catch((error: unknown) =>
             services.consoleLine.log(`Error opening the settings: ${errorText(error)}`),
@@ -71,7 +71,7 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
 }
 
 async function _initializeTTS(services: AppServices): Promise<void> {
-  await services.tts.initialize();
+  await (await services.whenLoaded()).tts.initialize();
 }
 
 export function HomeHeader({

@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
-import { loadLaterServices } from '../../src/app-services';
+import { loadBackupService, loadLaterServices } from '../../src/app-services';
+import { loadCatalogueTranslations } from '../../src/models/self-talk-script';
 import { settingsDialogChunk } from '../../src/screens/home-screen';
 import { confirmDialogChunk } from '../../src/ui/dialog-host';
 import { backFaceChunk } from '../../src/widgets/flippable-script-card/flippable-script-card';
@@ -8,7 +9,9 @@ import { backFaceChunk } from '../../src/widgets/flippable-script-card/flippable
 // The app fetches these chunks after its first paint; the views under test find them loaded, as a user
 // who taps after the first moment does.
 await Promise.all([
+  loadCatalogueTranslations(),
   loadLaterServices(),
+  loadBackupService(),
   backFaceChunk.load(),
   settingsDialogChunk.load(),
   confirmDialogChunk.load(),

@@ -1,13 +1,30 @@
 /**
  * Assembles what a new card state takes from the app: each service through its getter, a player of its own.
- * Settings, recorder and reminders live in the later chunk of services: the card's handles on them wait for it.
+ * Speech, settings, recorder and reminders live in the later chunk of services: the card's handles on them
+ * wait for it.
  */
 import type { AppServices } from '../../app-services';
-import type { CardDeps, CardRecorder, CardReminders, CardUi } from './card-deps';
+import type {
+  CardDeps,
+  CardFiles,
+  CardPlayer,
+  CardRecorder,
+  CardReminders,
+  CardSpeech,
+  CardUi,
+} from './card-deps';
 
 export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
   const { platform } = services;
   const loaded = (): Promise<AppServices> => services.whenLoaded();
+  // A tap before the speech service's chunk has come (it loads right after the first paint) waits for it.
+  const speech: CardSpeech = {
+    speak: (text, languageCode, onComplete, voiceType) =>
+      services.isLoaded
+        ? services.tts.speak(text, languageCode, onComplete, voiceType)
+        : loaded().then((all) => all.tts.speak(text, languageCode, onComplete, voiceType)),
+    stop: () => (services.isLoaded ? services.tts.stop() : loaded().then((all) => all.tts.stop())),
+  };
   const recorder: CardRecorder = {
     hasPermission: async () => (await loaded()).recording.hasPermission(),
     startRecording: async (scriptId) => (await loaded()).recording.startRecording(scriptId),
@@ -24,13 +41,45 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
       (await loaded()).notifications.saveNotificationSettings(scriptId, settings),
     cancelNotification: async (scriptId) => (await loaded()).notifications.cancelNotification(scriptId),
   };
+  // The recordings' files and player come with the services; no card holds a recording before they have.
+  const files: CardFiles = {
+    fileExists: (path) => services.isLoaded && platform.files.fileExists(path),
+    onChange: (listener) => {
+      let dispose: (() => void) | undefined;
+      let disposed = false;
+      loaded().then(
+        () => {
+          if (!disposed) dispose = platform.files.onChange(listener);
+        },
+        // The card's settings fail to load with it, and say so.
+        () => {},
+      );
+      return () => {
+        disposed = true;
+        dispose?.();
+      };
+    },
+  };
+  let player: CardPlayer | undefined;
+  const ownPlayer = (): CardPlayer => {
+    player ??= platform.playerFactory.create();
+    return player;
+  };
+  const recordingPlayer: CardPlayer = {
+    play: async (path, onComplete) => {
+      if (!services.isLoaded) await loaded();
+      return ownPlayer().play(path, onComplete);
+    },
+    stop: async () => player?.stop(),
+    dispose: () => player?.dispose(),
+  };
   return {
-    ttsService: () => services.tts,
+    ttsService: () => speech,
     recordingService: () => recorder,
     notificationService: () => reminders,
     preferences: () => ({ getInstance: async () => (await loaded()).preferences.getInstance() }),
-    recordingPlayer: platform.playerFactory.create(),
-    files: platform.files,
+    recordingPlayer,
+    files,
     localeScope: platform.localeScope,
     clock: platform.clock,
     random: platform.random,
