@@ -198,19 +198,20 @@ async function measureOnce(browser, server, kind) {
     kind === 'app' ? server.app : server.empty,
     slowdown,
   );
-  const start = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname),
-    entry: [...document.querySelectorAll('script[src]')].map(
-      (s) => new URL(/** @type {HTMLScriptElement} */ (s).src).pathname,
-    ),
-  }));
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  // The script the cards wait for: the page's module scripts and the modules it preloads, as the served
+  // page names them; chunks fetched later, while the cards are already on screen, do not count.
+  const base = kind === 'app' ? '/' : '/empty/';
+  const html = String(await server.read(`${base}index.html`));
   let scriptBytes = 0;
-  for (const path of new Set([...start.entry, ...start.scripts]))
-    scriptBytes += gzipSync(await server.read(path), { level: 9 }).length;
+  for (const [, src] of html.matchAll(
+    /<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g,
+  ))
+    scriptBytes += gzipSync(await server.read(new URL(src ?? '', `http://host${base}`).pathname), {
+      level: 9,
+    }).length;
   // Let what loads after the first paint (and during idle time) settle, as a user would glance at the screen.
   await page.waitForTimeout(1500);
   const heap = await heapAfterGc(cdp);
@@ -230,7 +231,7 @@ async function measureOnce(browser, server, kind) {
   await context.close();
   return {
     scriptBytes,
-    fcp: start.fcp,
+    fcp,
     firstTap,
     laterTap,
     longestFrame: Math.max(...thereFrames, ...backFrames),
