@@ -1,6 +1,7 @@
 // Asks the browser once to keep the app's storage under pressure, when the user first keeps something of theirs.
-import { STORAGE_PERSIST_KEY } from '../models/backup-manifest';
+
 import { errorText } from '../models/error-text';
+import { STORAGE_PERSIST_KEY } from '../models/stored-entry';
 import type { ConsoleLine } from '../platform/console-line';
 import type { KeyValueStoreProvider } from '../platform/key-value-store';
 import type { StorageManager } from '../platform/storage-manager';

@@ -2,7 +2,7 @@
 
 import { LocalDateTime } from '../models/local-date-time';
 import type { PickedFile } from '../platform/backup-file';
-import type { BackupResult, PreparedRestore } from '../services/backup-service';
+import type { BackupProblem, BackupResult, PreparedRestore } from '../services/backup-service';
 import type { ConfirmOptions } from '../ui/dialog-host';
 
 export interface BackupSectionServices {
@@ -103,9 +103,7 @@ export class BackupSectionState {
     }
   }
 
-  private problem(
-    result: { outcome: 'refused'; refusal: { message: string } } | { outcome: 'failed'; message: string },
-  ): void {
+  private problem(result: BackupProblem): void {
     if (result.outcome === 'refused') this.refusal(result.refusal.message);
     else this.failure(result.message);
   }

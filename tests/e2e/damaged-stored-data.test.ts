@@ -49,7 +49,12 @@ test('a record never writes over another card: one naming another card loads as 
   const after = await storedAll(page);
   expect(after[QUIT_KEY]).toMatch(/^\{"scriptId":"quit_smoking",/);
   expect(after[SLEEP_KEY]).toBe(sleepRecord);
-  expect(Object.keys(after).sort()).toEqual([QUIT_KEY, SLEEP_KEY]);
+  // No card record under any other key (the first own text also records the persistent-storage answer).
+  expect(
+    Object.keys(after)
+      .filter((key) => key.startsWith('card_customization_'))
+      .sort(),
+  ).toEqual([QUIT_KEY, SLEEP_KEY]);
 });
 
 test('values the editor cannot make show and save as the nearest the sliders offer; keys the app never writes are not read', async ({

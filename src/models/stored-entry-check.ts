@@ -1,0 +1,98 @@
+/**
+ * The checks of the stored entries a backup carries: each one must be read by the app as it stands, so that
+ * a restore never brings back what the app would stumble over, and a backup never carries it.
+ */
+
+import { checkRecordingPath } from './backup-recordings';
+import { damaged, shown } from './backup-refusal';
+import { CardCustomization } from './card-customization';
+import { GlobalSettings } from './global-settings';
+import { isJsonObject, parseExactJson } from './json-value';
+import { LocalDateTime } from './local-date-time';
+import {
+  CARD_CUSTOMIZATION_PREFIX,
+  ENGAGEMENT_PREFIX,
+  GLOBAL_SETTINGS_KEY,
+  isAppKey,
+  NEXT_NOTIFICATION_PREFIX,
+  READ_ONLY_TIME,
+  STORAGE_PERSIST_KEY,
+  type StoredEntry,
+} from './stored-entry';
+
+/**
+ * Reads the list of stored entries and checks each one as the app would read it: only the app's keys, each
+ * key once, card records the record reader accepts and whose recording lies in the recordings folder,
+ * settings that parse. `recordingsDirectory` is the app's folder of recordings ("/documents/recordings").
+ */
+export function parseEntries(text: string, recordingsDirectory: string): StoredEntry[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw damaged('its list of stored entries cannot be read');
+  }
+  if (!Array.isArray(decoded)) throw damaged('its list of stored entries cannot be read');
+  const keys = new Set<string>();
+  return decoded.map((item: unknown): StoredEntry => {
+    if (!isJsonObject(item) || typeof item.key !== 'string') throw damaged('a stored entry has no key');
+    const { key, kind, value } = item;
+    if (!isAppKey(key)) throw damaged(`the entry ${shown(key)} is not one of TELVA's`);
+    if (keys.has(key)) throw damaged(`the entry ${shown(key)} appears twice`);
+    keys.add(key);
+    const entry = readEntry(key, kind, value);
+    checkEntry(entry, recordingsDirectory);
+    return entry;
+  });
+}
+
+/** Whether an entry is one the app reads without error, so that a backup may carry it. */
+export function isReadableEntry(entry: StoredEntry, recordingsDirectory: string): boolean {
+  try {
+    checkEntry(entry, recordingsDirectory);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readEntry(key: string, kind: unknown, value: unknown): StoredEntry {
+  if (kind === 'string' && typeof value === 'string') return { key, kind, value };
+  if (kind === 'list' && Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+    return { key, kind, value: value as string[] };
+  }
+  throw damaged(`the entry ${shown(key)} is not valid`);
+}
+
+function checkEntry(entry: StoredEntry, recordingsDirectory: string): void {
+  const { key } = entry;
+  const bad = (why: string) => damaged(`the entry ${shown(key)} ${why}`);
+  const wantKind = key.startsWith(ENGAGEMENT_PREFIX) ? 'list' : 'string';
+  if (entry.kind !== wantKind) throw bad('is not valid');
+  if (entry.kind === 'list') return;
+  const text = entry.value;
+  const read = <T>(why: string, reader: () => T): T => {
+    try {
+      return reader();
+    } catch {
+      throw bad(why);
+    }
+  };
+  if (key.startsWith(CARD_CUSTOMIZATION_PREFIX)) {
+    const record = read('is not a card record TELVA can read', () =>
+      CardCustomization.fromJsonString(text, READ_ONLY_TIME),
+    );
+    if (record.scriptId !== key.slice(CARD_CUSTOMIZATION_PREFIX.length)) throw bad('belongs to another card');
+    if (record.customAudioPath !== undefined) checkRecordingPath(record.customAudioPath, recordingsDirectory);
+  } else if (key === GLOBAL_SETTINGS_KEY) {
+    read('holds settings that cannot be read', () => {
+      const decoded = parseExactJson(text);
+      if (!isJsonObject(decoded)) throw new TypeError('not an object');
+      return GlobalSettings.fromJson(decoded);
+    });
+  } else if (key.startsWith(NEXT_NOTIFICATION_PREFIX)) {
+    read('holds no valid time', () => LocalDateTime.parse(text));
+  } else if (key === STORAGE_PERSIST_KEY) {
+    if (text !== 'granted' && text !== 'denied') throw bad('is not valid');
+  }
+}

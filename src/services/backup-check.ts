@@ -1,0 +1,113 @@
+/**
+ * Checks a picked backup file through and through before a restore changes anything: the zip's directory,
+ * the manifest, every stored entry, every recording's size, checksum and audio header. What fails throws the
+ * `BackupRefusal` the user reads.
+ */
+import { strToU8 } from 'fflate';
+import { parseManifest } from '../models/backup-manifest';
+import {
+  AUDIO_HEAD_BYTES,
+  checkArchivePath,
+  ENTRIES_ENTRY,
+  looksLikeAudio,
+  MANIFEST_ENTRY,
+} from '../models/backup-recordings';
+import { BackupRefusal, damaged, notAudio, notTelva, recordingMissing } from '../models/backup-refusal';
+import { entriesJson, type StoredEntry } from '../models/stored-entry';
+import { parseEntries } from '../models/stored-entry-check';
+import type { PickedFile } from '../platform/backup-file';
+import { readZipDirectory, readZipEntry, readZipText, type ZipEntry, ZipFormatError } from './zip-archive';
+
+export interface CheckedRecording {
+  readonly name: string;
+  readonly entry: ZipEntry;
+}
+
+export interface CheckedBackup {
+  readonly entries: readonly StoredEntry[];
+  readonly recordings: readonly CheckedRecording[];
+  /** What the restore writes: the recordings and the entries. */
+  readonly bytesNeeded: number;
+  readonly createdAt: string;
+}
+
+const MAX_TEXT_ENTRY_BYTES = 4 * 1024 * 1024;
+
+/** Reads and checks the whole file; `recordingsDirectory` is where its recordings are to go. */
+export async function checkBackup(file: PickedFile, recordingsDirectory: string): Promise<CheckedBackup> {
+  const directory = await readDirectory(file);
+  const byName = new Map<string, ZipEntry>();
+  for (const entry of directory) {
+    if (byName.has(entry.name)) throw damaged(`it holds ${JSON.stringify(entry.name)} twice`);
+    byName.set(entry.name, entry);
+  }
+  const manifestEntry = byName.get(MANIFEST_ENTRY);
+  if (!manifestEntry) throw notTelva();
+  const manifest = parseManifest(await readText(file, manifestEntry));
+
+  const recordingEntries = new Map<string, ZipEntry>();
+  for (const entry of directory) {
+    const name = checkArchivePath(entry.name);
+    if (name !== undefined) recordingEntries.set(name, entry);
+  }
+  const entriesEntry = byName.get(ENTRIES_ENTRY);
+  if (!entriesEntry) throw damaged('its list of stored entries is missing');
+  const entries = parseEntries(await readText(file, entriesEntry), recordingsDirectory);
+
+  let bytesNeeded = strToU8(entriesJson(entries)).length;
+  const recordings: CheckedRecording[] = [];
+  for (const { name, size } of manifest.recordings) {
+    const entry = recordingEntries.get(name);
+    if (!entry) throw recordingMissing(name);
+    if (entry.size !== size)
+      throw damaged(`the recording "${name}" does not have the size the manifest says`);
+    await checkAudio(file, entry, name);
+    recordings.push({ name, entry });
+    bytesNeeded += size;
+  }
+  return { entries, recordings, bytesNeeded, createdAt: manifest.createdAt };
+}
+
+async function readDirectory(file: PickedFile): Promise<ZipEntry[]> {
+  try {
+    return await readZipDirectory(file);
+  } catch (error) {
+    if (error instanceof ZipFormatError && error.notZip) {
+      throw new BackupRefusal('notZip', 'This file is not a TELVA backup: it is not a zip file.');
+    }
+    throw asRefusal(error);
+  }
+}
+
+async function readText(file: PickedFile, entry: ZipEntry): Promise<string> {
+  try {
+    return await readZipText(file, entry, MAX_TEXT_ENTRY_BYTES);
+  } catch (error) {
+    throw asRefusal(error);
+  }
+}
+
+/** Reads the whole recording once: its first bytes must be audio, and all of it must match its checksum. */
+async function checkAudio(file: PickedFile, entry: ZipEntry, name: string): Promise<void> {
+  const head = new Uint8Array(AUDIO_HEAD_BYTES);
+  let filled = 0;
+  try {
+    for await (const chunk of readZipEntry(file, entry)) {
+      if (filled < head.length) {
+        const part = chunk.subarray(0, head.length - filled);
+        head.set(part, filled);
+        filled += part.length;
+        if (filled === head.length && !looksLikeAudio(head)) throw notAudio(name);
+      }
+    }
+  } catch (error) {
+    throw asRefusal(error);
+  }
+  if (filled < head.length) throw notAudio(name);
+}
+
+/** A zip that cannot be read is a damaged backup; other errors (a file that cannot be read) pass on. */
+function asRefusal(error: unknown): unknown {
+  if (error instanceof ZipFormatError) return damaged(error.message);
+  return error;
+}
