@@ -97,6 +97,26 @@ describe('FlippableScriptCard', () => {
     expect(card.queryByTestId('repeat-progress')).toBeNull();
   });
 
+  it('plays a tap as the finger lifts, once: the click derived from it neither stops nor restarts it', async () => {
+    const { card, platform } = await renderCard();
+    const face = card.getByRole('button', { name: 'Quit Smoking' });
+    const pointer = { pointerId: 7, isPrimary: true, button: 0 };
+    fireEvent.pointerDown(face, pointer);
+    fireEvent.pointerUp(face, pointer);
+    await waitFor(() => expect(platform.speechEngine.argsOf('speak')).toHaveLength(1));
+    fireEvent.click(face);
+    await act(async () => {});
+    expect(card.getByTestId('playing-badge')).toBeTruthy();
+    expect(platform.speechEngine.argsOf('speak')).toHaveLength(1);
+    // A pointer that went down elsewhere, or a gesture the browser took for a scroll, plays nothing.
+    fireEvent.pointerUp(face, { ...pointer, pointerId: 8 });
+    fireEvent.pointerDown(face, pointer);
+    fireEvent.pointerCancel(face, pointer);
+    fireEvent.pointerUp(face, pointer);
+    await act(async () => {});
+    expect(card.getByTestId('playing-badge')).toBeTruthy();
+  });
+
   it('offers the three newest history entries, cut at 20 code units, and a chip fills the editor', async () => {
     const long = 'Twenty-five characters!!!';
     const { card, platform } = await renderCard({

@@ -1,11 +1,15 @@
 /** The card's front face: the script, its text, and the playback state; a tap plays or stops. */
 import { mdiCog, mdiVolumeHigh } from '@mdi/js';
 import type { Ref } from 'preact';
+import { useRef } from 'preact/hooks';
 import { argbToCss } from '../../ui/color';
 import { Icon } from '../../ui/icon';
 import { LinearProgress } from '../../ui/progress';
 import type { CardView } from './card-view';
 import './front-face.css';
+
+/** How long after a tap's pointerup the click derived from it may come. */
+const TAP_CLICK_MS = 1000;
 
 /**
  * The most characters the front face lays out: laying out a megabyte of text at once holds the page for
@@ -38,6 +42,22 @@ export function FrontFace({
   const lang = state.languageCode();
 
   const play = () => state.detach(state._handlePlayTap(), 'Error handling the play tap: ');
+  // A tap plays as the finger lifts (pointerup), not at the click the browser derives from it afterwards,
+  // which is then let go; keys and assistive technologies still play through the click.
+  const tap = useRef({ pressed: -1, playedAt: Number.NEGATIVE_INFINITY });
+  const onPointerDown = (event: PointerEvent) => {
+    tap.current.pressed = event.isPrimary && event.button === 0 ? event.pointerId : -1;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (event.pointerId !== tap.current.pressed) return;
+    tap.current = { pressed: -1, playedAt: event.timeStamp };
+    play();
+  };
+  const onClick = (event: MouseEvent) => {
+    const fromTap = event.timeStamp - tap.current.playedAt < TAP_CLICK_MS;
+    tap.current.playedAt = Number.NEGATIVE_INFINITY;
+    if (!fromTap) play();
+  };
 
   return (
     <div
@@ -54,7 +74,12 @@ export function FrontFace({
         aria-label={habitName}
         aria-pressed={playing}
         aria-describedby={`text-${state.script.id}`}
-        onClick={play}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          tap.current.pressed = -1;
+        }}
+        onClick={onClick}
       />
       <div class="front-face__content">
         <div class="front-face__row">
