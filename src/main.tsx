@@ -2,7 +2,9 @@
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, loadBackupService, type Platform } from './app-services';
+import { errorText } from './models/error-text';
 import { loadCatalogueTranslations } from './models/self-talk-script';
+import type { ConsoleLine } from './platform/console-line';
 import type { LocaleScope } from './platform/locale-scope';
 import { AppWorker } from './platform/web/app-worker';
 import { BrowserClock } from './platform/web/browser-clock';
@@ -43,10 +45,15 @@ function later(): LaterPorts {
  * The device's locale scope, whose changes are told once the catalogue's texts in every language have
  * loaded: a change of language redraws the screen in the new language, never in English first.
  */
-function textsFollowingScope(scope: LocaleScope): LocaleScope {
+function textsFollowingScope(scope: LocaleScope, consoleLine: ConsoleLine): LocaleScope {
   return {
     currentLocale: () => scope.currentLocale(),
-    onChange: (listener) => scope.onChange(() => void loadCatalogueTranslations().then(listener, listener)),
+    onChange: (listener) =>
+      scope.onChange(() => {
+        loadCatalogueTranslations()
+          .then(listener, listener)
+          .catch((error: unknown) => consoleLine.log(`Error following the language: ${errorText(error)}`));
+      }),
   };
 }
 
@@ -76,10 +83,11 @@ function browserPlatform(worker: AppWorker): Platform {
   );
   const storage = once(() => new (later().BrowserStorageManager)());
   const backupFiles = once(() => new (later().BrowserBackupFiles)());
+  const consoleLine = new BrowserConsoleLine();
   return {
     loadLater: loadLaterPorts,
-    localeScope: textsFollowingScope(new BrowserLocaleScope()),
-    consoleLine: new BrowserConsoleLine(),
+    localeScope: textsFollowingScope(new BrowserLocaleScope(), consoleLine),
+    consoleLine,
     statusBar: new BrowserStatusBar(),
     haptics: new BrowserHaptics(),
     frameClock: new BrowserFrameClock(),
