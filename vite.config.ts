@@ -111,7 +111,7 @@ export default defineConfig({
     }),
   ],
   // Every browser the app runs in preloads modules itself: no polyfill for it in the first chunk.
-  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+  build: { target: 'es2022', sourcemap: false, modulePreload: false },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

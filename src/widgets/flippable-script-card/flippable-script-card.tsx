@@ -2,12 +2,13 @@
  * FlippableScriptCard: turns between its front and back faces in perspective. The turn writes the
  * card's transform straight to the element on each frame and re-renders only when the face changes.
  */
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
 import { errorText } from '../../models/error-text';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { useDialogs } from '../../ui/dialog-host';
-import { LazyChunk } from '../../ui/lazy-chunk';
+import { LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
 import { createCardDeps } from './create-card-deps';
@@ -114,6 +115,25 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   };
   const BackFace = backFaceChunk.current?.BackFace;
 
+  // The back face is built hidden while the page is idle, so that the turn only shows it: building it at
+  // the half-way frame held that frame for some 50 ms on a slow phone.
+  const [backBuilt, setBackBuilt] = useState(false);
+  useEffect(() => {
+    let left = false;
+    whenIdle(() => {
+      backFaceChunk.load().then(
+        () => {
+          if (!left) setBackBuilt(true);
+        },
+        // The chunk is fetched again at the first turn.
+        () => {},
+      );
+    });
+    return () => {
+      left = true;
+    };
+  }, []);
+
   return (
     <div
       ref={cardRef}
@@ -125,13 +145,39 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     >
       <div class="script-card__turn" ref={turnRef}>
         <div class="script-card__face" ref={faceRef}>
-          {showBack && BackFace ? (
-            <BackFace state={state} onClose={toggleFlip} />
-          ) : (
+          {!(showBack && BackFace) && (
             <FrontFace state={state} onCustomize={turnWhenReady} innerRef={frontRef} />
+          )}
+          {BackFace && (backBuilt || showBack) && (
+            <HiddenUntilShown shown={showBack}>
+              <BackFace state={state} onClose={toggleFlip} />
+            </HiddenUntilShown>
           )}
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * Holds a face that is built before it is shown: laid out but invisible, out of the accessibility tree and
+ * of the focus order, and not redrawn until it is shown.
+ */
+class HiddenUntilShown extends Component<{ shown: boolean; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { shown: boolean }): boolean {
+    return this.props.shown || next.shown;
+  }
+
+  override render() {
+    const { shown, children } = this.props;
+    return (
+      <div
+        class={shown ? 'script-card__side' : 'script-card__side script-card__side--hidden'}
+        inert={!shown}
+        aria-hidden={shown ? undefined : 'true'}
+      >
+        {children}
+      </div>
+    );
+  }
 }
