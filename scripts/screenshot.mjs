@@ -1,18 +1,25 @@
 #!/usr/bin/env node
 // Screenshots of the built app at phone size, for looking at the layout:
 //   npx vite preview --port 4173 &  node scripts/screenshot.mjs http://127.0.0.1:4173 /tmp/shots [locale]
-// Writes home.png, and back-<n>.png with card n turned over.
+// Writes home.png, and back-<n>.png with card n turned over; then the settings dialog (settings.png).
+// Optional: a screen width in pixels (default 390) and a text scale (2 for 200 % text, as the root font size).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
-const [url = 'http://127.0.0.1:4173', out = '/tmp/telva-shots', locale = 'en-US'] = process.argv.slice(2);
+const [
+  url = 'http://127.0.0.1:4173',
+  out = '/tmp/telva-shots',
+  locale = 'en-US',
+  width = '390',
+  textScale = '1',
+] = process.argv.slice(2);
 const executablePath = process.env.CHROME_PATH || execFileSync('which', ['chromium']).toString().trim();
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 const context = await browser.newContext({
   permissions: ['notifications'],
-  viewport: { width: 390, height: 844 },
+  viewport: { width: Number(width), height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
@@ -21,6 +28,13 @@ const context = await browser.newContext({
 const page = await context.newPage();
 page.on('console', (m) => console.log('console:', m.text()));
 page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.addInitScript((scale) => {
+  const apply = () => {
+    document.documentElement.style.fontSize = `${Number(scale) * 100}%`;
+  };
+  if (document.documentElement) apply();
+  else document.addEventListener('DOMContentLoaded', apply);
+}, textScale);
 await page.goto(url);
 await page.waitForTimeout(800);
 await page.screenshot({ path: `${out}/home.png` });
@@ -42,4 +56,10 @@ for (const n of [0, 1, 2]) {
   await card.getByRole('button', { name: 'Close' }).click();
   await page.waitForTimeout(900);
 }
+await page.getByRole('button', { name: 'Settings' }).click();
+await page.waitForTimeout(600);
+await page.screenshot({ path: `${out}/settings.png` });
+await page.getByRole('dialog').evaluate((el) => el.scrollTo(0, 10_000));
+await page.waitForTimeout(200);
+await page.screenshot({ path: `${out}/settings-end.png` });
 await browser.close();

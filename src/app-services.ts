@@ -4,6 +4,8 @@
  * drawn. The screen asks for speech when it is first shown; a card asks for the preferences when it loads,
  * for speech at a tap, for the recorder and the reminders when it records or switches reminders on.
  */
+
+import { selfTalkScripts } from './models/self-talk-script';
 import type { AudioPlayerFactory } from './platform/audio-player';
 import type { AudioRecorder } from './platform/audio-recorder';
 import type { BackupFiles } from './platform/backup-file';
@@ -16,8 +18,14 @@ import type { KeyValueStoreProvider } from './platform/key-value-store';
 import type { LocalNotifications } from './platform/local-notifications';
 import type { LocaleScope } from './platform/locale-scope';
 import type { LocationService } from './platform/location';
+import type { MediaSession } from './platform/media-session';
+import type { MirrorStore } from './platform/mirror-store';
+import type { PageVisibility } from './platform/page-visibility';
 import type { PermissionRequester } from './platform/permissions';
 import type { RandomSource } from './platform/random';
+import type { ReminderNotifier } from './platform/reminder-notifier';
+import type { ScreenWakeLock } from './platform/screen-wake-lock';
+import type { SpeechActivity } from './platform/speech-activity';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
 import type { StorageManager } from './platform/storage-manager';
@@ -26,8 +34,12 @@ import type { AudioRecordingService } from './services/audio-recording-service';
 import type { BackupService } from './services/backup-service';
 import type { CalendarService } from './services/calendar-service';
 import type { GlobalSettingsService } from './services/global-settings-service';
+import { LocaleService } from './services/locale-service';
 import type { NotificationService } from './services/notification-service';
+import type { NowPlayingService } from './services/now-playing-service';
 import type { PreferencesService } from './services/preferences-service';
+import type { ReminderDelivery, ReminderScheduler } from './services/reminder-delivery';
+import type { MirroringStoreProvider } from './services/reminder-mirror';
 import type { StoragePersistenceService } from './services/storage-persistence-service';
 import type { TTSService } from './services/tts-service';
 
@@ -90,6 +102,13 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly storage: StorageManager;
   readonly backupFiles: BackupFiles;
+  readonly reminderNotifier: ReminderNotifier;
+  /** Where the service worker reads the reminder schedule. */
+  readonly mirror: MirrorStore;
+  readonly wakeLock: ScreenWakeLock;
+  readonly mediaSession: MediaSession;
+  readonly pageVisibility: PageVisibility;
+  readonly speechActivity: SpeechActivity;
   /** Loads the implementations that only the later services use, where they live in a chunk of their own. */
   readonly loadLater?: () => Promise<void>;
 }
@@ -104,6 +123,9 @@ export class AppServices {
   private _activity?: ActivityDetectionService;
   private _backup?: BackupService;
   private _storagePersistence?: StoragePersistenceService;
+  private _reminders?: ReminderDelivery;
+  private _store?: MirroringStoreProvider;
+  private _nowPlaying?: NowPlayingService;
   private readonly restoredListeners = new Set<() => void>();
 
   private platformLoaded: boolean;
@@ -128,6 +150,16 @@ export class AppServices {
     return laterServices !== undefined && this.platformLoaded;
   }
 
+  /** The key-value store, with the reminder entries also copied where the service worker can read them. */
+  get store(): MirroringStoreProvider {
+    this._store ??= new (later().MirroringStoreProvider)(
+      this.platform.storeProvider,
+      this.platform.mirror,
+      this.platform.consoleLine,
+    );
+    return this._store;
+  }
+
   get consoleLine(): ConsoleLine {
     return this.platform.consoleLine;
   }
@@ -149,7 +181,7 @@ export class AppServices {
 
   get preferences(): PreferencesService {
     this._preferences ??= new (later().PreferencesService)(
-      this.platform.storeProvider,
+      this.store,
       this.platform.consoleLine,
       this.platform.clock,
     );
@@ -157,10 +189,7 @@ export class AppServices {
   }
 
   get globalSettings(): GlobalSettingsService {
-    this._globalSettings ??= new (later().GlobalSettingsService)(
-      this.platform.storeProvider,
-      this.platform.consoleLine,
-    );
+    this._globalSettings ??= new (later().GlobalSettingsService)(this.store, this.platform.consoleLine);
     return this._globalSettings;
   }
 
@@ -180,9 +209,10 @@ export class AppServices {
 
   get notifications(): NotificationService {
     this._notifications ??= new (later().NotificationService)({
-      notifications: this.platform.notifications,
+      // A tapped reminder also reaches delivery, which plays its card.
+      notifications: this.reminders.relayTaps(this.platform.notifications),
       permissions: this.platform.permissions,
-      storeProvider: this.platform.storeProvider,
+      storeProvider: this.store,
       random: this.platform.random,
       clock: this.platform.clock,
       console: this.platform.consoleLine,
@@ -192,6 +222,40 @@ export class AppServices {
       activity: this.activity,
     });
     return this._notifications;
+  }
+
+  /** Shows the reminders the scheduler has timed; the cards reach the scheduler through it. */
+  get reminders(): ReminderDelivery {
+    const scriptIds = selfTalkScripts.map((script) => script.id);
+    this._reminders ??= new (later().ReminderDelivery)({
+      scheduler: this.lazyScheduler(),
+      storeProvider: this.store,
+      preferences: this.preferences,
+      notifier: this.platform.reminderNotifier,
+      clock: this.platform.clock,
+      console: this.platform.consoleLine,
+      scriptIds,
+      prepare: () => this.store.sync(scriptIds),
+      content: (scriptId, customText) =>
+        later().reminderContent(
+          scriptId,
+          customText,
+          LocaleService.getCurrentLanguageCode(this.platform.localeScope),
+        ),
+    });
+    return this._reminders;
+  }
+
+  /** The scheduler, built when delivery first calls it: its facility relays taps back to delivery. */
+  private lazyScheduler(): ReminderScheduler {
+    return {
+      initialize: () => this.notifications.initialize(),
+      requestPermissions: () => this.notifications.requestPermissions(),
+      saveNotificationSettings: (id, settings) => this.notifications.saveNotificationSettings(id, settings),
+      scheduleNotification: (id, settings) => this.notifications.scheduleNotification(id, settings),
+      cancelNotification: (id) => this.notifications.cancelNotification(id),
+      _isInSleepHours: (time) => this.notifications._isInSleepHours(time),
+    };
   }
 
   get backup(): BackupService {
@@ -218,6 +282,18 @@ export class AppServices {
       this.platform.consoleLine,
     );
     return this._storagePersistence;
+  }
+
+  /** The one card playing: the screen kept on, the media session; built at the first playback. */
+  get nowPlaying(): NowPlayingService {
+    this._nowPlaying ??= new (later().NowPlayingService)({
+      wakeLock: this.platform.wakeLock,
+      mediaSession: this.platform.mediaSession,
+      visibility: this.platform.pageVisibility,
+      speechActivity: this.platform.speechActivity,
+      consoleLine: this.platform.consoleLine,
+    });
+    return this._nowPlaying;
   }
 
   /** Calls `listener` after a restore has replaced the stored state; the disposer stops it. */

@@ -12,14 +12,21 @@ import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
 import { BrowserHaptics } from './platform/web/browser-haptics';
 import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
+import { BrowserMediaSession } from './platform/web/browser-media-session';
+import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
+import { BrowserPageVisibility } from './platform/web/browser-page-visibility';
+import { BrowserReminderNotifier } from './platform/web/browser-reminder-notifier';
+import { BrowserSpeechActivity } from './platform/web/browser-speech-activity';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
+import { BrowserWakeLock } from './platform/web/browser-wake-lock';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { settingsDialogChunk } from './screens/home-screen';
 import { LocaleService } from './services/locale-service';
 import { confirmDialogChunk } from './ui/dialog-host';
 import { whenIdle } from './ui/lazy-chunk';
 import { applyTheme } from './ui/theme';
+import { loadCardRecords } from './widgets/flippable-script-card/card-persistence';
 import { backFaceChunk } from './widgets/flippable-script-card/flippable-script-card';
 import './ui/base.css';
 
@@ -74,15 +81,14 @@ function browserPlatform(worker: AppWorker): Platform {
   const storeProvider = once(() => new (later().LocalStorageStoreProvider)());
   const permissions = once(() => new (later().BrowserPermissions)());
   const location = once(() => new (later().BrowserLocation)());
-  const notifications = once(
-    () =>
-      new (later().BrowserNotifications)({
-        serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-        registration: () => worker.registration,
-      }),
-  );
+  // Made now, not on first use, and so in the first chunk: it must hear the tap that opened this window.
+  const notifications = new BrowserNotifications({
+    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    registration: () => worker.registration,
+  });
   const storage = once(() => new (later().BrowserStorageManager)());
   const backupFiles = once(() => new (later().BrowserBackupFiles)());
+  const mirror = once(() => new (later().IdbMirrorStore)());
   const consoleLine = new BrowserConsoleLine();
   return {
     loadLater: loadLaterPorts,
@@ -93,6 +99,10 @@ function browserPlatform(worker: AppWorker): Platform {
     frameClock: new BrowserFrameClock(),
     clock: new BrowserClock(),
     random: new CryptoRandom(),
+    wakeLock: new BrowserWakeLock(),
+    mediaSession: new BrowserMediaSession(),
+    pageVisibility: new BrowserPageVisibility(),
+    speechActivity: new BrowserSpeechActivity(),
     get files() {
       return files();
     },
@@ -114,8 +124,10 @@ function browserPlatform(worker: AppWorker): Platform {
     get location() {
       return location();
     },
-    get notifications() {
-      return notifications();
+    notifications,
+    reminderNotifier: new BrowserReminderNotifier(() => worker.registration),
+    get mirror() {
+      return mirror();
     },
     get storage() {
       return storage();
@@ -147,6 +159,7 @@ export function main(): void {
     const later = [
       loadCatalogueTranslations(),
       services.whenLoaded(),
+      loadCardRecords(),
       loadBackupService(),
       backFaceChunk.load(),
       settingsDialogChunk.load(),

@@ -13,6 +13,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { handleNotificationClick } from './worker/notification-click';
+import { listenForPeriodicReminders } from './worker/periodic-sync';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The build's list of files, put here by the build. */
@@ -43,3 +44,6 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('notificationclick', (event) => handleNotificationClick(event, self));
+
+// Reminders that come due while no window of the app is open, where the browser wakes the worker for them.
+listenForPeriodicReminders(self);

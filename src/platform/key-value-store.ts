@@ -16,6 +16,12 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
   /** Writes a list of strings; rejects when the platform refuses the write. */
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /**
+   * Calls `listener` with a key after another tab (another writer of the same storage) has changed what
+   * is under it, and with null when it may have changed everything; this store's own writes are not
+   * reported. The copy already holds the new value when the listener runs. The disposer stops it.
+   */
+  onChange(listener: (key: string | null) => void): () => void;
 }
 
 /** Obtains the store; every call after the first answers the same store. */

@@ -6,10 +6,14 @@ import { type AppServices, isBackupServiceLoaded, loadBackupService } from '../a
 import { errorText } from '../models/error-text';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { useDialogs } from '../ui/dialog-host';
+import { applyDocumentLanguage, languageOfText } from '../ui/document-language';
 import { Icon } from '../ui/icon';
 import { LazyChunk } from '../ui/lazy-chunk';
+import { useMessageBar } from '../ui/message-bar';
+import { CardRegistry, CardRegistryContext } from '../widgets/flippable-script-card/card-registry';
 import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
-import { footerHintFor, taglineFor } from './home-texts';
+import { footerHintFor, footerHints, taglineFor, taglines } from './home-texts';
+import { useReminderDelivery } from './use-reminder-delivery';
 import './home-screen.css';
 
 /** The settings dialog and what it needs (time picker, backup) come in a chunk fetched after the first paint. */
@@ -50,18 +54,25 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
   }, [platform.statusBar]);
 
+  useEffect(() => applyDocumentLanguage(languageCode), [languageCode]);
+
   // After a restore each card is made afresh, so it loads the restored record and recording from the store.
   const [restoreCount, setRestoreCount] = useState(0);
   useEffect(() => services.onStateRestored(() => setRestoreCount((n) => n + 1)), [services]);
+
+  const [cards] = useState(() => new CardRegistry());
+  useReminderDelivery(services, cards, useMessageBar());
 
   return (
     <div class="home-screen">
       <HomeHeader languageCode={languageCode} onOpenSettings={openSettings} />
       <main class="home-screen__list">
         <div class="home-screen__gap-top" />
-        {selfTalkScripts.map((script) => (
-          <FlippableScriptCard key={`${script.id}:${restoreCount}`} script={script} />
-        ))}
+        <CardRegistryContext.Provider value={cards}>
+          {selfTalkScripts.map((script) => (
+            <FlippableScriptCard key={`${script.id}:${restoreCount}`} script={script} />
+          ))}
+        </CardRegistryContext.Provider>
         <div class="home-screen__gap-footer" />
         <HomeFooter languageCode={languageCode} />
         <div class="home-screen__gap-bottom" />
@@ -81,18 +92,22 @@ export function HomeHeader({
   languageCode: string;
   onOpenSettings: () => void;
 }) {
+  const tagline = taglineFor(languageCode);
   return (
     <header class="home-header">
       <div class="home-header__titles">
-        <h1 class="home-header__word">TELVA</h1>
-        <p class="home-header__tagline" dir="auto" lang={languageCode}>
-          {taglineFor(languageCode)}
+        <h1 class="home-header__word" lang="en">
+          TELVA
+        </h1>
+        <p class="home-header__tagline" dir="auto" lang={languageOfText(tagline, taglines.en, languageCode)}>
+          {tagline}
         </p>
       </div>
       <button
         type="button"
         class="icon-button home-header__settings"
         aria-label="Settings"
+        lang="en"
         onClick={onOpenSettings}
       >
         <Icon path={mdiCog} size={24} color="#4A5568" />
@@ -102,12 +117,13 @@ export function HomeHeader({
 }
 
 export function HomeFooter({ languageCode }: { languageCode: string }) {
+  const hint = footerHintFor(languageCode);
   return (
     <footer class="home-footer">
       <div class="home-footer__panel">
         <Icon path={mdiInformationOutline} size={16} color="#718096" />
-        <span class="home-footer__hint" dir="auto" lang={languageCode}>
-          {footerHintFor(languageCode)}
+        <span class="home-footer__hint" dir="auto" lang={languageOfText(hint, footerHints.en, languageCode)}>
+          {hint}
         </span>
       </div>
     </footer>

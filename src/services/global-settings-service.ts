@@ -4,7 +4,7 @@ import { errorText } from '../models/error-text';
 import { GlobalSettings } from '../models/global-settings';
 import { isJsonObject, parseExactJson } from '../models/json-value';
 import type { ConsoleLine } from '../platform/console-line';
-import type { KeyValueStoreProvider } from '../platform/key-value-store';
+import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
 
 const GLOBAL_SETTINGS_KEY = 'global_settings';
 
@@ -13,6 +13,8 @@ export class GlobalSettingsService {
   private _cachedSettings: GlobalSettings | undefined;
   /** Counts saves, so a load that was waiting on the store while a save began gives way to it. */
   private _saveCount = 0;
+  private readonly changeListeners = new Set<() => void>();
+  private watchedStore: KeyValueStore | undefined;
 
   constructor(
     private readonly storeProvider: KeyValueStoreProvider,
@@ -23,6 +25,7 @@ export class GlobalSettingsService {
     if (this._cachedSettings) return this._cachedSettings;
     const savesBefore = this._saveCount;
     const store = await this.storeProvider.obtain();
+    this.watch(store);
     if (this._saveCount !== savesBefore && this._cachedSettings) return this._cachedSettings;
 
     const text = store.getString(GLOBAL_SETTINGS_KEY);
@@ -51,11 +54,39 @@ export class GlobalSettingsService {
     this._saveCount++;
   }
 
+  /** A refused write rejects and puts the settings cached before it back, so nothing pretends it was kept. */
   async saveSettings(settings: GlobalSettings): Promise<void> {
+    const previous = this._cachedSettings;
     this._cachedSettings = settings;
     this._saveCount++;
-    const store = await this.storeProvider.obtain();
-    await store.setString(GLOBAL_SETTINGS_KEY, JSON.stringify(settings.toJson()));
+    try {
+      const store = await this.storeProvider.obtain();
+      this.watch(store);
+      await store.setString(GLOBAL_SETTINGS_KEY, JSON.stringify(settings.toJson()));
+    } catch (error) {
+      if (this._cachedSettings === settings) this._cachedSettings = previous;
+      throw error;
+    }
+  }
+
+  /** Calls `listener` after another tab has stored the settings; the next `getSettings` reads them. */
+  onSettingsChanged(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.changeListeners.add(entry);
+    return () => {
+      this.changeListeners.delete(entry);
+    };
+  }
+
+  /** Listens to the store once obtained: a change another tab made replaces the cached settings. */
+  private watch(store: KeyValueStore): void {
+    if (this.watchedStore === store) return;
+    this.watchedStore = store;
+    store.onChange((key) => {
+      if (key !== null && key !== GLOBAL_SETTINGS_KEY) return;
+      this.forgetCachedSettings();
+      for (const listener of [...this.changeListeners]) listener();
+    });
   }
 }
 

@@ -104,11 +104,28 @@ export class NotificationService {
     return (await this.deps.permissions.request('notification')) === 'granted';
   }
 
+  /**
+   * Stores the settings, then schedules or cancels. When a later step fails (the next time refused by a
+   * full storage), the settings stored before are put back, so the stored settings never claim a
+   * reminder that has no time; the error reaches the caller.
+   */
   async saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void> {
     const store = await this.deps.storeProvider.obtain();
-    await store.setString(SETTINGS_KEY_PREFIX + scriptId, settings.toSettingsText());
-    if (settings.enabled) await this.scheduleNotification(scriptId, settings);
-    else await this.cancelNotification(scriptId);
+    const key = SETTINGS_KEY_PREFIX + scriptId;
+    const previous = store.getString(key);
+    await store.setString(key, settings.toSettingsText());
+    try {
+      if (settings.enabled) await this.scheduleNotification(scriptId, settings);
+      else await this.cancelNotification(scriptId);
+    } catch (error) {
+      try {
+        if (previous === undefined) await store.remove(key);
+        else await store.setString(key, previous);
+      } catch (restoreError) {
+        this.deps.console.log(`Error restoring reminder settings: ${errorText(restoreError)}`);
+      }
+      throw error;
+    }
   }
 
   /** Computes and stores the next reminder time; only the stored text is made, no notification. */

@@ -65,6 +65,29 @@ export class PreferencesService {
     }
   }
 
+  /** Whether the store already holds this record's values, its time aside: writing it would change nothing else. */
+  holdsValuesOf(customization: CardCustomization): boolean {
+    const text = this._prefs?.getString(KEY_PREFIX + customization.scriptId);
+    if (text === undefined) return false;
+    try {
+      const stored = CardCustomization.fromJsonString(text, customization.lastModified);
+      stored.lastModified = customization.lastModified;
+      return stored.toJsonString() === customization.toJsonString();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Calls `listener` after another tab has changed the script's stored record; the disposer stops it. */
+  onCustomizationChanged(scriptId: string, listener: () => void): () => void {
+    const key = KEY_PREFIX + scriptId;
+    return (
+      this._prefs?.onChange((changed) => {
+        if (changed === null || changed === key) listener();
+      }) ?? (() => {})
+    );
+  }
+
   /** Writes the record as it stands at the moment of the call; a refused write rejects. */
   async saveCustomization(customization: CardCustomization): Promise<void> {
     if (!this._prefs) {

@@ -63,7 +63,7 @@ type VoiceKind = 'female' | 'male' | 'other';
 export class TTSService {
   private _isInitialized = false;
   private _isSpeaking = false;
-  private _onComplete: (() => void) | null = null;
+  private _onComplete: ((error?: string) => void) | null = null;
   /** Counts `speak` and `stop` calls: a `speak` whose number is no longer the latest was cancelled. */
   private _speakGeneration = 0;
   /** Ends the waits of the `speak` still being set up, when a `stop` or a newer `speak` cancels it. */
@@ -90,7 +90,7 @@ export class TTSService {
     });
     this.engine.setErrorHandler((message) => {
       try {
-        this._finishUtterance();
+        this._finishUtterance(message);
       } finally {
         this.consoleLine.log(`TTS Error: ${message}`);
       }
@@ -105,12 +105,18 @@ export class TTSService {
   /**
    * Speaks `text` in the engine locale for `languageCode` with a `voiceType` ("male" or "female") voice.
    * Resolves once the engine has started the utterance; `onComplete` is called once at the end of the
-   * utterance (or on its error), unless a later `speak` or a `stop` drops it first. A `stop` or a newer
+   * utterance (or on its error, with the engine's message), unless a later `speak` or a `stop` drops it
+   * first. A `stop` or a newer
    * `speak` while this one is still being set up (the first voice list can take seconds) cancels it: it
    * resolves at once and its text never reaches the engine. Rejects when the engine cannot start the
    * utterance (no voice, refused): the callback is then dropped, never called.
    */
-  async speak(text: string, languageCode: string, onComplete: () => void, voiceType: string): Promise<void> {
+  async speak(
+    text: string,
+    languageCode: string,
+    onComplete: (error?: string) => void,
+    voiceType: string,
+  ): Promise<void> {
     const generation = this._cancelEarlierSpeak();
     const cancelled = new Promise<undefined>((resolve) => {
       this._cancelSetUp = () => resolve(undefined);
@@ -248,11 +254,11 @@ export class TTSService {
   }
 
   /** End or error of the utterance: the callback leaves the slot before it runs, so it may speak again. */
-  private _finishUtterance(): void {
+  private _finishUtterance(error?: string): void {
     this._isSpeaking = false;
     const onComplete = this._onComplete;
     this._onComplete = null;
-    onComplete?.();
+    onComplete?.(error);
   }
 }
 

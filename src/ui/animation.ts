@@ -19,13 +19,15 @@ export class AnimationDriver {
   private runStartValue = 0;
   private runStartTime: number | null = null;
   private cancelFrame: (() => void) | null = null;
-  private finishRun: (() => void) | null = null;
+  private finishRun: ((reached: boolean) => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
+  /** `instant`: asked at the start of each run; when true the value goes to the end at once (reduced motion). */
   constructor(
     private readonly frameClock: FrameClock,
     readonly durationMs: number,
+    private readonly instant: () => boolean = () => false,
   ) {}
 
   get value(): number {
@@ -36,13 +38,16 @@ export class AnimationDriver {
     return this.target !== null;
   }
 
-  /** Runs towards 1; resolves when the value gets there, or when the run is replaced or the driver disposed. */
-  forward(): Promise<void> {
+  /**
+   * Runs towards 1. Resolves true when the value gets there, false when the run is replaced by another or
+   * the driver is disposed first.
+   */
+  forward(): Promise<boolean> {
     return this.runTo(1);
   }
 
-  /** Runs towards 0, from where the value stands. */
-  reverse(): Promise<void> {
+  /** Runs towards 0, from where the value stands; resolves as `forward` does. */
+  reverse(): Promise<boolean> {
     return this.runTo(0);
   }
 
@@ -64,16 +69,22 @@ export class AnimationDriver {
     this.target = null;
     const finish = this.finishRun;
     this.finishRun = null;
-    finish?.();
+    finish?.(false);
   }
 
-  private runTo(target: 0 | 1): Promise<void> {
+  private runTo(target: 0 | 1): Promise<boolean> {
     this.stop();
-    if (this.disposed || this.currentValue === target) return Promise.resolve();
+    if (this.disposed) return Promise.resolve(false);
+    if (this.currentValue === target) return Promise.resolve(true);
+    if (this.instant()) {
+      this.currentValue = target;
+      for (const listener of [...this.listeners]) listener();
+      return Promise.resolve(true);
+    }
     this.target = target;
     this.runStartValue = this.currentValue;
     this.runStartTime = null;
-    const done = new Promise<void>((resolve) => {
+    const done = new Promise<boolean>((resolve) => {
       this.finishRun = resolve;
     });
     this.schedule();
@@ -102,7 +113,7 @@ export class AnimationDriver {
     if (this.target === null) {
       const finish = this.finishRun;
       this.finishRun = null;
-      finish?.();
+      finish?.(true);
     }
   }
 }

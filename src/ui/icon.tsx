@@ -1,4 +1,5 @@
-/** A symbol drawn from an SVG path, sized and coloured by its caller; decorative unless labelled. */
+/** A symbol drawn from an SVG path, sized and coloured by its caller; decorative unless labelled. Its size is in
+ * sixteenths of the root font size, so it grows with the user's text size. */
 export function Icon({
   path,
   size = 24,
@@ -23,7 +24,7 @@ export function Icon({
       aria-label={label}
       aria-hidden={label ? undefined : 'true'}
       focusable="false"
-      style={{ flex: 'none', display: 'block' }}
+      style={{ flex: 'none', display: 'block', width: `${size / 16}rem`, height: `${size / 16}rem` }}
     >
       <path d={path} />
     </svg>

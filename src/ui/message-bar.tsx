@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { shadeCss } from './color';
 import { Icon } from './icon';
 import './message-bar.css';
 
@@ -59,12 +60,16 @@ export function MessageBarHost({ children }: { children: ComponentChildren }) {
   return (
     <MessageBarContext.Provider value={context}>
       {children}
-      <div class="message-bar-region" role="status" aria-live="polite">
+      <div class="message-bar-region" role="status" aria-live="polite" lang="en" dir="ltr">
         {shown && (
           <div
             key={shown.id}
             class="message-bar"
-            style={shown.background ? { background: shown.background } : undefined}
+            style={
+              shown.background
+                ? { '--bar': shown.background, '--bar-strong': shadeCss(shown.background, 0.5) ?? '#323232' }
+                : undefined
+            }
             data-testid="message-bar"
           >
             {shown.iconPath && <Icon path={shown.iconPath} size={20} color="#fff" />}

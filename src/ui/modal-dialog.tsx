@@ -41,7 +41,7 @@ export function ModalDialog({
     let closingHere = false;
 
     if (!dialog.open) dialog.showModal();
-    dialog.focus({ preventScroll: true });
+    focusFirstControl(dialog);
     const releaseScroll = lockPageScroll();
     const leaveHistory = modalHistory.enter(() => dismiss.current());
 
@@ -107,6 +107,8 @@ export function ModalDialog({
       class={className ? `modal-dialog ${className}` : 'modal-dialog'}
       role={role === 'alertdialog' ? 'alertdialog' : undefined}
       aria-modal="true"
+      lang="en"
+      dir="ltr"
       aria-label={label}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
@@ -119,6 +121,27 @@ export function ModalDialog({
 }
 
 const TABBABLE = 'button, [href], input, select, textarea, summary, [tabindex]';
+
+const autoFocused = new WeakMap<HTMLDialogElement, Element>();
+
+/** Focuses the dialog's first control (the dialog itself when it has none). */
+export function focusFirstControl(dialog: HTMLDialogElement): void {
+  const first = tabbableIn(dialog)[0] ?? dialog;
+  first.focus({ preventScroll: true });
+  // From the top, the title in view (showModal may have scrolled to whichever control it focused first).
+  dialog.scrollTop = 0;
+  if (first !== dialog) first.scrollIntoView({ block: 'nearest' });
+  autoFocused.set(dialog, first);
+}
+
+/**
+ * Once the content has changed (loaded, say): moves focus to the first control again, unless the user has
+ * moved it since the dialog put it there.
+ */
+export function refocusFirstControl(inside: Element | null): void {
+  const dialog = inside?.closest('dialog');
+  if (dialog && document.activeElement === autoFocused.get(dialog)) focusFirstControl(dialog);
+}
 
 function tabbableIn(dialog: HTMLDialogElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>(TABBABLE)].filter(

@@ -63,10 +63,10 @@ function openNativeTimePicker(
       height: `${box.height}px`,
     });
   }
-  // Inside the open modal: everything outside it is inert and could not take focus.
+  // Inside the open modal: everything outside it is inert. Focus stays on the control that opened the
+  // picker: the input is never seen, so neither a keyboard nor a screen reader is sent to it.
   (anchor?.closest('dialog') ?? document.body).append(input);
   try {
-    input.focus({ preventScroll: true });
     input.showPicker();
   } catch {
     input.remove();
@@ -78,19 +78,23 @@ function openNativeTimePicker(
     const settle = (picked: PickedTime | undefined) => {
       if (settled) return;
       settled = true;
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('pointerdown', onPointerDown, true);
       if (document.activeElement === input && anchor instanceof HTMLElement)
         anchor.focus({ preventScroll: true });
       input.remove();
       resolve(picked);
     };
+    // The browser's picker closes itself on Escape or a tap outside, and says nothing: a key or a tap that
+    // reaches the page again means the picker is gone without a choice.
+    const onKeyDown = () => settle(undefined);
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.target !== input) settle(undefined);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('pointerdown', onPointerDown, true);
     input.addEventListener('change', () => settle(parseTimeInputValue(input.value)));
     input.addEventListener('cancel', () => settle(undefined));
-    input.addEventListener('blur', () => {
-      // A phone's own picker takes the window's focus while it is open: that blur is not a dismissal.
-      setTimeout(() => {
-        if (document.hasFocus() && document.activeElement !== input) settle(undefined);
-      }, 0);
-    });
   });
 }
 

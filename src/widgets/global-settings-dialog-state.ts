@@ -6,8 +6,10 @@ import type { ConsoleLine } from '../platform/console-line';
 import type { ActivityDetectionService } from '../services/activity-detection-service';
 import type { CalendarService } from '../services/calendar-service';
 import type { GlobalSettingsService } from '../services/global-settings-service';
+import { MessageColors } from '../ui/message-bar';
 import { ChangeNotifier } from '../ui/store';
 import { DetachedWork } from './detached-work';
+import { saveFailureText } from './save-failure';
 
 /** The process-wide services the dialog uses; read when first needed, so opening builds only the settings one. */
 export interface GlobalSettingsDialogServices {
@@ -20,12 +22,13 @@ export interface GlobalSettingsDialogServices {
 
 /** What the dialog needs from the screen: message bars, the time picker, and closing itself. */
 export interface GlobalSettingsDialogUi {
-  showMessageBar(options: { text: string; durationMs: number }): void;
+  showMessageBar(options: { text: string; durationMs: number; background?: string }): void;
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
   close(): void;
 }
 
 export const PERMISSION_MESSAGE_DURATION_MS = 4000;
+export const FAILURE_MESSAGE_DURATION_MS = 4000;
 const DEFAULT_SLEEP_START: TimeOfDay = { hour: 22, minute: 0 };
 const DEFAULT_SLEEP_END: TimeOfDay = { hour: 7, minute: 0 };
 
@@ -72,10 +75,15 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   _isLoading = true;
   _calendarPermissionGranted = false;
   _activityPermissionGranted = false;
+  /** Why the settings could not be loaded, shown in place of them; null while loading or once loaded. */
+  loadFailure: string | null = null;
   /** True while the dialog is on the screen; work that resumes after it has closed changes nothing. */
   mounted = false;
 
   private readonly detached: DetachedWork;
+  private readonly disposers: (() => void)[] = [];
+  /** The user has changed a value since the settings were loaded. */
+  private edited = false;
 
   constructor(
     private readonly services: GlobalSettingsDialogServices,
@@ -93,20 +101,40 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
     this.detached.start(work, failurePrefix);
   }
 
+  /** @internal Resolves once the work started through `detach` has ended. */
+  whenIdle(): Promise<void> {
+    return this.detached.whenIdle();
+  }
+
   /** The dialog is first shown: loading starts. */
   mount(): void {
     this.mounted = true;
+    this.disposers.push(this._settingsService.onSettingsChanged(() => this.takeStoredSettings()));
     this.detach(this._loadSettings(), 'Error loading global settings: ');
   }
 
   unmount(): void {
     this.mounted = false;
+    for (const dispose of this.disposers.splice(0)) dispose();
     this.clearListeners();
   }
 
+  /** A store that cannot be opened is said in place of the settings; "Cancel" still closes. */
   async _loadSettings(): Promise<void> {
-    const settings = await this._settingsService.getSettings();
+    let settings: GlobalSettings;
+    try {
+      settings = await this._settingsService.getSettings();
+    } catch (error) {
+      this.services.consoleLine.log(`Error loading global settings: ${errorText(error)}`);
+      if (this.mounted && this._isLoading) {
+        this.loadFailure = saveFailureText('The settings could not be loaded', error);
+        this.notify();
+      }
+      return;
+    }
     if (!this.mounted) return;
+    this.edited = false;
+    this.loadFailure = null;
     this.setState({
       _sleepStart: settings.sleepStart,
       _sleepEnd: settings.sleepEnd,
@@ -125,7 +153,7 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
     const picked = await this.ui.pickTime(initial);
     if (!this.mounted || !picked) return;
     const time: TimeOfDay = { hour: picked.hour, minute: picked.minute };
-    this.setState(isSleepTime ? { _sleepStart: time } : { _sleepEnd: time });
+    this.edit(isSleepTime ? { _sleepStart: time } : { _sleepEnd: time });
   }
 
   onCalendarIntegrationChanged(value: boolean): Promise<void> {
@@ -137,7 +165,7 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   }
 
   onSmartBundlingChanged(value: boolean): void {
-    this.setState({ _smartBundling: value });
+    this.edit({ _smartBundling: value });
   }
 
   async _saveSettings(): Promise<void> {
@@ -149,8 +177,27 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
       calendarIntegration: this._calendarIntegration,
       activityDetection: this._activityDetection,
     });
-    await this._settingsService.saveSettings(settings);
+    try {
+      await this._settingsService.saveSettings(settings);
+    } catch (error) {
+      // The dialog stays open with its values, so freeing space and saving again works.
+      this.services.consoleLine.log(`Error saving global settings: ${errorText(error)}`);
+      if (this.mounted) {
+        this.ui.showMessageBar({
+          text: saveFailureText('Settings not saved', error),
+          durationMs: FAILURE_MESSAGE_DURATION_MS,
+          background: MessageColors.red,
+        });
+      }
+      return;
+    }
     if (this.mounted) this.ui.close();
+  }
+
+  /** Another tab saved the settings: the dialog shows them, unless the user has changed a value here. */
+  private takeStoredSettings(): void {
+    if (!this.mounted || this.edited) return;
+    this.detach(this._loadSettings(), 'Error loading global settings: ');
   }
 
   cancel(): void {
@@ -161,21 +208,26 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   private async onSmartSwitchChanged(which: SmartSwitch, value: boolean): Promise<void> {
     const { field, granted, message } = smartSwitches[which];
     if (!value) {
-      this.setState({ [field]: false });
+      this.edit({ [field]: false });
       return;
     }
     if (this[granted]) {
-      this.setState({ [field]: true });
+      this.edit({ [field]: true });
       return;
     }
     const service = which === 'calendar' ? this.services.calendar : this.services.activity;
     const isGranted = await service.requestPermissions();
     if (!this.mounted) return;
     if (isGranted) {
-      this.setState({ [field]: true, [granted]: true });
+      this.edit({ [field]: true, [granted]: true });
     } else {
       this.ui.showMessageBar({ text: message, durationMs: PERMISSION_MESSAGE_DURATION_MS });
     }
+  }
+
+  private edit(change: Partial<Fields>): void {
+    this.edited = true;
+    this.setState(change);
   }
 
   private setState(change: Partial<Fields>): void {

@@ -8,12 +8,12 @@ import {
   mdiWeatherNight,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../app-context';
 import type { TimeOfDay } from '../models/time-of-day';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message-bar';
-import { ModalDialog } from '../ui/modal-dialog';
+import { ModalDialog, refocusFirstControl } from '../ui/modal-dialog';
 import { CircularProgress } from '../ui/progress';
 import { useStore } from '../ui/store';
 import { Switch } from '../ui/switch';
@@ -62,13 +62,20 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
     return () => state.unmount();
   }, [state]);
 
+  // Opened while loading, the dialog focused its first control then; the loaded values bring a new first.
+  const root = useRef<HTMLDivElement>(null);
+  const loading = state._isLoading;
+  useLayoutEffect(() => {
+    if (!loading) refocusFirstControl(root.current);
+  }, [loading]);
+
   const selectTime = (isSleepTime: boolean) => (event: MouseEvent) => {
     chip.current = event.currentTarget as HTMLElement;
     state.detach(state._selectTime(isSleepTime), 'Error picking a time: ');
   };
 
   return (
-    <div class="global-settings">
+    <div class="global-settings" ref={root}>
       <div class="global-settings__title-row">
         <Icon path={mdiCog} size={28} color={PRIMARY} />
         <h2 id={titleId} class="global-settings__title">
@@ -76,7 +83,11 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
         </h2>
       </div>
 
-      {state._isLoading ? (
+      {state.loadFailure !== null ? (
+        <p class="global-settings__load-failure" role="alert">
+          {state.loadFailure}
+        </p>
+      ) : state._isLoading ? (
         <div class="global-settings__loading">
           <CircularProgress color={PRIMARY} label="Loading settings" />
         </div>

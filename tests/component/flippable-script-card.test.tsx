@@ -57,7 +57,7 @@ describe('FlippableScriptCard', () => {
     expect(cardElement.dataset.face).toBe('front');
   });
 
-  it('holds its height through a turn, and lets it go when the turn is called back before its first frame', async () => {
+  it('sets its height through a turn, and lets it go at rest, also when the turn is called back before its first frame', async () => {
     const { card, cardElement, platform } = await renderCard();
     const gear = card.getByRole('button', { name: 'Customize' });
     fireEvent.click(gear);

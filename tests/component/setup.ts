@@ -4,6 +4,7 @@ import { loadBackupService, loadLaterServices } from '../../src/app-services';
 import { loadCatalogueTranslations } from '../../src/models/self-talk-script';
 import { settingsDialogChunk } from '../../src/screens/home-screen';
 import { confirmDialogChunk } from '../../src/ui/dialog-host';
+import { loadCardRecords } from '../../src/widgets/flippable-script-card/card-persistence';
 import { backFaceChunk } from '../../src/widgets/flippable-script-card/flippable-script-card';
 
 // The app fetches these chunks after its first paint; the views under test find them loaded, as a user
@@ -11,6 +12,7 @@ import { backFaceChunk } from '../../src/widgets/flippable-script-card/flippable
 await Promise.all([
   loadCatalogueTranslations(),
   loadLaterServices(),
+  loadCardRecords(),
   loadBackupService(),
   backFaceChunk.load(),
   settingsDialogChunk.load(),

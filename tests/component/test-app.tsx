@@ -17,8 +17,14 @@ import { FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 import { FakeLocation } from '../fakes/fake-location';
+import { FakeMediaSession } from '../fakes/fake-media-session';
+import { FakeMirrorStore } from '../fakes/fake-mirror-store';
+import { FakePageVisibility } from '../fakes/fake-page-visibility';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
+import { FakeReminderNotifier } from '../fakes/fake-reminder-notifier';
+import { FakeScreenWakeLock } from '../fakes/fake-screen-wake-lock';
+import { FakeSpeechActivity } from '../fakes/fake-speech-activity';
 import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { FakeStatusBar } from '../fakes/fake-status-bar';
 import { FakeStorageManager } from '../fakes/fake-storage-manager';
@@ -39,8 +45,14 @@ export interface FakePlatform extends Platform {
   readonly permissions: FakePermissions;
   readonly location: FakeLocation;
   readonly notifications: FakeLocalNotifications;
+  readonly reminderNotifier: FakeReminderNotifier;
+  readonly mirror: FakeMirrorStore;
   readonly storage: FakeStorageManager;
   readonly backupFiles: FakeBackupFiles;
+  readonly wakeLock: FakeScreenWakeLock;
+  readonly mediaSession: FakeMediaSession;
+  readonly pageVisibility: FakePageVisibility;
+  readonly speechActivity: FakeSpeechActivity;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -61,8 +73,14 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     permissions: new FakePermissions(),
     location: new FakeLocation(),
     notifications: new FakeLocalNotifications(),
+    reminderNotifier: new FakeReminderNotifier(),
+    mirror: new FakeMirrorStore(),
     storage: new FakeStorageManager(),
     backupFiles: new FakeBackupFiles(),
+    wakeLock: new FakeScreenWakeLock(),
+    mediaSession: new FakeMediaSession(),
+    pageVisibility: new FakePageVisibility(),
+    speechActivity: new FakeSpeechActivity(),
     ...overrides,
   };
 }

@@ -127,3 +127,28 @@ test('reminders with the notification permission refused: the orange message, th
   expect(await stored(page, 'notification_settings_reframe_mistakes')).toBeNull();
   expect(await stored(page, 'next_notification_reframe_mistakes')).toBeNull();
 });
+
+test('after a change of language the editor holds the new default, and the turn back saves no default as the user text', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await turnOver(page, 1);
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'languages', { get: () => ['de-DE'], configurable: true });
+    Object.defineProperty(navigator, 'language', { get: () => 'de-DE', configurable: true });
+    window.dispatchEvent(new Event('languagechange'));
+  });
+  const editor = card(page, 1).getByRole('textbox', { name: 'Affirmation Text' });
+  await expect(editor).not.toHaveValue(DEFAULT_SLEEP);
+  const germanDefault = await editor.inputValue();
+  await card(page, 1)
+    .getByRole('slider', { name: /Repeat/ })
+    .press('ArrowRight');
+  await turnBack(page, 1);
+  await expect(card(page, 1)).toContainText(germanDefault);
+  await expect.poll(() => stored(page, KEY)).toContain('"repeatCount":2');
+  expect(JSON.parse((await stored(page, KEY)) as string)).toMatchObject({
+    customText: null,
+    textHistory: [],
+  });
+});

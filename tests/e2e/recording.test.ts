@@ -277,3 +277,68 @@ for (const { how, fakeUi } of refusals) {
     }
   });
 }
+
+test('a second tap on "Record My Voice" while the start is pending starts no second take', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  await openRecordingSection(page);
+  const section = card(page, 0);
+  // Two taps in one go: the second lands while the permission check of the first is still open.
+  await section.getByRole('button', { name: 'Record My Voice' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(section.getByText('Recording...')).toBeVisible();
+  await expect
+    .poll(() => consoleLines.filter((line) => line.startsWith('Recording started: ')).length)
+    .toBe(1);
+  await page.waitForTimeout(1000);
+  await section.getByRole('button', { name: 'Stop recording' }).click();
+  await expect(page.getByTestId('message-bar')).toHaveText('Recording saved successfully');
+  expect(consoleLines.filter((line) => line.startsWith('Recording started: '))).toHaveLength(1);
+  const tracks = await microphoneTracks(page);
+  expect(tracks.every((state) => state === 'ended')).toBe(true);
+  expect(await recordingFiles(page)).toHaveLength(1);
+});
+
+test('stop, then cancel while the stop is finishing: the take is kept, stored and not deleted', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  await openRecordingSection(page);
+  const section = card(page, 0);
+  await section.getByRole('button', { name: 'Record My Voice' }).click();
+  await expect.poll(() => consoleLines.some((line) => line.startsWith('Recording started: '))).toBe(true);
+  await page.waitForTimeout(1000);
+  await section.evaluate((element: HTMLElement) => {
+    element.querySelector<HTMLElement>('button[aria-label="Stop recording"]')?.click();
+    element.querySelector<HTMLElement>('button[aria-label="Cancel recording"]')?.click();
+  });
+  await expect(page.getByTestId('message-bar')).toHaveText('Recording saved successfully');
+  await expect(section.getByTestId('kept-recording')).toBeVisible();
+  const files = await recordingFiles(page);
+  expect(files).toHaveLength(1);
+  expect((await storedCustomization(page))?.customAudioPath).toBe(
+    `${RECORDINGS_DIRECTORY}/${files?.[0]?.name}`,
+  );
+});
+
+test('a take stopped while the editor is empty is stored and still there after a reload', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  await openRecordingSection(page);
+  const section = card(page, 0);
+  await section.getByRole('textbox', { name: 'Affirmation Text' }).fill('');
+  const name = await recordTake(page, consoleLines, 1);
+  await expect(page.getByTestId('message-bar')).toHaveText('Recording saved successfully');
+  expect((await storedCustomization(page))?.customAudioPath).toBe(`${RECORDINGS_DIRECTORY}/${name}`);
+
+  await page.reload();
+  await openRecordingSection(page);
+  await expect(card(page, 0).getByTestId('kept-recording')).toContainText('Custom recording saved');
+});

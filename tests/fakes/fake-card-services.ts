@@ -15,12 +15,15 @@ export const FAKE_RECORDINGS_DIR = '/documents/recordings';
 /** Speech that takes every text at once and ends an utterance when the test says so. */
 export class FakeCardSpeech implements CardSpeech {
   readonly spoken: { text: string; languageCode: string; voiceType: string }[] = [];
-  private pending: (() => void) | null = null;
+  private pending: ((error?: string) => void) | null = null;
   stops = 0;
   /** When set, the next speak rejects with it. */
   failNext: Error | null = null;
+  /** When set, a speak is set up (voices still loading) until this settles, then takes its text. */
+  hold: Promise<void> | null = null;
 
-  async speak(text: string, languageCode: string, onComplete: () => void, voiceType: string) {
+  async speak(text: string, languageCode: string, onComplete: (error?: string) => void, voiceType: string) {
+    if (this.hold) await this.hold;
     if (this.failNext) {
       const error = this.failNext;
       this.failNext = null;
@@ -35,11 +38,11 @@ export class FakeCardSpeech implements CardSpeech {
     this.pending = null;
   }
 
-  /** The engine reports the end of the current utterance. */
-  finish() {
+  /** The engine reports the end of the current utterance, or its error with `error`. */
+  finish(error?: string) {
     const callback = this.pending;
     this.pending = null;
-    callback?.();
+    callback?.(error);
   }
 }
 
@@ -56,10 +59,46 @@ export class FakeCardStore implements CardPreferencesStore {
     return text === undefined ? undefined : CardCustomization.fromJsonString(text, this.readAt);
   }
 
+  /** When set, the next save rejects with it and stores nothing. */
+  failNext: Error | null = null;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
   async saveCustomization(customization: CardCustomization) {
     const text = customization.toJsonString();
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
     this.saved.push(text);
     this.stored[customization.scriptId] = text;
+  }
+
+  holdsValuesOf(customization: CardCustomization) {
+    const text = this.stored[customization.scriptId];
+    if (text === undefined) return false;
+    const stored = CardCustomization.fromJsonString(text, customization.lastModified);
+    stored.lastModified = customization.lastModified;
+    return stored.toJsonString() === customization.toJsonString();
+  }
+
+  onCustomizationChanged(scriptId: string, listener: () => void) {
+    const entry = () => listener();
+    let set = this.listeners.get(scriptId);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(scriptId, set);
+    }
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  /** Another tab stores `text` as the script's record. */
+  storeFromOtherTab(scriptId: string, text: string) {
+    this.stored[scriptId] = text;
+    for (const listener of [...(this.listeners.get(scriptId) ?? [])]) listener();
   }
 }
 

@@ -14,8 +14,25 @@ export class FakeKeyValueStore implements KeyValueStore {
   /** When set, the write this many writes from now (1: the next) rejects as a full storage would. */
   failAtWrite: number | undefined;
 
+  private readonly listeners = new Set<(key: string | null) => void>();
+
   constructor(entries: Record<string, string | readonly string[]> = {}) {
     for (const [key, value] of Object.entries(entries)) this.raw.set(key, value);
+  }
+
+  onChange(listener: (key: string | null) => void): () => void {
+    const entry = (key: string | null): void => listener(key);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** Another tab stores `value` under `key` (undefined: removes it); the listeners hear of it. */
+  changeFromOtherTab(key: string, value: string | readonly string[] | undefined): void {
+    if (value === undefined) this.raw.delete(key);
+    else this.raw.set(key, value);
+    for (const listener of [...this.listeners]) listener(key);
   }
 
   getString(key: string): string | undefined {

@@ -19,7 +19,7 @@ describe('AnimationDriver', () => {
     expect(d.value).toBe(1);
     expect(d.isAnimating).toBe(false);
     expect(frames.hasPendingFrames).toBe(false);
-    await done;
+    expect(await done).toBe(true);
   });
 
   it('turns back from mid-run: the reverse starts where the value stands and takes its share of the time', async () => {
@@ -30,7 +30,7 @@ describe('AnimationDriver', () => {
     expect(d.value).toBeCloseTo(0.6);
 
     const reverse = d.reverse();
-    await forward; // the replaced run resolves at once
+    expect(await forward).toBe(false); // the replaced run resolves at once, as not completed
     frames.tick(); // the reverse's first frame: no jump
     expect(d.value).toBeCloseTo(0.6);
     frames.tick(300);
@@ -38,7 +38,7 @@ describe('AnimationDriver', () => {
     frames.tick(300);
     expect(d.value).toBe(0);
     expect(d.isAnimating).toBe(false);
-    await reverse;
+    expect(await reverse).toBe(true);
   });
 
   it('tells its listeners of every change and lets one go', () => {
@@ -55,17 +55,18 @@ describe('AnimationDriver', () => {
   });
 
   it.each([
-    ['a run to where the value already stands', (d: AnimationDriver) => d.reverse()],
+    ['a run to where the value already stands, as completed', (d: AnimationDriver) => d.reverse(), true],
     [
-      'a run after dispose',
+      'a run after dispose, as not completed',
       (d: AnimationDriver) => {
         d.dispose();
         return d.forward();
       },
+      false,
     ],
-  ])('resolves %s at once, asking for no frame', async (_, run) => {
+  ])('resolves %s at once, asking for no frame', async (_, run, reached) => {
     const { frames, driver: d } = driver();
-    await run(d);
+    expect(await run(d)).toBe(reached);
     expect(frames.hasPendingFrames).toBe(false);
     expect(d.isAnimating).toBe(false);
   });
@@ -76,7 +77,7 @@ describe('AnimationDriver', () => {
     frames.tick();
     d.dispose();
     expect(frames.hasPendingFrames).toBe(false);
-    await run;
+    expect(await run).toBe(false);
   });
 
   it('curved maps the value through the curve onto its range, exact at both ends', () => {

@@ -1,7 +1,11 @@
 /** A card state over in-memory fakes, first shown, with handles on every fake. */
-import { selfTalkScripts } from '../../src/models/self-talk-script';
+import { type SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
-import type { ConfirmOptions } from '../../src/widgets/flippable-script-card/card-deps';
+import type {
+  CardNowPlaying,
+  CardSpeech,
+  ConfirmOptions,
+} from '../../src/widgets/flippable-script-card/card-deps';
 import { FlippableScriptCardState } from '../../src/widgets/flippable-script-card/flippable-script-card-state';
 import { FakeAudioPlayer } from '../fakes/fake-audio-player';
 import {
@@ -30,11 +34,18 @@ export interface CardSetup {
   /** The stored texts by script id. */
   readonly stored?: Record<string, string>;
   readonly storeFails?: boolean;
+  /** When set, the store is obtained only once this settles (loading not yet finished). */
+  readonly holdLoading?: Promise<void>;
   /** The answer of every confirmation dialog. */
   readonly confirm?: boolean;
+  /** The user asks for reduced motion. */
+  readonly reducedMotion?: boolean;
+  /** Shared by the cards of one test, as the app's one speech service and now-playing owner are. */
+  readonly speech?: CardSpeech;
+  readonly nowPlaying?: CardNowPlaying;
 }
 
-export function setupCard(options: CardSetup = {}) {
+export function setupCard(options: CardSetup = {}, which: SelfTalkScript = script) {
   const files = new FakeDocumentsFiles();
   const speech = new FakeCardSpeech();
   const player = new FakeAudioPlayer(files);
@@ -47,6 +58,7 @@ export function setupCard(options: CardSetup = {}) {
   const confirms: ConfirmOptions[] = [];
   const reminders = new FakeCardReminders();
   const recorder = new FakeCardRecorder(files);
+  const localeScope = new FakeLocaleScope('en-US');
   /** Which services the card has asked for, in order of first asking. */
   const asked: string[] = [];
   const ask =
@@ -57,23 +69,26 @@ export function setupCard(options: CardSetup = {}) {
     };
   const preferences = {
     getInstance: async () => {
+      if (options.holdLoading) await options.holdLoading;
       if (options.storeFails) throw new Error('storage disabled');
       return store;
     },
   };
-  const state = new FlippableScriptCardState(script, {
-    ttsService: ask('tts', speech),
+  const state = new FlippableScriptCardState(which, {
+    ttsService: ask('tts', options.speech ?? speech),
     recordingService: ask('recording', recorder),
     notificationService: ask('notifications', reminders),
     preferences: ask('preferences', preferences),
+    ...(options.nowPlaying ? { nowPlaying: ask('nowPlaying', options.nowPlaying) } : {}),
     recordingPlayer: player,
     files,
-    localeScope: new FakeLocaleScope('en-US'),
+    localeScope,
     clock,
     random: new FakeRandom([137]),
     haptics,
     frameClock,
     consoleLine,
+    reducedMotion: () => options.reducedMotion ?? false,
     ui: {
       showMessageBar: (message) => messages.push(message),
       confirm: async (confirm) => {
@@ -98,12 +113,13 @@ export function setupCard(options: CardSetup = {}) {
     recorder,
     files,
     asked,
+    localeScope,
   };
 }
 
 /** A card first shown whose stored settings have been loaded. */
-export async function loadedCard(options: CardSetup = {}) {
-  const card = setupCard(options);
+export async function loadedCard(options: CardSetup = {}, which: SelfTalkScript = script) {
+  const card = setupCard(options, which);
   await card.state.whenIdle();
   return card;
 }

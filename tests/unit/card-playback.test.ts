@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { selfTalkScripts } from '../../src/models/self-talk-script';
+import { NowPlayingService } from '../../src/services/now-playing-service';
+import { TTSService } from '../../src/services/tts-service';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
+import { FakeConsoleLine } from '../fakes/fake-console-line';
+import { FakeMediaSession } from '../fakes/fake-media-session';
+import { FakePageVisibility } from '../fakes/fake-page-visibility';
+import { FakeScreenWakeLock } from '../fakes/fake-screen-wake-lock';
+import { FakeSpeechActivity } from '../fakes/fake-speech-activity';
+import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { DEFAULT_TEXT, loadedCard, REC_DIR, script, storedRecord } from './card-fixture';
 
 describe('the card playback', () => {
@@ -104,5 +113,197 @@ describe('the card playback', () => {
     t.speech.finish();
     expect(t.state._currentRepeat).toBe(1);
     expect(t.clock.pendingTimerCount).toBe(0);
+  });
+
+  it.each([
+    ['raising it from 1 to 3 leaves the card stuck playing with no speech', 1, 3, 1],
+    ['lowering it from 2 to 1 plays one more repetition shown as "2/1"', 2, 1, 2],
+  ])(
+    'the Repeat slider moved during a playback: %s; the run keeps the count it started with',
+    async (_, from, to, spoken) => {
+      const t = await loadedCard();
+      t.state.setRepeatCount(from);
+      t.state.setRepeatInterval(0);
+      await t.state._handlePlayTap();
+      t.state.setRepeatCount(to);
+      const shown: string[] = [];
+      for (let i = 0; i < 4 && t.state._isPlaying; i++) {
+        shown.push(`${t.state._currentRepeat}/${t.state.repeatTotal}`);
+        t.speech.finish();
+        t.clock.advance(0);
+        await t.state.whenIdle();
+      }
+      expect(t.speech.spoken).toHaveLength(spoken);
+      expect(shown).toEqual(Array.from({ length: spoken }, (_, i) => `${i + 1}/${from}`));
+      expect([t.state._isPlaying, t.state._isRepeating, t.state._currentRepeat]).toEqual([false, false, 0]);
+      expect(t.state.repeatTotal).toBe(to);
+    },
+  );
+
+  it.each([
+    ['interrupted', false],
+    ['canceled', false],
+    ['synthesis-failed', true],
+  ])(
+    'an utterance the engine cut off ("%s") ends the run; another engine error only ends the repetition',
+    async (error, goesOn) => {
+      const t = await loadedCard();
+      t.state.setRepeatCount(2);
+      await t.state._handlePlayTap();
+      t.speech.finish(error);
+      t.clock.advance(5000);
+      await t.state.whenIdle();
+      expect(t.state._isPlaying).toBe(goesOn);
+      expect(t.speech.spoken).toHaveLength(goesOn ? 2 : 1);
+    },
+  );
+
+  it('a second tap while speak is still being set up leaves the card idle, and that run never continues', async () => {
+    const t = await loadedCard();
+    t.state.setRepeatCount(2);
+    t.state.setRepeatInterval(0);
+    let voicesLoaded = () => {};
+    t.speech.hold = new Promise((resolve) => {
+      voicesLoaded = resolve;
+    });
+    const first = t.state._handlePlayTap();
+    expect(t.state._isPlaying).toBe(true);
+    await t.state._handlePlayTap();
+    expect(t.state._isPlaying).toBe(false);
+    t.speech.hold = null;
+    voicesLoaded();
+    await first;
+    // Whatever the late speak did, its end does not bring the stopped run back.
+    t.speech.finish();
+    t.clock.advance(0);
+    await t.state.whenIdle();
+    expect([t.state._isPlaying, t.state._currentRepeat]).toEqual([false, 0]);
+    expect(t.speech.spoken.length).toBeLessThanOrEqual(1);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('a stopped run whose speak then fails shows no message', async () => {
+    const t = await loadedCard();
+    let voicesLoaded = () => {};
+    t.speech.hold = new Promise((resolve) => {
+      voicesLoaded = resolve;
+    });
+    const first = t.state._handlePlayTap();
+    await t.state._handlePlayTap();
+    t.speech.failNext = new Error('synthesis-failed');
+    voicesLoaded();
+    await first;
+    expect(t.messages).toEqual([]);
+    expect(t.state._isPlaying).toBe(false);
+  });
+
+  it('a preview started during a playback of the recording ends the playback, which never resumes', async () => {
+    const path = `${REC_DIR}/quit_smoking_6.m4a`;
+    const t = await loadedCard({
+      stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
+    });
+    t.files.addFile(path);
+    t.state.setRepeatCount(3);
+    await t.state._handlePlayTap();
+    t.player.finish();
+    expect(t.state._currentRepeat).toBe(2);
+    // During the pause, then again during a repetition: each preview ends the playback at once.
+    await t.state._togglePlayRecording();
+    expect([t.state._isPlaying, t.state._isRepeating, t.state._isPlayingRecording]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    t.clock.advance(5000);
+    await t.state.whenIdle();
+    expect(t.player.calls.filter((c) => c.startsWith('play'))).toHaveLength(2);
+    t.player.finish();
+    expect(t.state._isPlayingRecording).toBe(false);
+
+    await t.state._handlePlayTap();
+    await t.state._togglePlayRecording();
+    expect([t.state._isPlaying, t.state._isPlayingRecording]).toEqual([false, true]);
+  });
+
+  it('a preview during a spoken playback leaves the playback alone', async () => {
+    const path = `${REC_DIR}/quit_smoking_7.m4a`;
+    const t = await loadedCard({ stored: { [script.id]: storedRecord({ customAudioPath: path }) } });
+    t.files.addFile(path);
+    await t.state._handlePlayTap();
+    await t.state._togglePlayRecording();
+    expect([t.state._isPlaying, t.state._isPlayingRecording]).toEqual([true, true]);
+    t.speech.finish();
+    expect(t.state._isPlaying).toBe(false);
+  });
+
+  it('a quick double tap still reaches the 95 % press pulse, then grows back', async () => {
+    const t = await loadedCard();
+    const scales: number[] = [];
+    t.state._scaleController.addListener(() => scales.push(t.state._scaleAnimation()));
+    void t.state._handlePlayTap();
+    t.frameClock.tick();
+    t.frameClock.tick(50);
+    void t.state._handlePlayTap();
+    for (let i = 0; i < 40; i++) {
+      t.frameClock.tick();
+      await Promise.resolve();
+    }
+    expect(Math.min(...scales)).toBe(0.95);
+    expect(scales.at(-1)).toBe(1);
+  });
+});
+
+describe('the card playback over the one speech service', () => {
+  const voices = [{ name: 'Daniel', locale: 'en-US' }];
+
+  async function twoCards() {
+    const engine = new FakeSpeechEngine(voices);
+    const consoleLine = new FakeConsoleLine();
+    const tts = new TTSService(engine, consoleLine);
+    const nowPlaying = new NowPlayingService({
+      wakeLock: new FakeScreenWakeLock(),
+      mediaSession: new FakeMediaSession(),
+      visibility: new FakePageVisibility(),
+      speechActivity: new FakeSpeechActivity(),
+      consoleLine,
+    });
+    const a = await loadedCard({ speech: tts, nowPlaying });
+    const b = await loadedCard({ speech: tts, nowPlaying }, selfTalkScripts[1]);
+    return { engine, a, b };
+  }
+
+  it('a second tap while speak is still being set up never lets the text reach the engine', async () => {
+    const { engine, a } = await twoCards();
+    engine.holdVoices();
+    const first = a.state._handlePlayTap();
+    await a.state._handlePlayTap();
+    engine.releaseVoices();
+    await first;
+    await a.state.whenIdle();
+    expect(engine.argsOf('speak')).toEqual([]);
+    expect(a.state._isPlaying).toBe(false);
+  });
+
+  it('two cards started while the voice list loads do not swap callbacks: only the second speaks and counts', async () => {
+    const { engine, a, b } = await twoCards();
+    a.state.setRepeatCount(2);
+    b.state.setRepeatCount(2);
+    engine.holdVoices();
+    const first = a.state._handlePlayTap();
+    const second = b.state._handlePlayTap();
+    engine.releaseVoices();
+    await Promise.all([first, second]);
+    expect(engine.argsOf('speak')).toEqual([[selfTalkScripts[1]?.text]]);
+    engine.finishUtterance();
+    expect([a.state._isPlaying, a.state._currentRepeat]).toEqual([false, 0]);
+    expect([b.state._isPlaying, b.state._currentRepeat]).toEqual([true, 2]);
+  });
+
+  it('speech the engine cannot start says so at once, and the card is idle', async () => {
+    const { engine, a } = await twoCards();
+    engine.refuseNextSpeak('synthesis-failed');
+    await a.state._handlePlayTap();
+    expect(a.state._isPlaying).toBe(false);
+    expect(a.messages.map((m) => m.text)).toEqual(['Could not play the affirmation']);
   });
 });

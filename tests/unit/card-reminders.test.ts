@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationFrequency } from '../../src/models/notification-frequency';
+import { MessageColors } from '../../src/ui/message-bar';
+import { quotaExceeded } from '../fakes/fake-key-value-store';
 import { loadedCard } from './card-fixture';
 
 describe('the card reminders', () => {
@@ -30,14 +32,37 @@ describe('the card reminders', () => {
     ]);
   });
 
-  it('logs a hand-over that fails, and keeps the switch as the user set it', async () => {
+  it('turns the switch back off and says so when switching on cannot be stored', async () => {
     const t = await loadedCard();
-    t.reminders.initialize = async () => {
-      throw new Error('no time zones');
+    t.reminders.saveNotificationSettings = async () => {
+      throw quotaExceeded();
     };
     await t.state.onNotificationsSwitchChanged(true);
     await t.state.whenIdle();
+    expect(t.state._notificationsEnabled).toBe(false);
+    expect(t.messages).toEqual([
+      {
+        text: 'Reminders not switched on: the storage is full. Free some space and try again.',
+        background: MessageColors.red,
+      },
+    ]);
+    expect(t.consoleLine.lines).toEqual([
+      'Error scheduling reminder: QuotaExceededError: The quota has been exceeded',
+    ]);
+  });
+
+  it('puts the frequency back when the new one cannot be stored', async () => {
+    const t = await loadedCard();
+    await t.state.onNotificationsSwitchChanged(true);
+    t.reminders.saveNotificationSettings = async () => {
+      throw quotaExceeded();
+    };
+    t.state.setNotificationFrequency(NotificationFrequency.high);
+    await t.state.whenIdle();
     expect(t.state._notificationsEnabled).toBe(true);
-    expect(t.consoleLine.lines).toEqual(['Error scheduling reminder: Error: no time zones']);
+    expect(t.state._notificationFrequency).toBe(NotificationFrequency.medium);
+    expect(t.messages.map((m) => m.text)).toEqual([
+      'Reminder frequency not saved: the storage is full. Free some space and try again.',
+    ]);
   });
 });

@@ -124,12 +124,69 @@ describe('_GlobalSettingsDialogState loading', () => {
     });
   });
 
-  it('stays loading when the store cannot be obtained', async () => {
-    const { state, provider } = setup();
-    provider.obtainError = new Error('storage disabled');
-    state.mounted = true;
-    await expect(state._loadSettings()).rejects.toThrow('storage disabled');
-    expect(state._isLoading).toBe(true);
+  it.each([
+    { name: 'SecurityError', said: 'this browser does not allow the app to store data.' },
+    { name: 'Error', said: 'the storage is not available. Please try again.' },
+  ])(
+    'says why when the store cannot be opened ($name), instead of spinning forever',
+    async ({ name, said }) => {
+      const { state, provider, ui, services } = setup();
+      const refusal = new Error('storage disabled');
+      refusal.name = name;
+      provider.obtainError = refusal;
+      state.mounted = true;
+      await state._loadSettings();
+      expect(state.loadFailure).toBe(`The settings could not be loaded: ${said}`);
+      expect(services.consoleLine.lines).toEqual([
+        `Error loading global settings: ${name}: storage disabled`,
+      ]);
+      await state._saveSettings();
+      expect(ui.closeCount).toBe(0);
+      state.cancel();
+      expect(ui.closeCount).toBe(1);
+    },
+  );
+});
+
+describe('_GlobalSettingsDialogState and another tab', () => {
+  const OTHER_TAB =
+    '{"sleepStartHour":23,"sleepStartMinute":15,"sleepEndHour":6,"sleepEndMinute":0,' +
+    '"smartBundling":false,"calendarIntegration":false,"activityDetection":false}';
+
+  it('takes the settings another tab saved while it is open', async () => {
+    const { state, store } = await loaded();
+    state.mount();
+    store.changeFromOtherTab('global_settings', OTHER_TAB);
+    await state.whenIdle();
+    expect(state._sleepStart).toEqual({ hour: 23, minute: 15 });
+    expect(state._smartBundling).toBe(false);
+    await state._saveSettings();
+    expect(store.getString('global_settings')).toBe(OTHER_TAB);
+  });
+
+  it('keeps what the user changed here; their Save is the last write', async () => {
+    const { state, store } = await loaded();
+    state.mount();
+    state.onSmartBundlingChanged(false);
+    store.changeFromOtherTab(
+      'global_settings',
+      OTHER_TAB.replace('"sleepStartMinute":15', '"sleepStartMinute":45'),
+    );
+    await state.whenIdle();
+    expect(state._sleepStart).toEqual({ hour: 22, minute: 0 });
+    await state._saveSettings();
+    expect(JSON.parse(store.getString('global_settings') as string).sleepStartHour).toBe(22);
+  });
+
+  it('stops listening once closed', async () => {
+    const { state, store, redraws } = await loaded();
+    state.mount();
+    await state.whenIdle();
+    state.unmount();
+    const before = redraws();
+    store.changeFromOtherTab('global_settings', OTHER_TAB);
+    await state.whenIdle();
+    expect(redraws()).toBe(before);
   });
 });
 
@@ -293,11 +350,25 @@ describe('_GlobalSettingsDialogState saving', () => {
     expect(ui.closeCount).toBe(0);
   });
 
-  it('stays open when the write fails', async () => {
-    const { state, ui, store } = await loaded();
-    store.writeError = new Error('quota exceeded');
-    await expect(state._saveSettings()).rejects.toThrow('quota exceeded');
+  it('says a refused write and stays open with its values; the stored settings stay; saving again works', async () => {
+    const { state, ui, store, services } = await loaded(NO_SLEEP_TIMES);
+    state.onSmartBundlingChanged(true);
+    store.failAtWrite = 1;
+    await state._saveSettings();
     expect(ui.closeCount).toBe(0);
+    expect(ui.messages).toEqual([
+      {
+        text: 'Settings not saved: the storage is full. Free some space and try again.',
+        durationMs: 4000,
+        background: '#F44336',
+      },
+    ]);
+    expect(state._smartBundling).toBe(true);
+    expect(store.getString('global_settings')).toBe(NO_SLEEP_TIMES);
+    expect((await services.globalSettings.getSettings()).smartBundling).toBe(false);
+    await state._saveSettings();
+    expect(ui.closeCount).toBe(1);
+    expect(JSON.parse(store.getString('global_settings') as string).smartBundling).toBe(true);
   });
 });
 

@@ -208,12 +208,25 @@ describe('GlobalSettingsService', () => {
     expect(await service.getSettings()).toBe(settings);
   });
 
-  it('passes on a refused write, with the saved record already kept', async () => {
+  it('passes on a refused write and keeps the settings cached before it, not the unsaved ones', async () => {
+    const before = await service.getSettings();
     const full = new Error('QuotaExceededError');
     provider.store.writeError = full;
-    const settings = new GlobalSettings({ smartBundling: false });
-    await expect(service.saveSettings(settings)).rejects.toBe(full);
-    expect(await service.getSettings()).toBe(settings);
+    await expect(service.saveSettings(new GlobalSettings({ smartBundling: false }))).rejects.toBe(full);
+    expect(await service.getSettings()).toBe(before);
+  });
+
+  it('forgets its cached settings when another tab stores new ones, and tells its listeners', async () => {
+    await service.getSettings();
+    let heard = 0;
+    const stop = service.onSettingsChanged(() => heard++);
+    provider.store.changeFromOtherTab('engagement_x', ['a']);
+    provider.store.changeFromOtherTab('global_settings', '{"sleepStartHour":21}');
+    expect(heard).toBe(1);
+    expect((await service.getSettings()).sleepStart).toEqual({ hour: 21, minute: 0 });
+    stop();
+    provider.store.changeFromOtherTab('global_settings', '{}');
+    expect(heard).toBe(1);
   });
 
   it('passes on a failure to obtain the store and keeps nothing, so the next call reads again', async () => {

@@ -196,6 +196,23 @@ describe('another tab', () => {
   });
 });
 
+describe('change subscription', () => {
+  it("tells its listeners the app's key of another tab's change, with the copy already fresh, and never its own writes", async () => {
+    const store = await new LocalStorageStoreProvider().obtain();
+    const heard: (string | null)[] = [];
+    const stop = store.onChange((key) => heard.push(`${key}=${key === null ? '' : store.getString(key)}`));
+    await store.setString('card_customization_a', 'own write');
+    otherTabWrites('card_customization_a', 'theirs');
+    otherTabWrites(`${LIST}engagement_b`, '["tap"]');
+    otherTabWrites('\u0001foreign', 'x');
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+    expect(heard).toEqual(['card_customization_a=theirs', 'engagement_b=undefined', 'null=']);
+    stop();
+    otherTabWrites('card_customization_a', 'later');
+    expect(heard).toHaveLength(3);
+  });
+});
+
 describe('keys and remove', () => {
   it('lists strings and lists by their own keys, and removes each from localStorage and the copy', async () => {
     const store = await new LocalStorageStoreProvider().obtain();

@@ -408,17 +408,22 @@ describe('saveNotificationSettings', () => {
     expect(provider.raw.get('next_notification_quit_smoking')).toBe('2024-04-30T09:00:00.000');
   });
 
-  it('keeps the settings text written when scheduling fails after it', async () => {
-    const { service, provider, globalSettings } = setup({ draws: [0] });
-    globalSettings.getSettings.mockRejectedValueOnce(new Error('store gone'));
-    await expect(
-      service.saveNotificationSettings('s', settingsOf(NotificationFrequency.high)),
-    ).rejects.toThrow('store gone');
-    expect(provider.raw.get('notification_settings_s')).toBe(
-      '{enabled: true, frequency: 0, lastNotificationTime: null}',
-    );
-    expect(provider.raw.has('next_notification_s')).toBe(false);
-  });
+  it.each([
+    { before: undefined, after: undefined },
+    { before: '{enabled: false, frequency: 2, lastNotificationTime: null}', after: 'the same text' },
+  ])(
+    'puts the earlier settings back when the next time cannot be stored (before: $before), so no setting claims a reminder without a time',
+    async ({ before }) => {
+      const { service, provider } = setup({ draws: [0] });
+      if (before !== undefined) provider.raw.set('notification_settings_s', before);
+      provider.store.failAtWrite = 2;
+      await expect(
+        service.saveNotificationSettings('s', settingsOf(NotificationFrequency.high)),
+      ).rejects.toThrow('quota');
+      expect(provider.raw.get('notification_settings_s')).toBe(before);
+      expect(provider.raw.has('next_notification_s')).toBe(false);
+    },
+  );
 
   it('lets a refused write reach the caller', async () => {
     const { service, provider, notifications } = setup();

@@ -229,3 +229,29 @@ describe('values the editor cannot make', () => {
     expect(provider.store.raw.get(KEY)).toBe(valid.replace('"repeatCount":4', '"repeatCount":10'));
   });
 });
+
+describe('another tab and unchanged records', () => {
+  const STORED = '{"scriptId":"quit_smoking","customText":"Mine","textHistory":["Mine"],"repeatCount":4}';
+
+  it('tells a card of changes to its own key only, and stops when disposed of', async () => {
+    await service.getInstance();
+    let heard = 0;
+    const stop = service.onCustomizationChanged('quit_smoking', () => heard++);
+    provider.store.changeFromOtherTab('card_customization_sleep_early', '{}');
+    provider.store.changeFromOtherTab(KEY, STORED);
+    expect(heard).toBe(1);
+    stop();
+    provider.store.changeFromOtherTab(KEY, STORED);
+    expect(heard).toBe(1);
+  });
+
+  it('holds the values of a record read from it, its time aside, until one value differs', async () => {
+    provider.raw.set(KEY, STORED);
+    await service.getInstance();
+    const record = service.getCustomization('quit_smoking') as CardCustomization;
+    record.lastModified = LocalDateTime.fromEpochMillis(NOW + 60_000);
+    expect(service.holdsValuesOf(record)).toBe(true);
+    record.repeatCount = 5;
+    expect(service.holdsValuesOf(record)).toBe(false);
+  });
+});

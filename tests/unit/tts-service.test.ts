@@ -358,13 +358,13 @@ describe('TTSService completion callback', () => {
     expect(onComplete).not.toHaveBeenCalled();
   });
 
-  it('an engine error calls the callback once, then prints the error', async () => {
+  it('an engine error calls the callback once, with the engine message, then prints the error', async () => {
     const { engine, console, service } = setup();
-    await service.speak('Hello', 'en', () => console.log('callback'), 'male');
+    await service.speak('Hello', 'en', (error) => console.log(`callback ${error}`), 'male');
     console.clear();
     engine.failUtterance('synthesis-failed');
     engine.finishUtterance();
-    expect(console.lines).toEqual(['callback', 'TTS Error: synthesis-failed']);
+    expect(console.lines).toEqual(['callback synthesis-failed', 'TTS Error: synthesis-failed']);
   });
 
   it('a callback that speaks again keeps the new callback in the slot', async () => {

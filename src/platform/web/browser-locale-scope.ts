@@ -1,5 +1,8 @@
 // The device's own preferred language as the app's locale, and its `languagechange` events.
 import type { Locale, LocaleScope } from '../locale-scope';
+import { parseLanguageTag } from './language-tag';
+
+export { parseLanguageTag };
 
 /** What this scope reads from the browser; the defaults are the page's own objects. */
 export interface LocaleSource {
@@ -25,24 +28,4 @@ export class BrowserLocaleScope implements LocaleScope {
     target.addEventListener('languagechange', handler);
     return () => target.removeEventListener('languagechange', handler);
   }
-}
-
-/**
- * Splits a BCP 47 tag ("-" or "_" between subtags) into its language, script and region subtags, by
- * position. Subtags are only put in their usual case, never replaced: old subtags ("iw", "TP") are the
- * locale service's to map, and `Intl.Locale` is not used because it also rewrites tags that service
- * keeps ("tl" to "fil", "en-SU" to "en-RU").
- */
-export function parseLanguageTag(tag: string): Locale {
-  const [first = '', ...rest] = tag.trim().split(/[-_]/);
-  let next = 0;
-  // Extended language subtags ("yue" in "zh-yue-HK") stand between the language and the rest.
-  while (next < 3 && /^[A-Za-z]{3}$/.test(rest[next] ?? '')) next++;
-  const script = /^[A-Za-z]{4}$/.test(rest[next] ?? '') ? rest[next++] : undefined;
-  const region = /^(?:[A-Za-z]{2}|\d{3})$/.test(rest[next] ?? '') ? rest[next] : undefined;
-  return {
-    language: first.toLowerCase() || 'en',
-    country: region?.toUpperCase(),
-    script: script && script[0]?.toUpperCase() + script.slice(1).toLowerCase(),
-  };
 }

@@ -31,22 +31,20 @@ function isTapMessage(data: unknown): data is TapMessage {
 export class BrowserNotifications implements LocalNotifications {
   private readonly source: NotificationsSource;
   private onTap: NotificationTapCallback | undefined;
-  private listening = false;
+  /** Taps heard before the set-up gave a callback: a window opened by the tap hears it early. */
+  private readonly earlyTaps: (string | null)[] = [];
 
+  /** Made at start-up: the worker's message about the tap that opened this window is sent only once. */
   constructor(source: NotificationsSource) {
     this.source = source;
+    source.serviceWorker?.addEventListener('message', (event) => this.handleMessage(event));
   }
 
   /** The icon name is an Android resource; a web notification takes its icon when it is shown. */
   async initialize(_androidDefaultIcon: string, onTap: NotificationTapCallback): Promise<boolean> {
     this.onTap = onTap;
-    const container = this.source.serviceWorker;
-    if (!container) return false;
-    // Overlapping set-ups share one listener, so a tap reaches the callback once.
-    if (!this.listening) {
-      container.addEventListener('message', (event) => this.handleMessage(event));
-      this.listening = true;
-    }
+    for (const payload of this.earlyTaps.splice(0)) onTap(payload);
+    if (!this.source.serviceWorker) return false;
     return (await this.source.registration()) !== undefined;
   }
 
@@ -67,6 +65,8 @@ export class BrowserNotifications implements LocalNotifications {
   private handleMessage(event: MessageEvent): void {
     const data: unknown = event.data;
     if (!isTapMessage(data)) return;
-    this.onTap?.(typeof data.payload === 'string' ? data.payload : null);
+    const payload = typeof data.payload === 'string' ? data.payload : null;
+    if (this.onTap) this.onTap(payload);
+    else this.earlyTaps.push(payload);
   }
 }

@@ -1,13 +1,13 @@
 /**
  * The browser implementations that only the later services use (speech, settings storage, recordings
- * and their player and recorder, location, notifications, permissions, storage manager, backup files): a chunk main.tsx loads after the first paint.
+ * and their player and recorder, location, permissions, storage manager, backup files, the reminders' mirror for the service worker): a chunk main.tsx loads after the first paint.
  */
 export { BrowserBackupFiles } from './browser-backup-files';
 export { BrowserLocation } from './browser-location';
-export { BrowserNotifications } from './browser-notifications';
 export { BrowserPermissions } from './browser-permissions';
 export { BrowserStorageManager } from './browser-storage-manager';
 export { HtmlAudioPlayerFactory } from './html-audio-player';
+export { IdbMirrorStore } from './idb-mirror-store';
 export { LocalStorageStoreProvider } from './local-storage-store';
 export { MediaRecorderAudioRecorder } from './media-recorder';
 export { OpfsFiles } from './opfs-files';

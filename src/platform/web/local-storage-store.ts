@@ -42,6 +42,7 @@ export class LocalStorageStoreProvider implements KeyValueStoreProvider {
 class LocalStorageStore implements KeyValueStore {
   private readonly strings = new Map<string, string>();
   private readonly lists = new Map<string, readonly string[]>();
+  private readonly listeners = new Set<(key: string | null) => void>();
 
   constructor(
     private readonly storage: Storage,
@@ -53,11 +54,27 @@ class LocalStorageStore implements KeyValueStore {
       if (event.storageArea !== null && event.storageArea !== this.storage) return;
       if (event.key === null) {
         this.reload();
+        this.tell(null);
         return;
       }
+      const own = ownKey(event.key);
+      if (!own) return;
       this.forget(event.key);
       if (event.newValue !== null) this.remember(decode(event.key, event.newValue));
+      this.tell(own.key);
     });
+  }
+
+  onChange(listener: (key: string | null) => void): () => void {
+    const entry = (key: string | null): void => listener(key);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  private tell(key: string | null): void {
+    for (const listener of [...this.listeners]) listener(key);
   }
 
   getString(key: string): string | undefined {

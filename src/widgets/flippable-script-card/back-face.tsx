@@ -2,7 +2,7 @@
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
-import { argbToCss } from '../../ui/color';
+import { argbToCss, shadeArgb } from '../../ui/color';
 import { Icon } from '../../ui/icon';
 import { Slider } from '../../ui/slider';
 import { Switch } from '../../ui/switch';
@@ -29,7 +29,11 @@ export function BackFace({ state, onClose }: { state: CardView; onClose: () => v
         background: `linear-gradient(135deg, ${argbToCss(face, 0.95)} 0%, ${argbToCss(face, 0.85)} 100%)`,
         '--accent': accent,
         '--accent-tint': argbToCss(state._getAccentColor(), 0.12),
+        '--accent-strong': shadeArgb(state._getAccentColor(), 0.5),
+        '--card-shadow': argbToCss(state._getAccentColor(), 0.3),
       }}
+      lang="en"
+      dir="ltr"
     >
       <div class="back-face__scroll">
         <div class="back-face__header">

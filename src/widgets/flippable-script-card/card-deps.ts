@@ -7,12 +7,26 @@ import type { FrameClock } from '../../platform/frame-clock';
 import type { Haptics } from '../../platform/haptics';
 import type { LocaleScope } from '../../platform/locale-scope';
 import type { RandomSource } from '../../platform/random';
+import type { NowPlayingCard } from '../../services/now-playing-service';
 import type { MessageBarOptions } from '../../ui/message-bar';
 
 /** What the card needs of the speech service. */
 export interface CardSpeech {
-  speak(text: string, languageCode: string, onComplete: () => void, voiceType: string): Promise<void>;
+  /** `onComplete` gets the engine's message when the utterance ended in an error. */
+  speak(
+    text: string,
+    languageCode: string,
+    onComplete: (error?: string) => void,
+    voiceType: string,
+  ): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** The app's one owner of what plays: the screen kept on, the lock screen and the headset's controls. */
+export interface CardNowPlaying {
+  started(card: NowPlayingCard): void;
+  ended(card: NowPlayingCard): void;
+  forget(card: NowPlayingCard): void;
 }
 
 /** What the card needs of the recording service. */
@@ -48,6 +62,10 @@ export interface CardReminders {
 export interface CardPreferencesStore {
   getCustomization(scriptId: string): CardCustomization | undefined;
   saveCustomization(customization: CardCustomization): Promise<void>;
+  /** Whether the store already holds the record's values, its time aside. */
+  holdsValuesOf(customization: CardCustomization): boolean;
+  /** Calls `listener` when another tab has stored the script's record; the disposer stops it. */
+  onCustomizationChanged(scriptId: string, listener: () => void): () => void;
 }
 
 export interface CardPreferences {
@@ -88,6 +106,10 @@ export interface CardDeps {
   readonly frameClock: FrameClock;
   readonly consoleLine: ConsoleLine;
   readonly ui: CardUi;
+  /** True while the user asks for reduced motion: the card then changes face without turning, and does not pulse. */
+  readonly reducedMotion?: () => boolean;
+  /** Told when the card's playback starts and ends; asked for at the first playback. */
+  readonly nowPlaying?: () => CardNowPlaying;
   /** Asked to keep the app's storage when the user first keeps something of their own; never waited for. */
   readonly storagePersistence?: { requestPersistence(): void };
 }

@@ -1,15 +1,16 @@
 /**
  * A card's playback: a run of repetitions, each the own recording or the spoken text, with the pause
- * between them. Owns the run counter, so that a wait or a report of an ended run never reaches a later
- * one, and the interval wait.
+ * between them. Owns the run counter, so that a wait, a `speak` still being set up or a report of an ended
+ * run never reaches a later one; the interval wait; and the card's place in the app's now-playing owner.
  */
 import { mdiHeadphonesOff } from '@mdi/js';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
+import type { NowPlayingCard } from '../../services/now-playing-service';
 import type { AnimationDriver } from '../../ui/animation';
 import { MessageColors } from '../../ui/message-bar';
-import type { CardPlayer, CardSpeech, CardUi } from './card-deps';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardNowPlaying, CardPlayer, CardSpeech, CardUi } from './card-deps';
+import type { CardHost } from './card-host';
 
 export const PRIVACY_WARNING_MS = 3000;
 
@@ -21,23 +22,51 @@ export interface PlaybackPorts {
   readonly consoleLine: ConsoleLine;
   readonly ui: CardUi;
   readonly logFailure: (prefix: string, error: unknown) => void;
+  readonly nowPlaying?: () => CardNowPlaying;
 }
 
 export class CardPlayback {
   private run = 0;
+  /** The repetitions of the run under way: the count it started with, whatever the slider says since. */
+  private runRepeatCount = 0;
+  /** The run under way plays the recording: a preview that takes the player ends it. */
+  private runUsesPlayer = false;
+  /** The run whose utterance the engine has started and not yet ended, if any. */
+  private speechUnderWay: number | null = null;
   private cancelIntervalWait: (() => void) | null = null;
+  private announced = false;
+  private readonly nowPlayingCard: NowPlayingCard;
 
   constructor(
-    private readonly card: FlippableScriptCardState,
+    private readonly card: CardHost,
     private readonly ports: PlaybackPorts,
-  ) {}
+  ) {
+    const playing = (): boolean => card._isPlaying || card._isRepeating;
+    this.nowPlayingCard = {
+      title: () => card._getLocalizedHabitName(),
+      play: () => {
+        if (card.mounted && !playing()) card.detach(this.handlePlayTap(), 'Error starting playback: ');
+      },
+      stop: () => {
+        if (card.mounted && playing()) card.detach(this.handlePlayTap(), 'Error stopping playback: ');
+      },
+      takenOver: () => this.takenOver(),
+      pageShown: (engineSpeaking) => this.pageShown(engineSpeaking),
+    };
+  }
+
+  /** The repetitions the progress row counts to: the run's own count while it plays. */
+  get repeatTotal(): number {
+    return this.card._isPlaying ? this.runRepeatCount : this.card._repeatCount;
+  }
 
   async handlePlayTap(): Promise<void> {
     const { scale } = this.ports;
-    // The pulse is not waited for; a driver's run never fails.
+    // The pulse is not waited for. It turns back only from 95 %: a run replaced by a quicker tap goes on
+    // from where it stands, so a double tap still reaches the bottom.
     scale
       .forward()
-      .then(() => (this.card.mounted ? scale.reverse() : undefined))
+      .then((reached) => (reached && this.card.mounted ? scale.reverse() : undefined))
       .catch((error) => this.ports.logFailure('Error running the press pulse: ', error));
     if (this.card._isPlaying || this.card._isRepeating) {
       await this.stopPlaying();
@@ -57,11 +86,15 @@ export class CardPlayback {
       }
     }
     this.run++;
+    this.runRepeatCount = card._repeatCount;
+    this.runUsesPlayer = false;
     card.setState(() => {
       card._isPlaying = true;
-      card._isRepeating = card._repeatCount > 1;
+      card._isRepeating = this.runRepeatCount > 1;
       card._currentRepeat = 1;
     });
+    this.announced = true;
+    this.ports.nowPlaying?.().started(this.nowPlayingCard);
     await this.playOnce();
   }
 
@@ -75,6 +108,7 @@ export class CardPlayback {
         card.setState(() => {
           card._isPlayingRecording = false;
         });
+      this.runUsesPlayer = true;
       try {
         await this.ports.player.play(path, () => {
           if (card.mounted && run === this.run) this.handlePlayComplete();
@@ -86,29 +120,41 @@ export class CardPlayback {
         if (!card.mounted || run !== this.run || !card._isPlaying) return;
       }
     }
+    this.runUsesPlayer = false;
     const text = card.displayText();
     const voiceType = card._voiceType === 'custom' ? 'male' : card._voiceType;
+    let ended = false;
     try {
       await this.ports.speech().speak(
         text,
         card.languageCode(),
-        () => {
-          if (card.mounted && run === this.run) this.handlePlayComplete();
+        (error) => {
+          ended = true;
+          if (this.speechUnderWay === run) this.speechUnderWay = null;
+          if (!card.mounted || run !== this.run) return;
+          // Cut off by someone else (Chromium cancels a hidden page's speech): the run is over, not at its
+          // next repetition. Other engine errors end the repetition as its end would.
+          if (error === 'interrupted' || error === 'canceled') this.dropped();
+          else this.handlePlayComplete();
         },
         voiceType,
       );
     } catch (error) {
-      // Without this the card would show a playback that never ends.
+      // Speech that cannot start is said at once, rather than a playback shown that never ends.
       this.ports.logFailure('Error speaking affirmation: ', error);
       if (!card.mounted || run !== this.run) return;
-      this.toIdle();
+      this.endRun();
       this.ports.ui.showMessageBar({ text: 'Could not play the affirmation', background: MessageColors.red });
+      return;
     }
+    // The engine has started the utterance. A run stopped or replaced while its speak was being set up
+    // ends here: it never continues.
+    if (!ended && run === this.run && card._isPlaying) this.speechUnderWay = run;
   }
 
   handlePlayComplete(): void {
     const card = this.card;
-    if (card._currentRepeat < card._repeatCount) {
+    if (card._currentRepeat < this.runRepeatCount) {
       card.setState(() => {
         card._currentRepeat += 1;
       });
@@ -121,7 +167,7 @@ export class CardPlayback {
         }
       });
     } else {
-      this.toIdle();
+      this.endRun();
     }
   }
 
@@ -131,13 +177,18 @@ export class CardPlayback {
     this.cancelWait();
     await this.ports.speech().stop();
     await this.ports.player.stop();
-    card.setState(() => {
-      card._isPlaying = false;
-      card._isRepeating = false;
-      card._currentRepeat = 0;
+    this.endRun(() => {
       // The shared player has stopped a preview too; its end will never be reported.
       card._isPlayingRecording = false;
     });
+  }
+
+  /** A preview takes the player: a run that plays the recording ends, as the player's end will never come. */
+  yieldPlayer(): void {
+    if (!this.runUsesPlayer || !this.card._isPlaying) return;
+    this.run++;
+    this.cancelWait();
+    this.endRun();
   }
 
   async checkHeadphones(): Promise<boolean> {
@@ -166,6 +217,39 @@ export class CardPlayback {
   /** The card leaves the screen: a pause under way never ends in a repetition. */
   dispose(): void {
     this.cancelWait();
+    if (this.announced) this.ports.nowPlaying?.().forget(this.nowPlayingCard);
+  }
+
+  /**
+   * Another card has begun to play, and has not yet asked for speech: this card's recording or speech
+   * stops now, and its run ends.
+   */
+  private takenOver(): void {
+    const card = this.card;
+    if (!card._isPlaying && !card._isRepeating) return;
+    this.run++;
+    this.cancelWait();
+    if (this.runUsesPlayer) card.detach(this.ports.player.stop(), 'Error stopping the recording: ');
+    else card.detach(this.ports.speech().stop(), 'Error stopping speech: ');
+    this.endRun();
+  }
+
+  /**
+   * The page is seen again. An utterance the engine has dropped meanwhile (a hidden page's speech may be
+   * cancelled, or never end) will report no end: the card returns to idle rather than show a playback.
+   */
+  private pageShown(engineSpeaking: boolean): void {
+    if (engineSpeaking || this.speechUnderWay === null || this.speechUnderWay !== this.run) return;
+    this.card.detach(this.ports.speech().stop(), 'Error stopping speech: ');
+    this.dropped();
+  }
+
+  /** The engine dropped the run's utterance: the card returns to idle. */
+  private dropped(): void {
+    this.ports.consoleLine.log('Speech was cut off by the engine');
+    this.run++;
+    this.cancelWait();
+    this.endRun();
   }
 
   private cancelWait(): void {
@@ -173,12 +257,17 @@ export class CardPlayback {
     this.cancelIntervalWait = null;
   }
 
-  private toIdle(): void {
+  /** Idle: the run is over, whichever way it ended. */
+  private endRun(alsoChange: () => void = () => {}): void {
     const card = this.card;
+    this.speechUnderWay = null;
+    this.runUsesPlayer = false;
     card.setState(() => {
       card._isPlaying = false;
       card._isRepeating = false;
       card._currentRepeat = 0;
+      alsoChange();
     });
+    if (this.announced) this.ports.nowPlaying?.().ended(this.nowPlayingCard);
   }
 }

@@ -1,27 +1,36 @@
 /**
  * A card's own-voice recording: record, keep or discard a take, preview and delete the kept one.
- * Owns the start of a take under way: a stop or cancel tapped meanwhile waits for it, or the take runs on.
+ * One take at a time: a tap on record while a start is pending does nothing, and stop, cancel and delete
+ * run one after another, each applying to what the one before it left.
  */
 import { MessageColors } from '../../ui/message-bar';
+import { saveFailureText } from '../save-failure';
 import type { CardFiles, CardPlayer, CardRecorder, CardUi } from './card-deps';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardHost } from './card-host';
 
 export interface RecordingPorts {
   readonly recorder: () => CardRecorder;
   readonly player: CardPlayer;
   readonly files: CardFiles;
   readonly ui: CardUi;
-  readonly save: () => Promise<void>;
+  /** Stores the kept take's path (undefined: none) in the card's record; rejects when it cannot be stored. */
+  readonly storeRecordingPath: (path: string | undefined) => Promise<void>;
   /** Asks the browser to keep the app's storage once the user has kept a take. */
   readonly keepStorage?: () => void;
+  /** The preview takes the shared player: a playback of the recording ends. */
+  readonly yieldPlayer?: () => void;
   readonly logFailure: (prefix: string, error: unknown) => void;
 }
 
 export class CardRecording {
   private pendingStart: Promise<unknown> | null = null;
+  /** From the tap on record until the take has started or failed to, the permission check included. */
+  private starting = false;
+  /** The stop, cancel or delete under way; the next one waits for it. */
+  private lastAction: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly card: FlippableScriptCardState,
+    private readonly card: CardHost,
     private readonly ports: RecordingPorts,
   ) {}
 
@@ -34,6 +43,38 @@ export class CardRecording {
   }
 
   async startRecording(): Promise<void> {
+    if (this.starting || this.card._isRecording) return;
+    this.starting = true;
+    try {
+      await this.start();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  stopRecording(): Promise<void> {
+    return this.inTurn(() => this.stop());
+  }
+
+  cancelRecording(): Promise<void> {
+    return this.inTurn(() => this.cancel());
+  }
+
+  async deleteRecording(): Promise<void> {
+    const { card, ports } = this;
+    if (card._customization?.customAudioPath === undefined) return;
+    const answer = await ports.ui.confirm({
+      title: 'Delete Recording',
+      text: 'Are you sure you want to delete your custom recording?',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (answer !== true || !card.mounted) return;
+    await this.inTurn(() => this.delete());
+  }
+
+  private async start(): Promise<void> {
     const { card, ports } = this;
     const recorder = ports.recorder();
     const allowed = await recorder.hasPermission();
@@ -61,54 +102,78 @@ export class CardRecording {
     }
   }
 
-  async stopRecording(): Promise<void> {
+  private async stop(): Promise<void> {
     const { card, ports } = this;
     await this.pendingStart?.catch(() => {});
-    const path = await ports.recorder().stopRecording();
+    if (!card._isRecording) return;
+    const recorder = ports.recorder();
+    const path = await recorder.stopRecording();
     if (!card.mounted) return;
     this.setRecording(false);
     if (!path) return;
-    if (card._customization) card._customization.customAudioPath = path;
-    await ports.save();
+    try {
+      await ports.storeRecordingPath(path);
+    } catch (error) {
+      // A take whose path cannot be stored would be a file that nothing refers to.
+      ports.logFailure('Error saving recording: ', error);
+      await recorder.deleteRecording(path);
+      if (card.mounted) {
+        ports.ui.showMessageBar({
+          text: saveFailureText('Recording not saved', error),
+          background: MessageColors.red,
+        });
+      }
+      return;
+    }
     ports.keepStorage?.();
     if (!card.mounted) return;
     card.setState();
     ports.ui.showMessageBar({ text: 'Recording saved successfully', background: MessageColors.green });
   }
 
-  async cancelRecording(): Promise<void> {
+  private async cancel(): Promise<void> {
     await this.pendingStart?.catch(() => {});
+    if (!this.card._isRecording) return;
     await this.ports.recorder().cancelRecording();
     if (!this.card.mounted) return;
     this.setRecording(false);
     this.ports.ui.showMessageBar({ text: 'Recording cancelled' });
   }
 
-  async deleteRecording(): Promise<void> {
+  /** The record lets go of the path first, so a refused write leaves the recording and its file in place. */
+  private async delete(): Promise<void> {
     const { card, ports } = this;
-    const customization = card._customization;
-    const path = customization?.customAudioPath;
-    if (!customization || path === undefined) return;
-    const answer = await ports.ui.confirm({
-      title: 'Delete Recording',
-      text: 'Are you sure you want to delete your custom recording?',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (answer !== true || !card.mounted) return;
+    const path = card._customization?.customAudioPath;
+    if (path === undefined || !card.mounted) return;
     if (card._isPlayingRecording) {
       await ports.player.stop();
       this.setPreviewing(false);
     }
+    try {
+      await ports.storeRecordingPath(undefined);
+    } catch (error) {
+      ports.logFailure('Error deleting recording: ', error);
+      if (card.mounted) {
+        ports.ui.showMessageBar({
+          text: saveFailureText('Recording not deleted', error),
+          background: MessageColors.red,
+        });
+      }
+      return;
+    }
     const recorder = ports.recorder();
     // A stored path outside the recordings directory is never deleted, only forgotten.
     if (recorder.isRecordingPath(path)) await recorder.deleteRecording(path);
-    customization.customAudioPath = undefined;
-    await ports.save();
     if (!card.mounted) return;
     card.setState();
     ports.ui.showMessageBar({ text: 'Recording deleted' });
+  }
+
+  /** Runs `action` once the stop, cancel or delete before it has ended. */
+  private inTurn(action: () => Promise<void>): Promise<void> {
+    const run = this.lastAction.then(action);
+    this.lastAction = run.catch(() => {});
+    return run;
   }
 
   async togglePlayRecording(): Promise<void> {
@@ -121,6 +186,7 @@ export class CardRecording {
       return;
     }
     if (!this.hasPlayableRecording()) return;
+    ports.yieldPlayer?.();
     this.setPreviewing(true);
     try {
       await ports.player.play(path, () => this.setPreviewing(false));

@@ -2,8 +2,9 @@
 import type { NotificationFrequency } from '../../models/notification-frequency';
 import { NotificationSettings } from '../../models/notification-settings';
 import { MessageColors } from '../../ui/message-bar';
+import { saveFailureText } from '../save-failure';
 import type { CardUi, CardReminders as ReminderService } from './card-deps';
-import type { FlippableScriptCardState } from './flippable-script-card-state';
+import type { CardHost } from './card-host';
 
 export interface ReminderPorts {
   readonly reminders: () => ReminderService;
@@ -13,7 +14,7 @@ export interface ReminderPorts {
 
 export class CardReminderSwitch {
   constructor(
-    private readonly card: FlippableScriptCardState,
+    private readonly card: CardHost,
     private readonly ports: ReminderPorts,
   ) {}
 
@@ -39,15 +40,44 @@ export class CardReminderSwitch {
     card.setState(() => {
       card._notificationsEnabled = value;
     });
-    this.scheduleDetached();
+    if (!value) {
+      this.scheduleDetached();
+      return;
+    }
+    // Switching on stores the reminder: a refused write turns the switch back off and says so.
+    await this.scheduleOrSay('Reminders not switched on', () => {
+      card._notificationsEnabled = false;
+    });
   }
 
   setFrequency(frequency: NotificationFrequency): void {
     const card = this.card;
+    const before = card._notificationFrequency;
     card.setState(() => {
       card._notificationFrequency = frequency;
     });
-    this.scheduleDetached();
+    if (!card._notificationsEnabled) {
+      this.scheduleDetached();
+      return;
+    }
+    card.detach(
+      this.scheduleOrSay('Reminder frequency not saved', () => {
+        if (card._notificationFrequency === frequency) card._notificationFrequency = before;
+      }),
+      'Error scheduling reminder: ',
+    );
+  }
+
+  /** Hands the reminder over; on failure logs it, undoes what the screen shows with `undo`, and says so. */
+  private async scheduleOrSay(what: string, undo: () => void): Promise<void> {
+    try {
+      await this.scheduleNotifications();
+    } catch (error) {
+      this.ports.logFailure('Error scheduling reminder: ', error);
+      if (!this.card.mounted) return;
+      this.card.setState(undo);
+      this.ports.ui.showMessageBar({ text: saveFailureText(what, error), background: MessageColors.red });
+    }
   }
 
   /** Reads the switch and the frequency only after the set-up, so a change made meanwhile is the one passed. */

@@ -29,6 +29,8 @@ export interface CardView {
   readonly _notificationFrequency: NotificationFrequency;
   readonly _currentRepeat: number;
   readonly _isRepeating: boolean;
+  /** The repetitions of the playback under way (the count it started with); `_repeatCount` when idle. */
+  readonly repeatTotal: number;
   /** Bumped on every change the faces show (see `useStore`). */
   readonly version: number;
 

@@ -4,9 +4,11 @@
  * wait for it.
  */
 import type { AppServices } from '../../app-services';
+import { prefersReducedMotion } from '../../ui/motion';
 import type {
   CardDeps,
   CardFiles,
+  CardNowPlaying,
   CardPlayer,
   CardRecorder,
   CardReminders,
@@ -34,12 +36,24 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     // No card holds a recording's path before its settings, and with them the services, have loaded.
     isRecordingPath: (path) => services.isLoaded && services.recording.isRecordingPath(path),
   };
+  // Through delivery, which hears of every switch and frequency change.
   const reminders: CardReminders = {
-    requestPermissions: async () => (await loaded()).notifications.requestPermissions(),
-    initialize: async () => (await loaded()).notifications.initialize(),
+    requestPermissions: async () => (await loaded()).reminders.cardReminders.requestPermissions(),
+    initialize: async () => (await loaded()).reminders.cardReminders.initialize(),
     saveNotificationSettings: async (scriptId, settings) =>
-      (await loaded()).notifications.saveNotificationSettings(scriptId, settings),
-    cancelNotification: async (scriptId) => (await loaded()).notifications.cancelNotification(scriptId),
+      (await loaded()).reminders.cardReminders.saveNotificationSettings(scriptId, settings),
+    cancelNotification: async (scriptId) =>
+      (await loaded()).reminders.cardReminders.cancelNotification(scriptId),
+  };
+  // A card plays only once the services have come; until then its calls keep their order behind the load.
+  const whenReady = (action: (all: AppServices) => void): void => {
+    if (services.isLoaded) action(services);
+    else loaded().then(action, () => {});
+  };
+  const nowPlaying: CardNowPlaying = {
+    started: (card) => whenReady((all) => all.nowPlaying.started(card)),
+    ended: (card) => whenReady((all) => all.nowPlaying.ended(card)),
+    forget: (card) => whenReady((all) => all.nowPlaying.forget(card)),
   };
   // The recordings' files and player come with the services; no card holds a recording before they have.
   const files: CardFiles = {
@@ -78,6 +92,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     recordingService: () => recorder,
     notificationService: () => reminders,
     preferences: () => ({ getInstance: async () => (await loaded()).preferences.getInstance() }),
+    nowPlaying: () => nowPlaying,
     recordingPlayer,
     files,
     localeScope: platform.localeScope,
@@ -87,6 +102,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     frameClock: platform.frameClock,
     consoleLine: platform.consoleLine,
     ui,
+    reducedMotion: prefersReducedMotion,
     storagePersistence: {
       requestPersistence: () => void loaded().then((all) => all.storagePersistence.requestPersistence()),
     },

@@ -1,8 +1,9 @@
 /**
- * The script card's state: every field the faces show, the lifecycle, the labels, the turn, and the
- * loading and saving of the card's customisation. Playback, own-voice recording and reminders live in
- * controllers of their own (card-playback.ts, card-recording.ts, card-reminders.ts); the operations
- * keep their names here as thin delegations.
+ * The script card's state: every field the faces show, the lifecycle, the labels and the turn. Playback,
+ * own-voice recording, reminders and the loading and saving of the card's customisation live in
+ * controllers of their own (card-playback.ts, card-recording.ts, card-reminders.ts, card-persistence.ts),
+ * which see the card through `CardHost` (card-host.ts); the operations keep their names here as thin
+ * delegations.
  *
  * Visibility: a leading underscore is part of a member's name, not a visibility. What the faces do
  * not use is `private`; the faces see the state only through the read-only `CardView`, so a face cannot
@@ -11,26 +12,23 @@
  */
 import type { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
-import type { LocalDateTime } from '../../models/local-date-time';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { LocaleService } from '../../services/locale-service';
 import { AnimationDriver, curved, easeInOut, easeInOutBack } from '../../ui/animation';
 import { ChangeNotifier } from '../../ui/store';
 import { DetachedWork } from '../detached-work';
-import type { CardDeps, CardPlayer, CardPreferencesStore } from './card-deps';
+import type { CardDeps, CardPlayer } from './card-deps';
+import type { CardHost } from './card-host';
 import * as labels from './card-labels';
+import { CardPersistence } from './card-persistence';
 import { CardPlayback } from './card-playback';
 import { CardRecording } from './card-recording';
 import { CardReminderSwitch } from './card-reminders';
 import type { CardView } from './card-view';
 import { FocusNode, TextController } from './text-controller';
 
-type CardRecords = typeof import('./card-records');
-/** The record classes come in their own chunk, with the stored settings' readers, after the first paint. */
-const loadCardRecords = (): Promise<CardRecords> => import('./card-records');
-
-export class FlippableScriptCardState extends ChangeNotifier implements CardView {
+export class FlippableScriptCardState extends ChangeNotifier implements CardView, CardHost {
   readonly _flipController: AnimationDriver;
   readonly _flipAnimation: () => number;
   readonly _scaleController: AnimationDriver;
@@ -43,8 +41,6 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   _isRecording = false;
   _isPlayingRecording = false;
   _customization: CardCustomization | undefined = undefined;
-  private _preferencesService: CardPreferencesStore | undefined = undefined;
-  private records: CardRecords | undefined = undefined;
   readonly _textController = new TextController();
   readonly _textFocusNode = new FocusNode();
   _voiceType = 'male';
@@ -65,6 +61,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private readonly playback: CardPlayback;
   private readonly recording: CardRecording;
   private readonly reminders: CardReminderSwitch;
+  private readonly persistence: CardPersistence;
 
   constructor(
     readonly script: SelfTalkScript,
@@ -74,11 +71,23 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this._recordingPlayer = deps.recordingPlayer;
     // The turn's drivers are made here, once: one draw of the turn's duration per card.
     this.flipDurationMs = 400 + deps.random.nextInt(200);
-    this._flipController = new AnimationDriver(deps.frameClock, this.flipDurationMs);
+    // With reduced motion the turn jumps to its end (the view cross-fades the faces) and the pulse stays at 1.
+    const reducedMotion = deps.reducedMotion ?? (() => false);
+    this._flipController = new AnimationDriver(deps.frameClock, this.flipDurationMs, reducedMotion);
     this._flipAnimation = curved(this._flipController, easeInOutBack, 0, 1);
-    this._scaleController = new AnimationDriver(deps.frameClock, 200);
-    this._scaleAnimation = curved(this._scaleController, easeInOut, 1, 0.95);
+    this._scaleController = new AnimationDriver(deps.frameClock, 200, reducedMotion);
+    const pulse = curved(this._scaleController, easeInOut, 1, 0.95);
+    this._scaleAnimation = () => (reducedMotion() ? 1 : pulse());
     const logFailure = (prefix: string, error: unknown) => this.logFailure(prefix, error);
+    this.persistence = new CardPersistence(this, {
+      preferences: deps.preferences,
+      consoleLine: deps.consoleLine,
+      ui: deps.ui,
+      clock: deps.clock,
+      keepStorage: () => deps.storagePersistence?.requestPersistence(),
+      redraw: () => this.notify(),
+      logFailure,
+    });
     this.playback = new CardPlayback(this, {
       speech: deps.ttsService,
       player: this._recordingPlayer,
@@ -87,14 +96,16 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       consoleLine: deps.consoleLine,
       ui: deps.ui,
       logFailure,
+      nowPlaying: deps.nowPlaying,
     });
     this.recording = new CardRecording(this, {
       recorder: deps.recordingService,
       player: this._recordingPlayer,
       files: deps.files,
       ui: deps.ui,
-      save: () => this._saveCustomization(),
+      storeRecordingPath: (path) => this.persistence.storeRecordingPath(path),
       keepStorage: () => deps.storagePersistence?.requestPersistence(),
+      yieldPlayer: () => this.playback.yieldPlayer(),
       logFailure,
     });
     this.reminders = new CardReminderSwitch(this, {
@@ -116,6 +127,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this.isMounted = true;
     this.disposers.push(this._textController.addListener(() => this.notify()));
     this.disposers.push(this.deps.files.onChange(() => this.notify()));
+    this.disposers.push(this.deps.localeScope.onChange(() => this.persistence.followLanguage()));
     this.detach(this._loadPreferences(), 'Error loading preferences: ');
   }
 
@@ -123,6 +135,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   dispose(): void {
     this.isMounted = false;
     this.playback.dispose();
+    this.persistence.dispose();
     for (const dispose of this.disposers.splice(0)) dispose();
     this._flipController.dispose();
     this._scaleController.dispose();
@@ -161,6 +174,11 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly _getAccentColor = (): number => labels.getAccentColor(this.script);
   readonly _getDefaultText = (): string => labels.getDefaultText(this.script, this.languageCode());
 
+  /** The repetitions the progress row counts to: the playback's own count while it plays. */
+  get repeatTotal(): number {
+    return this.playback.repeatTotal;
+  }
+
   /** The text the front face shows and playback speaks: the editor's text, trimmed, or the default text. */
   displayText(): string {
     return this._textController.text.trim() || this._getDefaultText();
@@ -170,7 +188,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   _toggleFlip(): void {
     if (this._isFlipped) {
-      this.detach(this._saveCustomization(), 'Error saving customization: ');
+      this.detach(this.persistence.saveOnTurnBack(), 'Error saving customization: ');
       this.turn(this._flipController.reverse());
     } else {
       this.turn(this._flipController.forward());
@@ -182,71 +200,25 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   }
 
   /** A turn is not waited for (nor tracked by `whenIdle`: it ends only with the frames). */
-  private turn(run: Promise<void>): void {
+  private turn(run: Promise<unknown>): void {
     run.catch((error: unknown) => this.logFailure('Error turning the card: ', error));
   }
 
-  // ---- loading and saving ----------------------------------------------------------------------
+  // ---- loading and saving, delegated to card-persistence.ts ------------------------------------
 
-  private async _loadPreferences(): Promise<void> {
-    try {
-      const [preferences, records] = await Promise.all([
-        this.deps.preferences().getInstance(),
-        loadCardRecords(),
-      ]);
-      if (!this.isMounted) return;
-      this.records = records;
-      this._preferencesService = preferences;
-      const stored = preferences.getCustomization(this.script.id);
-      if (!stored) {
-        this.startFromDefaults(records);
-        return;
-      }
-      this.setState(() => {
-        this._customization = stored;
-        this._textController.text = stored.customText ?? this._getDefaultText();
-        this._voiceType = stored.voiceType;
-        this._repeatCount = stored.repeatCount;
-        this._repeatInterval = stored.repeatIntervalSeconds;
-        this._privacyMode = stored.privacyMode;
-        this._notificationsEnabled = stored.notificationsEnabled;
-        this._notificationFrequency = stored.notificationFrequency;
-      });
-    } catch (error) {
-      this.deps.consoleLine.log(`Error loading preferences: ${errorText(error)}`);
-      const records = this.records ?? (await loadCardRecords());
-      this.records = records;
-      if (this.isMounted) this.startFromDefaults(records);
-    }
+  private _loadPreferences(): Promise<void> {
+    return this.persistence.load();
   }
 
-  /** @internal Called by the turn and by the recording controller; public for tests. */
-  async _saveCustomization(): Promise<void> {
-    const customization = this._customization;
-    const preferences = this._preferencesService;
-    if (!customization || !preferences) return;
-    const text = this._textController.text.trim();
-    if (text === '') {
-      this.setState(() => {
-        this._textController.text = this._getDefaultText();
-      });
-      return;
-    }
-    if (text !== this._getDefaultText()) {
-      customization.customText = text;
-      customization.addToHistory(text);
-    }
-    customization.voiceType = this._voiceType;
-    customization.repeatCount = this._repeatCount;
-    customization.repeatIntervalSeconds = this._repeatInterval;
-    customization.privacyMode = this._privacyMode;
-    customization.notificationsEnabled = this._notificationsEnabled;
-    customization.notificationFrequency = this._notificationFrequency;
-    this.records ??= await loadCardRecords();
-    customization.lastModified = this.now(this.records);
-    await preferences.saveCustomization(customization);
-    if (customization.customText !== undefined) this.deps.storagePersistence?.requestPersistence();
+  /**
+   * Stores the face's values, as the turn back does; the screen calls it for a card on its front whose
+   * reminders went off. A refused write rejects and leaves the record as it was.
+   */
+  _saveCustomization(): Promise<void> {
+    return this.persistence.saveCustomization();
   }
+
+  // ---- the face's settings ---------------------------------------------------------------------
 
   /** The three newest history entries, newest first; none before loading has finished. */
   historyChips(): string[] {
@@ -311,19 +283,6 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly _togglePlayRecording = (): Promise<void> => this.recording.togglePlayRecording();
 
   // ---- helpers ---------------------------------------------------------------------------------
-
-  private startFromDefaults(records: CardRecords): void {
-    this.setState(() => {
-      this._textController.text = this._getDefaultText();
-      this._customization = new records.CardCustomization(this.script.id, {
-        lastModified: this.now(records),
-      });
-    });
-  }
-
-  private now(records: CardRecords): LocalDateTime {
-    return records.LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis());
-  }
 
   private logFailure(prefix: string, error: unknown): void {
     this.deps.consoleLine.log(`${prefix}${errorText(error)}`);

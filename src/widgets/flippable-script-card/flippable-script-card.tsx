@@ -3,7 +3,7 @@
  * card's transform straight to the element on each frame and re-renders only when the face changes.
  */
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
 import { errorText } from '../../models/error-text';
 import type { SelfTalkScript } from '../../models/self-talk-script';
@@ -11,9 +11,11 @@ import { useDialogs } from '../../ui/dialog-host';
 import { LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
+import { CardRegistryContext } from './card-registry';
 import { createCardDeps } from './create-card-deps';
 import { FlippableScriptCardState } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
+import { TurnHeight } from './turn-height';
 import './flippable-script-card.css';
 
 /** The back face (with its recording section) comes in a chunk fetched after the first paint. */
@@ -39,10 +41,13 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   useStore(state);
   const [showBack, setShowBack] = useState(false);
   const showBackRef = useRef(false);
+  const cardRef = useRef<HTMLDivElement>(null);
   const turnRef = useRef<HTMLDivElement>(null);
   const faceRef = useRef<HTMLDivElement>(null);
-  const frontRef = useRef<HTMLDivElement>(null);
-  const [frozenHeight, setFrozenHeight] = useState<number | null>(null);
+  const height = useRef<TurnHeight | null>(null);
+  const faceHeights = useRef({ front: 0, back: null as number | null });
+  const lastGoal = useRef<0 | 1>(0);
+  const focusAfterTurn = useRef(false);
 
   const applyTransform = useRef(() => {});
   applyTransform.current = () => {
@@ -57,9 +62,38 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     if (faceRef.current) {
       faceRef.current.style.transform = `${showBackRef.current ? 'rotateY(180deg) ' : ''}scale(${scale})`;
     }
-    // The card keeps the front face's height through the turn and while it is turned.
-    const resting = v === 0 && !state._flipController.isAnimating && !state._isFlipped;
-    if (resting) setFrozenHeight(null);
+    followTurnHeight();
+  };
+
+  // The card grows to the back face's height as it turns (at most the list's visible height, beyond which the
+  // back face scrolls inside) and shrinks back on the turn home, in step with the turn's driver.
+  const followTurnHeight = () => {
+    const element = cardRef.current;
+    if (!element) return;
+    const t = state._flipController.value;
+    const goal = state._isFlipped ? 1 : 0;
+    const resting = !state._flipController.isAnimating && t === goal;
+    const maxHeight = visibleListHeight(element);
+    element.style.setProperty('--card-max-height', `${maxHeight}px`);
+    // Measured on the face that shows: its content, not the box the turn gives it; the other keeps its last.
+    const heights = faceHeights.current;
+    const front = element.querySelector<HTMLElement>('.front-face__content');
+    const backScroll = element.querySelector<HTMLElement>('.back-face__scroll');
+    if (front) heights.front = front.offsetHeight;
+    if (backScroll) heights.back = backScroll.scrollHeight;
+    height.current ??= new TurnHeight(heights.front);
+    const goalHeight = goal === 1 ? Math.min(heights.back ?? heights.front, maxHeight) : heights.front;
+    height.current.aim(t, goal, goalHeight);
+    // A turn that jumps (reduced motion) rests at once: the list brings the card into view all the same.
+    const newlyTurned = goal === 1 && lastGoal.current !== 1;
+    lastGoal.current = goal;
+    if (resting) {
+      element.style.height = '';
+      if (newlyTurned) keepInView(element);
+      return;
+    }
+    element.style.height = `${height.current.at(t)}px`;
+    if (goal === 1) keepInView(element);
   };
 
   useLayoutEffect(() => {
@@ -75,12 +109,19 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   }, [state]);
 
   // After every redraw on purpose, not only on a tick: a turn called back before its first frame never
-  // ticks, and the redraw of that turn is what releases the frozen height.
-  useLayoutEffect(() => applyTransform.current());
+  // ticks, and a redraw may change a face's height.
+  // A turn the state starts itself (over again after a refused save) keeps the focus as a tap does.
+  const lastFlipped = useRef(false);
+  useLayoutEffect(() => {
+    if (state._isFlipped !== lastFlipped.current) {
+      lastFlipped.current = state._isFlipped;
+      focusAfterTurn.current =
+        cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
+    }
+    applyTransform.current();
+  });
 
   // The button that turned the card leaves with its face: keyboard focus moves to the one that turns it back.
-  const cardRef = useRef<HTMLDivElement>(null);
-  const focusAfterTurn = useRef(false);
   useLayoutEffect(() => {
     if (!focusAfterTurn.current) return;
     focusAfterTurn.current = false;
@@ -90,9 +131,14 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     target?.focus({ preventScroll: true });
   }, [showBack]);
 
+  // The screen reaches the card by its script id (a tapped reminder plays it).
+  const registry = useContext(CardRegistryContext);
+  useLayoutEffect(() => {
+    if (registry && cardRef.current) return registry.register(script.id, { state, element: cardRef.current });
+  }, [registry, script.id, state]);
+
   const toggleFlip = () => {
     focusAfterTurn.current = cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
-    if (frozenHeight === null && frontRef.current) setFrozenHeight(frontRef.current.offsetHeight);
     state._toggleFlip();
   };
   // A gear tapped before the back face's chunk is there turns the card once it has come (a single turn,
@@ -134,6 +180,20 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     };
   }, []);
 
+  // Escape on the turned card turns it back, as "Close" does.
+  const turnBackOnEscape = useRef((_event: KeyboardEvent) => {});
+  turnBackOnEscape.current = (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !state._isFlipped) return;
+    event.preventDefault();
+    toggleFlip();
+  };
+  useLayoutEffect(() => {
+    const element = cardRef.current;
+    const onKeyDown = (event: KeyboardEvent) => turnBackOnEscape.current(event);
+    element?.addEventListener('keydown', onKeyDown);
+    return () => element?.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   return (
     <div
       ref={cardRef}
@@ -141,13 +201,10 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       data-testid="script-card"
       data-script-id={script.id}
       data-face={showBack ? 'back' : 'front'}
-      style={frozenHeight === null ? undefined : { height: `${frozenHeight}px` }}
     >
       <div class="script-card__turn" ref={turnRef}>
         <div class="script-card__face" ref={faceRef}>
-          {!(showBack && BackFace) && (
-            <FrontFace state={state} onCustomize={turnWhenReady} innerRef={frontRef} />
-          )}
+          {!(showBack && BackFace) && <FrontFace state={state} onCustomize={turnWhenReady} />}
           {BackFace && (backBuilt || showBack) && (
             <HiddenUntilShown shown={showBack}>
               <BackFace state={state} onClose={toggleFlip} />
@@ -180,4 +237,30 @@ class HiddenUntilShown extends Component<{ shown: boolean; children: ComponentCh
       </div>
     );
   }
+}
+
+/** The height of the list's visible part less the card's own margins: the most a turned card grows to. */
+function visibleListHeight(card: HTMLElement): number {
+  const list = card.closest<HTMLElement>('.home-screen__list');
+  const { top, bottom } = margins(card);
+  const visible = list ? list.clientHeight : card.ownerDocument.documentElement.clientHeight;
+  return Math.max(0, visible - top - bottom);
+}
+
+/** Scrolls the list just enough that the whole card is in view, its top first. */
+function keepInView(card: HTMLElement): void {
+  const list = card.closest<HTMLElement>('.home-screen__list');
+  if (!list) return;
+  const box = card.getBoundingClientRect();
+  const view = list.getBoundingClientRect();
+  const { top, bottom } = margins(card);
+  const below = box.bottom + bottom - view.bottom;
+  const above = box.top - top - view.top;
+  if (below > 0) list.scrollTop += Math.min(below, above);
+  else if (above < 0) list.scrollTop += above;
+}
+
+function margins(card: HTMLElement): { top: number; bottom: number } {
+  const style = getComputedStyle(card);
+  return { top: Number.parseFloat(style.marginTop) || 0, bottom: Number.parseFloat(style.marginBottom) || 0 };
 }

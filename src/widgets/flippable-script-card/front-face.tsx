@@ -2,9 +2,11 @@
 import { mdiCog, mdiVolumeHigh } from '@mdi/js';
 import type { Ref } from 'preact';
 import { useRef } from 'preact/hooks';
-import { argbToCss } from '../../ui/color';
+import { argbToCss, shadeArgb } from '../../ui/color';
+import { languageOfText } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
 import { LinearProgress } from '../../ui/progress';
+import { getCategoryLabel } from './card-labels';
 import type { CardView } from './card-view';
 import './front-face.css';
 
@@ -39,7 +41,9 @@ export function FrontFace({
   const face = state._getCardColor();
   const habitName = state._getLocalizedHabitName();
   const playing = state._isPlaying;
-  const lang = state.languageCode();
+  const code = state.languageCode();
+  const category = state._getCategoryLabel();
+  const id = state.script.id;
 
   const play = () => state.detach(state._handlePlayTap(), 'Error handling the play tap: ');
   // A tap plays as the finger lifts (pointerup), not at the click the browser derives from it afterwards,
@@ -66,6 +70,8 @@ export function FrontFace({
       style={{
         background: `linear-gradient(135deg, ${argbToCss(face)} 0%, ${argbToCss(face, 0.8)} 100%)`,
         '--card-shadow': argbToCss(state._getAccentColor(), 0.3),
+        '--accent': accent,
+        '--accent-strong': shadeArgb(state._getAccentColor(), 0.5),
       }}
     >
       <button
@@ -91,43 +97,58 @@ export function FrontFace({
               </span>
             )}
           </div>
-          <div class="front-face__titles" lang={lang}>
-            <div class="front-face__category" style={{ color: accent }}>
-              {state._getCategoryLabel()}
+          <div class="front-face__titles">
+            <div
+              class="front-face__category"
+              lang={languageOfText(category, getCategoryLabel(state.script, 'en'), code)}
+              dir="auto"
+            >
+              {category}
             </div>
-            <h2 class="front-face__habit">{habitName}</h2>
+            <h2
+              class="front-face__habit"
+              id={`habit-${id}`}
+              lang={languageOfText(habitName, state.script.title, code)}
+              dir="auto"
+            >
+              {habitName}
+            </h2>
           </div>
           <button
             type="button"
             class="icon-button front-face__gear"
             aria-label="Customize"
+            aria-describedby={`habit-${id}`}
+            lang="en"
             onClick={onCustomize}
           >
             <Icon path={mdiCog} size={20} color="#718096" />
           </button>
         </div>
-        <div
-          class="front-face__text"
-          id={`text-${state.script.id}`}
-          dir="auto"
-          lang={state._textController.text.trim() ? undefined : lang}
-        >
+        <div class="front-face__text" id={`text-${id}`} dir="auto" lang={textLanguage(state, code)}>
           {frontFaceText(state.displayText())}
         </div>
         {state._isRepeating && (
-          <div class="front-face__progress" data-testid="repeat-progress">
+          <div class="front-face__progress" data-testid="repeat-progress" lang="en">
             <LinearProgress
-              value={state._repeatCount > 0 ? state._currentRepeat / state._repeatCount : 0}
+              value={state.repeatTotal > 0 ? state._currentRepeat / state.repeatTotal : 0}
               color={accent}
               trackColor="rgba(255, 255, 255, 0.5)"
               label="Repetition"
             />
-            <span class="front-face__count" style={{ color: accent }}>
-              {state._currentRepeat}/{state._repeatCount}
+            <span class="front-face__count">
+              {state._currentRepeat}/{state.repeatTotal}
             </span>
           </div>
         )}
       </div>
     </div>
   );
+}
+
+/** The shown text's language: a default text has its translation's; the user's own text keeps the page's. */
+function textLanguage(state: CardView, code: string): string | undefined {
+  const defaultText = state.script.getTranslation(code);
+  if (state.displayText() !== defaultText) return undefined;
+  return languageOfText(defaultText, state.script.getTranslation('en'), code);
 }

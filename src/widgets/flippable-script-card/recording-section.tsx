@@ -1,5 +1,7 @@
 /** The own-voice recording section of the back face: record, keep or discard, preview, delete. */
 import { mdiClose, mdiDelete, mdiFileMusic, mdiMicrophone, mdiPlay, mdiStop, mdiStopCircle } from '@mdi/js';
+import { useRef } from 'preact/hooks';
+import { useFocusReplacement } from '../../ui/focus';
 import { Icon } from '../../ui/icon';
 import type { CardView } from './card-view';
 import './recording-section.css';
@@ -7,8 +9,14 @@ import './recording-section.css';
 export function RecordingSection({ state }: { state: CardView }) {
   const run = (action: () => Promise<void>) => () =>
     state.detach(action(), 'Error in the recording section: ');
+  // A pressed control that the section replaces hands focus to its successor: "Record My Voice" to "Stop
+  // recording", stop, cancel and a confirmed delete back to "Record My Voice".
+  const section = useRef<HTMLElement>(null);
+  useFocusReplacement(section, (element) =>
+    element.querySelector<HTMLElement>('.recording-section__stop, .record-button'),
+  );
   return (
-    <section class="recording-section" aria-label="Own voice recording">
+    <section class="recording-section" aria-label="Own voice recording" ref={section}>
       {state.hasPlayableRecording() && (
         <div class="recording-section__kept" data-testid="kept-recording">
           <Icon path={mdiFileMusic} size={22} color="var(--accent)" />

@@ -136,21 +136,17 @@ test('privacy mode holds playback back until "DISABLE"', async ({ page, speech, 
   await waitForUtterances(speech, 1);
 });
 
-test('a second card speaking cuts the first, which keeps its playing state until tapped', async ({
-  page,
-  speech,
-}) => {
+test('a second card speaking cuts the first, which returns to idle at once', async ({ page, speech }) => {
   await page.goto('/');
   await card(page, 2).getByRole('button', { name: 'Reframe Mistakes' }).click();
   await expect.poll(async () => (await speech.log()).some((u) => u.startedAt !== null)).toBe(true);
   await card(page, 0).getByRole('button', { name: 'Quit Smoking' }).click();
+  await expect(card(page, 2).getByTestId('playing-badge')).toBeHidden();
   await expect
     .poll(async () => (await speech.log()).some((u) => u.text === QUIT && u.endedAt !== null), {
       timeout: 30_000,
     })
     .toBe(true);
   await expect(card(page, 0).getByTestId('playing-badge')).toBeHidden();
-  await expect(card(page, 2).getByTestId('playing-badge')).toBeVisible();
-  await card(page, 2).getByRole('button', { name: 'Reframe Mistakes' }).click();
   await expect(card(page, 2).getByTestId('playing-badge')).toBeHidden();
 });

@@ -1,0 +1,276 @@
+/**
+ * A card's loading and saving: the stored record read when the card is first shown, the turn back's save,
+ * the kept take's path, another tab's writes, and the editor's default text following the language.
+ * A refused write leaves the stored record and the card's record as they were.
+ * The record classes (and their JSON reader) come in a chunk of their own, card-records.ts, which loading
+ * fetches beside the store: the first screen is drawn without them.
+ */
+import type { CardCustomization } from '../../models/card-customization';
+import { errorText } from '../../models/error-text';
+import type { Clock } from '../../platform/clock';
+import type { ConsoleLine } from '../../platform/console-line';
+import { MessageColors } from '../../ui/message-bar';
+import { saveFailureText } from '../save-failure';
+import type { CardPreferences, CardPreferencesStore, CardUi } from './card-deps';
+import type { CardHost } from './card-host';
+
+type CardRecords = typeof import('./card-records');
+let records: CardRecords | undefined;
+let loadingRecords: Promise<CardRecords> | undefined;
+
+/** Loads the record classes once; a failed fetch is tried again at the next call. */
+export function loadCardRecords(): Promise<CardRecords> {
+  if (records) return Promise.resolve(records);
+  loadingRecords ??= import('./card-records').then(
+    (module) => {
+      records = module;
+      return module;
+    },
+    (error: unknown) => {
+      loadingRecords = undefined;
+      throw error;
+    },
+  );
+  return loadingRecords;
+}
+
+export interface PersistencePorts {
+  readonly preferences: () => CardPreferences;
+  readonly consoleLine: ConsoleLine;
+  readonly ui: CardUi;
+  /** Tells the time the records are stamped with. */
+  readonly clock: Clock;
+  /** Asks the browser to keep the app's storage once the user's own text is stored. */
+  readonly keepStorage?: () => void;
+  /** Asks the view to redraw, whether or not the card is still on the screen. */
+  readonly redraw: () => void;
+  readonly logFailure: (prefix: string, error: unknown) => void;
+}
+
+export class CardPersistence {
+  private _preferencesService: CardPreferencesStore | undefined = undefined;
+  /** The loading started when the card was first shown; it never rejects. */
+  private loading: Promise<void> = Promise.resolve();
+  /** The default text last put into the editor: while the editor still holds it, it follows the language. */
+  private shownDefaultText: string | undefined;
+  /** Why the store could not be opened, when loading failed: every save of the card is refused with it. */
+  private storeFailure: unknown;
+  /** Another tab changed this card's record while the card was turned over. */
+  private storedChangedWhileTurned = false;
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    private readonly card: CardHost,
+    private readonly ports: PersistencePorts,
+  ) {}
+
+  /** Starts loading the stored record; the promise never rejects. */
+  load(): Promise<void> {
+    this.loading = this.loadPreferences();
+    return this.loading;
+  }
+
+  /** The card leaves the screen: another tab's writes are no longer followed. */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  private async loadPreferences(): Promise<void> {
+    const card = this.card;
+    try {
+      const [preferences] = await Promise.all([this.ports.preferences().getInstance(), loadCardRecords()]);
+      if (!card.mounted) return;
+      this._preferencesService = preferences;
+      const stored = preferences.getCustomization(card.script.id);
+      this.stopListening = preferences.onCustomizationChanged(card.script.id, () => this.takeStoredRecord());
+      if (!stored) {
+        this.startFromDefaults();
+        return;
+      }
+      card.setState(() => this.showRecord(stored));
+    } catch (error) {
+      this.ports.consoleLine.log(`Error loading preferences: ${errorText(error)}`);
+      this.storeFailure = error;
+      try {
+        await loadCardRecords();
+      } catch (failure) {
+        // Without its classes the card makes no record: it shows its default text and saves nothing.
+        this.ports.consoleLine.log(`Error loading the card's records: ${errorText(failure)}`);
+        return;
+      }
+      if (card.mounted) this.startFromDefaults();
+    }
+  }
+
+  /** A refused write rejects and leaves the record as it was. */
+  async saveCustomization(): Promise<void> {
+    const current = this.card._customization;
+    const preferences = this._preferencesService;
+    if (!current) return;
+    const { sameRecordValues } = await loadCardRecords();
+    const next = this.recordFromFace(current);
+    if (!preferences) {
+      // The store could not be opened: nothing is stored, and a change the user made is said to be lost.
+      if (this.storeFailure !== undefined && next && !sameRecordValues(next, current))
+        throw this.storeFailure;
+      return;
+    }
+    if (!next) {
+      this.card.setState(() => this.putDefaultText());
+      return;
+    }
+    if (sameRecordValues(next, current)) {
+      // Nothing changed here: a copy made stale by another tab is never written over what that tab stored,
+      // and a record the store already holds is not written again.
+      if (this.storedChangedWhileTurned || preferences.holdsValuesOf(next)) return;
+    }
+    await this.writeRecord(preferences, current, next);
+  }
+
+  /**
+   * Stores a kept take's path (or its removal) at once. With text in the editor the face's values go with
+   * it, as at a turn back; with an empty editor the record keeps its last saved values and only the path
+   * changes. Waits for loading; rejects when the record cannot be stored.
+   */
+  async storeRecordingPath(path: string | undefined): Promise<void> {
+    await this.loading;
+    const { copyRecord, StoreUnavailableError } = await loadCardRecords();
+    const current = this.card._customization;
+    const preferences = this._preferencesService;
+    if (!current || !preferences) throw this.storeFailure ?? new StoreUnavailableError();
+    let next = this.recordFromFace(current);
+    if (!next) {
+      next = copyRecord(current);
+      this.card.setState(() => this.putDefaultText());
+    }
+    next.customAudioPath = path;
+    await this.writeRecord(preferences, current, next);
+  }
+
+  /** The turn back's save: a refused write is said, and the card turns over again to the values it kept. */
+  async saveOnTurnBack(): Promise<void> {
+    const card = this.card;
+    try {
+      await this.saveCustomization();
+      // Unchanged while another tab stored the record: the card now shows what that tab stored.
+      if (this.storedChangedWhileTurned) this.takeStoredRecord();
+    } catch (error) {
+      this.ports.logFailure('Error saving customization: ', error);
+      if (!card.mounted) return;
+      this.ports.ui.showMessageBar({
+        text: saveFailureText('Changes not saved', error),
+        background: MessageColors.red,
+      });
+      // Over again to the values, so the user can free space and turn back; a store that never opened cannot take them.
+      if (!card._isFlipped && this._preferencesService) card._toggleFlip();
+    }
+  }
+
+  /** The language changed: an editor that still holds the old default text shows the new one. */
+  followLanguage(): void {
+    const shown = this.shownDefaultText;
+    if (shown === undefined || this.card._textController.text !== shown) return;
+    if (shown !== this.card._getDefaultText()) this.card.setState(() => this.putDefaultText());
+  }
+
+  /**
+   * The record that the face's values make of `current`; undefined when the editor holds no text. Called
+   * once the record classes have loaded (a card has a record only then).
+   */
+  private recordFromFace(current: CardCustomization): CardCustomization | undefined {
+    const card = this.card;
+    const text = card._textController.text.trim();
+    if (text === '') return undefined;
+    const next = loaded().copyRecord(current);
+    if (this.isUsersOwnText(text)) {
+      next.customText = text;
+      next.addToHistory(text);
+    }
+    next.voiceType = card._voiceType;
+    next.repeatCount = card._repeatCount;
+    next.repeatIntervalSeconds = card._repeatInterval;
+    next.privacyMode = card._privacyMode;
+    next.notificationsEnabled = card._notificationsEnabled;
+    next.notificationFrequency = card._notificationFrequency;
+    return next;
+  }
+
+  /** The record takes the new values at once; a refused write puts the old record back (unless a later save replaced it). */
+  private async writeRecord(
+    preferences: CardPreferencesStore,
+    current: CardCustomization,
+    next: CardCustomization,
+  ): Promise<void> {
+    const card = this.card;
+    next.lastModified = now(this.ports.clock);
+    card._customization = next;
+    this.storedChangedWhileTurned = false;
+    try {
+      await preferences.saveCustomization(next);
+    } catch (error) {
+      if (card._customization === next) card.setState(() => (card._customization = current));
+      throw error;
+    }
+    this.ports.redraw();
+    if (next.customText !== undefined) this.ports.keepStorage?.();
+  }
+
+  /** Another tab stored this card's record: the card shows it, unless the user is editing the card. */
+  private takeStoredRecord(): void {
+    const card = this.card;
+    const preferences = this._preferencesService;
+    if (!card.mounted || !preferences) return;
+    if (card._isFlipped) {
+      this.storedChangedWhileTurned = true;
+      return;
+    }
+    this.storedChangedWhileTurned = false;
+    const stored = preferences.getCustomization(card.script.id);
+    if (stored) card.setState(() => this.showRecord(stored));
+  }
+
+  private showRecord(record: CardCustomization): void {
+    const card = this.card;
+    card._customization = record;
+    if (record.customText === undefined) this.putDefaultText();
+    else {
+      card._textController.text = record.customText;
+      this.shownDefaultText = undefined;
+    }
+    card._voiceType = record.voiceType;
+    card._repeatCount = record.repeatCount;
+    card._repeatInterval = record.repeatIntervalSeconds;
+    card._privacyMode = record.privacyMode;
+    card._notificationsEnabled = record.notificationsEnabled;
+    card._notificationFrequency = record.notificationFrequency;
+  }
+
+  /** Text the user wrote: neither the default text now nor the one the editor was given in another language. */
+  private isUsersOwnText(text: string): boolean {
+    return text !== this.card._getDefaultText() && text !== this.shownDefaultText?.trim();
+  }
+
+  private putDefaultText(): void {
+    this.shownDefaultText = this.card._getDefaultText();
+    this.card._textController.text = this.shownDefaultText;
+  }
+
+  private startFromDefaults(): void {
+    this.card.setState(() => {
+      this.putDefaultText();
+      this.card._customization = new (loaded().CardCustomization)(this.card.script.id, {
+        lastModified: now(this.ports.clock),
+      });
+    });
+  }
+}
+
+function loaded(): CardRecords {
+  if (!records) throw new Error('The card records are not loaded yet: await loadCardRecords()');
+  return records;
+}
+
+function now(clock: Clock): CardCustomization['lastModified'] {
+  return loaded().LocalDateTime.fromEpochMillis(clock.nowEpochMillis());
+}

@@ -1,0 +1,90 @@
+/**
+ * Reminders while the app is closed: on a periodic wake-up the service worker runs one delivery pass over
+ * the mirrored schedule, with the page's own delivery and scheduling code, and keeps the next times it
+ * works out as proposals for the page. Nothing here touches the browser; the worker hands in its facilities.
+ */
+import { selfTalkScripts } from '../models/self-talk-script';
+import type { Clock } from '../platform/clock';
+import type { ConsoleLine } from '../platform/console-line';
+import type { LocalNotifications } from '../platform/local-notifications';
+import type { LocaleScope } from '../platform/locale-scope';
+import type { LocationService } from '../platform/location';
+import type { MirrorStore } from '../platform/mirror-store';
+import type { PermissionRequester } from '../platform/permissions';
+import type { RandomSource } from '../platform/random';
+import type { ReminderNotification, ReminderPermission } from '../platform/reminder-notifier';
+import { reminderContent } from '../reminder-content';
+import { ActivityDetectionService } from '../services/activity-detection-service';
+import { CalendarService } from '../services/calendar-service';
+import { GlobalSettingsService } from '../services/global-settings-service';
+import { LocaleService } from '../services/locale-service';
+import { NotificationService } from '../services/notification-service';
+import { PreferencesService } from '../services/preferences-service';
+import { ReminderDelivery } from '../services/reminder-delivery';
+import { WorkerScheduleStore } from '../services/reminder-mirror';
+
+export interface WorkerReminderDeps {
+  readonly mirror: MirrorStore;
+  readonly nowEpochMillis: () => number;
+  readonly random: RandomSource;
+  readonly permission: () => ReminderPermission;
+  readonly show: (notification: ReminderNotification) => Promise<void>;
+  readonly localeScope: LocaleScope;
+  readonly console: ConsoleLine;
+}
+
+/** The worker asks for nothing: no permission prompt, no location, no notification set-up. */
+const askNothing: PermissionRequester = { request: async () => 'denied' };
+const noLocation: LocationService = {
+  isServiceEnabled: async () => false,
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  watchPosition: () => () => {},
+};
+const noFacility: LocalNotifications = {
+  initialize: async () => false,
+  androidPart: () => null,
+  cancel: async () => {},
+  loadTimeZones: async () => {},
+};
+
+/** One pass: shows the reminders that have come due and stores proposals for their next times. */
+export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void> {
+  const scriptIds = selfTalkScripts.map((script) => script.id);
+  const store = await WorkerScheduleStore.load(deps.mirror, scriptIds);
+  const storeProvider = { obtain: async () => store };
+  // One pass per wake-up: no timer may outlive it.
+  const clock: Clock = { nowEpochMillis: deps.nowEpochMillis, setTimer: () => () => {} };
+  const preferences = new PreferencesService(storeProvider, deps.console, clock);
+  const scheduler = new NotificationService({
+    notifications: noFacility,
+    permissions: askNothing,
+    storeProvider,
+    random: deps.random,
+    clock,
+    console: deps.console,
+    preferences,
+    globalSettings: new GlobalSettingsService(storeProvider, deps.console),
+    calendar: new CalendarService(askNothing, deps.console),
+    activity: new ActivityDetectionService(askNothing, noLocation, deps.console),
+  });
+  const delivery = new ReminderDelivery({
+    scheduler,
+    storeProvider,
+    preferences,
+    notifier: {
+      permission: deps.permission,
+      show: deps.show,
+      requestBackgroundDelivery: async () => true,
+      canPlayWithoutGesture: () => false,
+      onResume: () => () => {},
+    },
+    clock,
+    console: deps.console,
+    scriptIds,
+    content: (scriptId, customText) =>
+      reminderContent(scriptId, customText, LocaleService.getCurrentLanguageCode(deps.localeScope)),
+  });
+  await delivery.deliverDue();
+  await store.save();
+}

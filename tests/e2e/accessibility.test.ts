@@ -1,0 +1,204 @@
+// axe-core on every state of the app, with the default colours and with more contrast; keyboard focus
+// through the turn, the recording controls and the dialogs; the document's language and direction.
+import type { Page } from '@playwright/test';
+import { axeViolations } from './support/axe';
+import { card, expect, test, turnOver } from './support/fixtures';
+import { observeMedia, openRecordingSection, recordTake } from './support/recording-page';
+
+type State = (page: Page, lines: string[]) => Promise<void>;
+
+const home: State = async (page) => {
+  await expect(page.getByTestId('script-card')).toHaveCount(3);
+};
+
+const states: Record<string, State> = {
+  'the home screen': home,
+  'a turned card': async (page) => {
+    await turnOver(page, 1);
+  },
+  'a kept recording, with its message bar': async (page, lines) => {
+    await openRecordingSection(page);
+    await recordTake(page, lines, 1);
+    await expect(page.getByTestId('message-bar')).toHaveText('Recording saved successfully');
+    await expect(card(page, 0).getByTestId('kept-recording')).toBeVisible();
+  },
+  'the delete confirmation': async (page, lines) => {
+    await openRecordingSection(page);
+    await recordTake(page, lines, 1);
+    await card(page, 0).getByRole('button', { name: 'Delete recording' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Delete Recording' })).toBeVisible();
+  },
+  'the settings dialog': async (page) => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Global Settings' });
+    await expect(dialog.getByRole('button', { name: /^Sleep time:/ })).toBeVisible();
+    await expect(dialog.getByRole('heading', { name: 'Backup & Restore' })).toBeVisible();
+  },
+};
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(observeMedia);
+});
+
+for (const [name, reach] of Object.entries(states)) {
+  test(`axe finds nothing on ${name}, with the cards' own colours`, async ({ page, consoleLines }) => {
+    await page.goto('/');
+    await reach(page, consoleLines);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test(`axe finds nothing on ${name} with more contrast, with no allowance`, async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await page.goto('/');
+    await reach(page, consoleLines);
+    expect(await axeViolations(page, { strict: true })).toEqual([]);
+  });
+}
+
+for (const { locale, lang, dir } of [
+  { locale: 'ar-EG', lang: 'ar', dir: 'rtl' },
+  { locale: 'ja-JP', lang: 'ja', dir: 'ltr' },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the document takes the language and direction, and axe finds nothing', async ({ page }) => {
+      await page.goto('/');
+      await home(page, []);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      expect(await axeViolations(page)).toEqual([]);
+      await page.emulateMedia({ contrast: 'more' });
+      expect(await axeViolations(page, { strict: true })).toEqual([]);
+    });
+  });
+}
+
+test.describe('by keyboard', () => {
+  test('the turn, Escape and the recording controls hand focus on to what replaced the pressed control', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.goto('/');
+    const first = card(page, 0);
+    const gear = first.getByRole('button', { name: 'Customize' });
+    await gear.focus();
+    await page.keyboard.press('Enter');
+    await expect(first.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(first.getByRole('button', { name: 'Customize' })).toBeFocused();
+    await expect(first).toHaveAttribute('data-face', 'front');
+
+    await page.keyboard.press('Enter');
+    await first.getByRole('button', { name: 'My Own Voice' }).press('Enter');
+    await first.getByRole('button', { name: 'Record My Voice' }).press('Enter');
+    await expect(first.getByRole('button', { name: 'Stop recording' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(first.getByRole('button', { name: 'Cancel recording' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(first.getByRole('button', { name: 'Record My Voice' })).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(first.getByRole('button', { name: 'Stop recording' })).toBeFocused();
+    await expect.poll(() => consoleLines.filter((l) => l.startsWith('Recording started: ')).length).toBe(2);
+    await page.keyboard.press('Enter');
+    await expect(first.getByRole('button', { name: 'Record My Voice' })).toBeFocused();
+
+    await first.getByRole('button', { name: 'Delete recording' }).press('Enter');
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Recording' });
+    await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(confirm.getByRole('button', { name: 'Delete' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(first.getByTestId('kept-recording')).toBeHidden();
+    await expect(first.getByRole('button', { name: 'Record My Voice' })).toBeFocused();
+
+    // Escape from inside the face (the editor) turns the card back as well, and the text is kept.
+    await first.getByRole('textbox', { name: 'Affirmation Text' }).fill('Kept by Escape');
+    await page.keyboard.press('Escape');
+    await expect(first.getByRole('button', { name: 'Customize' })).toBeFocused();
+    await expect(first).toContainText('Kept by Escape');
+  });
+
+  test('each gear is "Customize", described by the habit it turns', async ({ page }) => {
+    await page.goto('/');
+    const gears = page.getByRole('button', { name: 'Customize', exact: true });
+    await expect(gears).toHaveCount(3);
+    for (const [n, habit] of ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'].entries()) {
+      await expect(gears.nth(n)).toHaveAccessibleDescription(habit);
+    }
+  });
+
+  test('the settings dialog opens on its first control; Escape leaves a time picker, then the dialog', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Global Settings' });
+    const sleep = dialog.getByRole('button', { name: 'Sleep time: 10:00 PM' });
+    await expect(sleep).toBeFocused();
+    for (let round = 0; round < 2; round++) {
+      await page.keyboard.press('Enter');
+      // The picker's input is never focused: focus stays on the chip that opened it.
+      await expect(dialog.locator('input[type="time"]')).toHaveCount(1);
+      await expect(sleep).toBeFocused();
+      // The browser's picker takes this Escape and closes; the dialog stays, focus on its chip.
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeVisible();
+      await expect(sleep).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+  });
+
+  test('every focus ring stands out at 3:1 from what is around it, sliders and editor included', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await turnOver(page, 1);
+    const face = card(page, 1);
+    const controls = [
+      face.getByRole('button', { name: 'Close' }),
+      face.getByRole('textbox', { name: 'Affirmation Text' }),
+      face.getByRole('button', { name: 'Female' }),
+      face.getByRole('slider', { name: 'Repeat' }),
+      face.getByRole('switch', { name: 'Privacy Mode' }),
+    ];
+    for (const control of controls) {
+      // Reached by the keyboard, as a keyboard user sees it.
+      await control.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(control).toBeFocused();
+      // The focused control's outline colour against the page colour behind the card, and against the face.
+      const ring = await control.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const target = element.matches('input[role="switch"]')
+          ? getComputedStyle(element.nextElementSibling as Element)
+          : style;
+        return { outline: target.outlineColor, width: target.outlineWidth, style: target.outlineStyle };
+      });
+      expect(ring.style).toBe('solid');
+      expect(Number.parseFloat(ring.width)).toBeGreaterThanOrEqual(2);
+      expect(contrast(ring.outline, 'rgb(245, 247, 250)')).toBeGreaterThanOrEqual(3);
+      expect(contrast(ring.outline, 'rgb(229, 244, 255)')).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
+
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((channel) => {
+    const c = Number(channel) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}

@@ -1,0 +1,238 @@
+// The card's height through a turn, reflow at a 320-pixel screen and at 200 % text, and reduced motion.
+import type { Page } from '@playwright/test';
+import { card, expect, test, turnBack, turnOver } from './support/fixtures';
+
+/** Samples the card's height and the turn's transform on every frame until `stop()` is called. */
+async function sampleFrames(page: Page, n: number): Promise<void> {
+  await page.evaluate((index) => {
+    const element = document.querySelectorAll<HTMLElement>('[data-testid="script-card"]')[
+      index
+    ] as HTMLElement;
+    const w = window as unknown as {
+      __frames: { height: number; turn: string; face: string }[];
+      __sampling: boolean;
+    };
+    w.__frames = [];
+    w.__sampling = true;
+    const tick = () => {
+      const turn = element.querySelector<HTMLElement>('.script-card__turn')?.style.transform ?? '';
+      const face = element.querySelector<HTMLElement>('.script-card__face')?.style.transform ?? '';
+      w.__frames.push({ height: element.getBoundingClientRect().height, turn, face });
+      if (w.__sampling) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, n);
+}
+
+function stopSampling(page: Page): Promise<{ height: number; turn: string; face: string }[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __frames: { height: number; turn: string; face: string }[];
+      __sampling: boolean;
+    };
+    w.__sampling = false;
+    return w.__frames;
+  });
+}
+
+/** Waits until card n's turn stands at `degrees` (0 or 180). */
+async function turnSettles(page: Page, n: number, degrees: number): Promise<void> {
+  await expect(card(page, n).locator('.script-card__turn')).toHaveAttribute(
+    'style',
+    new RegExp(`rotateY\\(${degrees}deg\\)`),
+  );
+  // One more frame, so the height written with that transform is sampled too.
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+}
+
+/** Card n lies wholly inside the list's visible part. */
+async function cardWithinList(page: Page, n: number): Promise<boolean> {
+  const list = await page.locator('.home-screen__list').boundingBox();
+  const box = await card(page, n).boundingBox();
+  return !!list && !!box && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
+}
+
+const backContentHeight = (page: Page, n: number) =>
+  card(page, n)
+    .locator('.back-face__scroll')
+    .evaluate((element) => element.scrollHeight);
+
+test('the card grows smoothly to the whole back face through the turn, and shrinks back on the turn home', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const first = card(page, 0);
+  const frontHeight = (await first.boundingBox())?.height ?? 0;
+
+  await sampleFrames(page, 0);
+  await turnOver(page, 0);
+  await turnSettles(page, 0, 180);
+  const forward = await stopSampling(page);
+  const backHeight = await backContentHeight(page, 0);
+  expect(backHeight).toBeGreaterThan(frontHeight * 2);
+  // The whole face shows, without a scroll inside it.
+  await expect.poll(async () => (await first.boundingBox())?.height).toBeCloseTo(backHeight, 0);
+  await expect(first.locator('.back-face__scroll')).toHaveJSProperty('scrollTop', 0);
+  const scroller = first.locator('.back-face__scroll');
+  expect(
+    await scroller.evaluate((element) => element.scrollHeight - element.clientHeight),
+  ).toBeLessThanOrEqual(1);
+  expectSmooth(
+    forward.map((frame) => frame.height),
+    frontHeight,
+    backHeight,
+  );
+
+  await sampleFrames(page, 0);
+  await turnBack(page, 0);
+  await turnSettles(page, 0, 0);
+  const home = await stopSampling(page);
+  await expect.poll(async () => (await first.boundingBox())?.height).toBeCloseTo(frontHeight, 0);
+  expectSmooth(
+    home.map((frame) => frame.height),
+    backHeight,
+    frontHeight,
+  );
+});
+
+/**
+ * From `from` to `to` in one direction, through several frames, none of them more than half the way (a slow
+ * frame of a busy machine may take a long step; a jump would take it all at once).
+ */
+function expectSmooth(heights: number[], from: number, to: number): void {
+  const moving = heights.filter((height) => Math.abs(height - from) > 0.5 && Math.abs(height - to) > 0.5);
+  expect(moving.length, 'frames between the two heights').toBeGreaterThan(3);
+  const direction = Math.sign(to - from);
+  for (let i = 1; i < heights.length; i++) {
+    const step = ((heights[i] as number) - (heights[i - 1] as number)) * direction;
+    expect(step).toBeGreaterThanOrEqual(-0.5);
+    expect(step).toBeLessThanOrEqual(Math.abs(to - from) / 2);
+  }
+}
+
+test('a back face taller than the list scrolls inside the card, and the list brings the turned card into view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  await page.goto('/');
+  const last = card(page, 2);
+  await last.getByRole('button', { name: 'Customize' }).scrollIntoViewIfNeeded();
+  await turnOver(page, 2);
+  await expect.poll(() => cardWithinList(page, 2)).toBe(true);
+  await last.getByRole('button', { name: 'My Own Voice' }).click();
+  await last.getByRole('switch', { name: 'Privacy Mode' }).click();
+  const scroller = last.locator('.back-face__scroll');
+  expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(last.getByText('Smart Notifications')).toBeInViewport();
+});
+
+/** Elements whose box reaches past the left or right edge of the screen, or a page that scrolls sideways. */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > width)
+      found.push(`page ${document.documentElement.scrollWidth}`);
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      // Inside a scroller of its own (the history row), or hidden on purpose.
+      if (element.closest('.back-face__history, .visually-hidden, .native-time-input, svg')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < -0.5 || box.right > width + 0.5) {
+        found.push(`${element.tagName.toLowerCase()}.${element.className} ${box.left}..${box.right}`);
+      }
+    }
+    return found;
+  });
+}
+
+const screens: { name: string; width: number; textScale: number }[] = [
+  { name: 'at a 320-pixel-wide screen', width: 320, textScale: 1 },
+  { name: 'at 200 % text', width: 390, textScale: 2 },
+];
+
+for (const screen of screens) {
+  test(`${screen.name}, nothing on any state reaches past the screen's sides`, async ({ page }) => {
+    await page.setViewportSize({ width: screen.width, height: 844 });
+    await page.addInitScript((scale) => {
+      const apply = () => {
+        document.documentElement.style.fontSize = `${scale * 100}%`;
+      };
+      if (document.documentElement) apply();
+      else document.addEventListener('DOMContentLoaded', apply);
+    }, screen.textScale);
+    await page.goto('/');
+    await expect(page.getByTestId('script-card')).toHaveCount(3);
+    expect(await overflowing(page), 'home screen').toEqual([]);
+
+    for (const n of [0, 1, 2]) {
+      await card(page, n).getByRole('button', { name: 'Customize' }).scrollIntoViewIfNeeded();
+      await turnOver(page, n);
+      const face = card(page, n);
+      await expect(face.getByRole('button', { name: 'Close' })).toBeInViewport();
+      await face.getByRole('button', { name: 'My Own Voice' }).click();
+      await face.getByRole('switch', { name: 'Smart Notifications' }).click();
+      expect(await overflowing(page), `card ${n} turned`).toEqual([]);
+      await turnBack(page, n);
+    }
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Global Settings' });
+    await expect(dialog.getByRole('button', { name: 'Sleep time: 10:00 PM' })).toBeVisible();
+    expect(await overflowing(page), 'settings dialog').toEqual([]);
+    // The chips show the whole time, not a cut "1…".
+    for (const chip of await dialog.locator('.time-chip').all()) {
+      expect(await chip.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+  });
+}
+
+test.describe('with reduced motion', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+  test('the card changes face without turning, and a tap does not pulse', async ({ page }) => {
+    await page.goto('/');
+    await sampleFrames(page, 0);
+    await turnOver(page, 0);
+    await turnBack(page, 0);
+    await card(page, 0).getByRole('button', { name: 'Quit Smoking' }).click();
+    await page.waitForTimeout(400);
+    const frames = await stopSampling(page);
+    const angles = new Set(frames.map((frame) => frame.turn));
+    expect([...angles].every((turn) => /rotateY\((0|180)deg\)/.test(turn))).toBe(true);
+    expect(frames.every((frame) => frame.face.endsWith('scale(1)'))).toBe(true);
+  });
+
+  test('the list still brings a card turned near the bottom into view', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 600 });
+    await page.goto('/');
+    const last = card(page, 2);
+    await last.getByRole('button', { name: 'Customize' }).scrollIntoViewIfNeeded();
+    await turnOver(page, 2);
+    await expect.poll(() => cardWithinList(page, 2)).toBe(true);
+  });
+});
+
+test("the cards stand 20 apart, the front keeps the user's runs of spaces, and both faces cast the accent's shadow", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'card_customization_quit_smoking',
+      '{"scriptId":"quit_smoking","customText":"I  breathe    freely\\n  every day"}',
+    ),
+  );
+  await page.reload();
+  const [first, second] = [await card(page, 0).boundingBox(), await card(page, 1).boundingBox()];
+  expect((second?.y ?? 0) - ((first?.y ?? 0) + (first?.height ?? 0))).toBeCloseTo(20, 0);
+  await expect(card(page, 0).locator('.front-face__text')).toHaveJSProperty(
+    'innerText',
+    'I  breathe    freely\n  every day',
+  );
+  // Coral red (0xFFFF6B6B) at 30 %, front and back alike.
+  await expect(card(page, 0).locator('.front-face')).toHaveCSS('box-shadow', /rgba\(255, 107, 107, 0\.3\)/);
+  await turnOver(page, 0);
+  await expect(card(page, 0).locator('.back-face')).toHaveCSS('box-shadow', /rgba\(255, 107, 107, 0\.3\)/);
+});
