@@ -12,22 +12,17 @@ import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
 import { BrowserHaptics } from './platform/web/browser-haptics';
 import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
-import { BrowserMediaSession } from './platform/web/browser-media-session';
 import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
-import { BrowserPageVisibility } from './platform/web/browser-page-visibility';
-import { BrowserReminderNotifier } from './platform/web/browser-reminder-notifier';
-import { BrowserSpeechActivity } from './platform/web/browser-speech-activity';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
-import { BrowserWakeLock } from './platform/web/browser-wake-lock';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { settingsDialogChunk } from './screens/home-screen';
 import { LocaleService } from './services/locale-service';
 import { confirmDialogChunk } from './ui/dialog-host';
 import { whenIdle } from './ui/lazy-chunk';
 import { applyTheme } from './ui/theme';
-import { loadCardRecords } from './widgets/flippable-script-card/card-persistence';
 import { backFaceChunk } from './widgets/flippable-script-card/flippable-script-card';
+import { loadCardPersistence } from './widgets/flippable-script-card/lazy-card-persistence';
 import './ui/base.css';
 
 type LaterPorts = typeof import('./platform/web/later-ports');
@@ -89,6 +84,12 @@ function browserPlatform(worker: AppWorker): Platform {
   const storage = once(() => new (later().BrowserStorageManager)());
   const backupFiles = once(() => new (later().BrowserBackupFiles)());
   const mirror = once(() => new (later().IdbMirrorStore)());
+  // What reminder delivery and the card playing use: both are built only once the later services have come.
+  const reminderNotifier = once(() => new (later().BrowserReminderNotifier)(() => worker.registration));
+  const wakeLock = once(() => new (later().BrowserWakeLock)());
+  const mediaSession = once(() => new (later().BrowserMediaSession)());
+  const pageVisibility = once(() => new (later().BrowserPageVisibility)());
+  const speechActivity = once(() => new (later().BrowserSpeechActivity)());
   const consoleLine = new BrowserConsoleLine();
   return {
     loadLater: loadLaterPorts,
@@ -99,10 +100,18 @@ function browserPlatform(worker: AppWorker): Platform {
     frameClock: new BrowserFrameClock(),
     clock: new BrowserClock(),
     random: new CryptoRandom(),
-    wakeLock: new BrowserWakeLock(),
-    mediaSession: new BrowserMediaSession(),
-    pageVisibility: new BrowserPageVisibility(),
-    speechActivity: new BrowserSpeechActivity(),
+    get wakeLock() {
+      return wakeLock();
+    },
+    get mediaSession() {
+      return mediaSession();
+    },
+    get pageVisibility() {
+      return pageVisibility();
+    },
+    get speechActivity() {
+      return speechActivity();
+    },
     get files() {
       return files();
     },
@@ -125,7 +134,9 @@ function browserPlatform(worker: AppWorker): Platform {
       return location();
     },
     notifications,
-    reminderNotifier: new BrowserReminderNotifier(() => worker.registration),
+    get reminderNotifier() {
+      return reminderNotifier();
+    },
     get mirror() {
       return mirror();
     },
@@ -159,7 +170,7 @@ export function main(): void {
     const later = [
       loadCatalogueTranslations(),
       services.whenLoaded(),
-      loadCardRecords(),
+      loadCardPersistence(),
       loadBackupService(),
       backFaceChunk.load(),
       settingsDialogChunk.load(),

@@ -4,15 +4,15 @@ import { loadBackupService, loadLaterServices } from '../../src/app-services';
 import { loadCatalogueTranslations } from '../../src/models/self-talk-script';
 import { settingsDialogChunk } from '../../src/screens/home-screen';
 import { confirmDialogChunk } from '../../src/ui/dialog-host';
-import { loadCardRecords } from '../../src/widgets/flippable-script-card/card-persistence';
 import { backFaceChunk } from '../../src/widgets/flippable-script-card/flippable-script-card';
+import { loadCardPersistence } from '../../src/widgets/flippable-script-card/lazy-card-persistence';
 
 // The app fetches these chunks after its first paint; the views under test find them loaded, as a user
 // who taps after the first moment does.
 await Promise.all([
   loadCatalogueTranslations(),
   loadLaterServices(),
-  loadCardRecords(),
+  loadCardPersistence(),
   loadBackupService(),
   backFaceChunk.load(),
   settingsDialogChunk.load(),

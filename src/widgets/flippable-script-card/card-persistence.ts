@@ -2,37 +2,17 @@
  * A card's loading and saving: the stored record read when the card is first shown, the turn back's save,
  * the kept take's path, another tab's writes, and the editor's default text following the language.
  * A refused write leaves the stored record and the card's record as they were.
- * The record classes (and their JSON reader) come in a chunk of their own, card-records.ts, which loading
- * fetches beside the store: the first screen is drawn without them.
  */
-import type { CardCustomization } from '../../models/card-customization';
+import { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
+import { LocalDateTime } from '../../models/local-date-time';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
 import { MessageColors } from '../../ui/message-bar';
 import { saveFailureText } from '../save-failure';
 import type { CardPreferences, CardPreferencesStore, CardUi } from './card-deps';
 import type { CardHost } from './card-host';
-
-type CardRecords = typeof import('./card-records');
-let records: CardRecords | undefined;
-let loadingRecords: Promise<CardRecords> | undefined;
-
-/** Loads the record classes once; a failed fetch is tried again at the next call. */
-export function loadCardRecords(): Promise<CardRecords> {
-  if (records) return Promise.resolve(records);
-  loadingRecords ??= import('./card-records').then(
-    (module) => {
-      records = module;
-      return module;
-    },
-    (error: unknown) => {
-      loadingRecords = undefined;
-      throw error;
-    },
-  );
-  return loadingRecords;
-}
+import { copyRecord, StoreUnavailableError, sameRecordValues } from './record-copy';
 
 export interface PersistencePorts {
   readonly preferences: () => CardPreferences;
@@ -79,7 +59,7 @@ export class CardPersistence {
   private async loadPreferences(): Promise<void> {
     const card = this.card;
     try {
-      const [preferences] = await Promise.all([this.ports.preferences().getInstance(), loadCardRecords()]);
+      const preferences = await this.ports.preferences().getInstance();
       if (!card.mounted) return;
       this._preferencesService = preferences;
       const stored = preferences.getCustomization(card.script.id);
@@ -92,13 +72,6 @@ export class CardPersistence {
     } catch (error) {
       this.ports.consoleLine.log(`Error loading preferences: ${errorText(error)}`);
       this.storeFailure = error;
-      try {
-        await loadCardRecords();
-      } catch (failure) {
-        // Without its classes the card makes no record: it shows its default text and saves nothing.
-        this.ports.consoleLine.log(`Error loading the card's records: ${errorText(failure)}`);
-        return;
-      }
       if (card.mounted) this.startFromDefaults();
     }
   }
@@ -108,7 +81,6 @@ export class CardPersistence {
     const current = this.card._customization;
     const preferences = this._preferencesService;
     if (!current) return;
-    const { sameRecordValues } = await loadCardRecords();
     const next = this.recordFromFace(current);
     if (!preferences) {
       // The store could not be opened: nothing is stored, and a change the user made is said to be lost.
@@ -135,7 +107,6 @@ export class CardPersistence {
    */
   async storeRecordingPath(path: string | undefined): Promise<void> {
     await this.loading;
-    const { copyRecord, StoreUnavailableError } = await loadCardRecords();
     const current = this.card._customization;
     const preferences = this._preferencesService;
     if (!current || !preferences) throw this.storeFailure ?? new StoreUnavailableError();
@@ -174,15 +145,12 @@ export class CardPersistence {
     if (shown !== this.card._getDefaultText()) this.card.setState(() => this.putDefaultText());
   }
 
-  /**
-   * The record that the face's values make of `current`; undefined when the editor holds no text. Called
-   * once the record classes have loaded (a card has a record only then).
-   */
+  /** The record that the face's values make of `current`; undefined when the editor holds no text. */
   private recordFromFace(current: CardCustomization): CardCustomization | undefined {
     const card = this.card;
     const text = card._textController.text.trim();
     if (text === '') return undefined;
-    const next = loaded().copyRecord(current);
+    const next = copyRecord(current);
     if (this.isUsersOwnText(text)) {
       next.customText = text;
       next.addToHistory(text);
@@ -203,7 +171,7 @@ export class CardPersistence {
     next: CardCustomization,
   ): Promise<void> {
     const card = this.card;
-    next.lastModified = now(this.ports.clock);
+    next.lastModified = this.now();
     card._customization = next;
     this.storedChangedWhileTurned = false;
     try {
@@ -259,18 +227,13 @@ export class CardPersistence {
   private startFromDefaults(): void {
     this.card.setState(() => {
       this.putDefaultText();
-      this.card._customization = new (loaded().CardCustomization)(this.card.script.id, {
-        lastModified: now(this.ports.clock),
+      this.card._customization = new CardCustomization(this.card.script.id, {
+        lastModified: this.now(),
       });
     });
   }
-}
 
-function loaded(): CardRecords {
-  if (!records) throw new Error('The card records are not loaded yet: await loadCardRecords()');
-  return records;
-}
-
-function now(clock: Clock): CardCustomization['lastModified'] {
-  return loaded().LocalDateTime.fromEpochMillis(clock.nowEpochMillis());
+  private now(): LocalDateTime {
+    return LocalDateTime.fromEpochMillis(this.ports.clock.nowEpochMillis());
+  }
 }

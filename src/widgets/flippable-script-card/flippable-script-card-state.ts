@@ -21,11 +21,11 @@ import { DetachedWork } from '../detached-work';
 import type { CardDeps, CardPlayer } from './card-deps';
 import type { CardHost } from './card-host';
 import * as labels from './card-labels';
-import { CardPersistence } from './card-persistence';
 import { CardPlayback } from './card-playback';
 import { CardRecording } from './card-recording';
 import { CardReminderSwitch } from './card-reminders';
 import type { CardView } from './card-view';
+import { LazyCardPersistence } from './lazy-card-persistence';
 import { FocusNode, TextController } from './text-controller';
 
 export class FlippableScriptCardState extends ChangeNotifier implements CardView, CardHost {
@@ -61,7 +61,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private readonly playback: CardPlayback;
   private readonly recording: CardRecording;
   private readonly reminders: CardReminderSwitch;
-  private readonly persistence: CardPersistence;
+  private readonly persistence: LazyCardPersistence;
 
   constructor(
     readonly script: SelfTalkScript,
@@ -79,7 +79,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     const pulse = curved(this._scaleController, easeInOut, 1, 0.95);
     this._scaleAnimation = () => (reducedMotion() ? 1 : pulse());
     const logFailure = (prefix: string, error: unknown) => this.logFailure(prefix, error);
-    this.persistence = new CardPersistence(this, {
+    this.persistence = new LazyCardPersistence(this, {
       preferences: deps.preferences,
       consoleLine: deps.consoleLine,
       ui: deps.ui,
