@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 import { loadBackupService, loadLaterServices } from '../../src/app-services';
 import { loadCatalogueTranslations } from '../../src/models/self-talk-script';
 import { settingsDialogChunk } from '../../src/screens/home-screen';
+import { loadDeliverReminders } from '../../src/screens/use-reminder-delivery';
 import { confirmDialogChunk } from '../../src/ui/dialog-host';
 import { backFaceChunk } from '../../src/widgets/flippable-script-card/flippable-script-card';
 import { loadCardPersistence } from '../../src/widgets/flippable-script-card/lazy-card-persistence';
@@ -13,6 +14,7 @@ await Promise.all([
   loadCatalogueTranslations(),
   loadLaterServices(),
   loadCardPersistence(),
+  loadDeliverReminders(),
   loadBackupService(),
   backFaceChunk.load(),
   settingsDialogChunk.load(),
