@@ -13,7 +13,7 @@ async function renderCard(stored: Record<string, string> = {}) {
   });
   const view = renderInApp(<FlippableScriptCard script={quit} />, platform);
   // The card asked for the services' chunk and the shared store first, so its loading has run once this
-  // wait (and the turn of the event loop after it, for the record classes' chunk) is over.
+  // wait (and the turn of the event loop after it, for the chunk of its loading and saving) is over.
   await act(async () => {
     await (await view.services.whenLoaded()).preferences.getInstance();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -79,6 +79,24 @@ describe('FlippableScriptCard', () => {
     expect(document.activeElement).toBe(card.getByRole('button', { name: 'Close' }));
     await turn(platform, card.getByRole('button', { name: 'Close' }));
     expect(document.activeElement).toBe(card.getByRole('button', { name: 'Customize' }));
+  });
+
+  it('builds its back face hidden while idle, and the turn shows that same face rather than a new one', async () => {
+    const { card, cardElement, platform } = await renderCard();
+    const built = await waitFor(() => {
+      const face = cardElement.querySelector<HTMLElement>('.back-face');
+      if (!face) throw new Error('no back face yet');
+      return face;
+    });
+    const side = built.closest<HTMLElement>('.script-card__side');
+    expect(side?.inert).toBe(true);
+    expect(side?.getAttribute('aria-hidden')).toBe('true');
+    expect(card.queryByRole('button', { name: 'Close' })).toBeNull();
+    await turn(platform, card.getByRole('button', { name: 'Customize' }));
+    expect(cardElement.querySelector('.back-face')).toBe(built);
+    expect(side?.inert).toBe(false);
+    expect(side?.hasAttribute('aria-hidden')).toBe(false);
+    expect(card.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 
   it('shows the speaker badge while speaking and the progress row for a run of three', async () => {
