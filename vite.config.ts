@@ -17,11 +17,69 @@ const themeColor: Plugin = {
   transformIndexHtml: (html) => html.replaceAll('%TELVA_THEME_COLOR%', THEME_COLOR),
 };
 
+/**
+ * Puts the stylesheets the page links at start into the page itself, so the first screen waits for no
+ * stylesheet; the styles of a chunk loaded later stay in their own files and come with the chunk.
+ */
+const inlineStartStyles: Plugin = {
+  name: 'telva-inline-start-styles',
+  apply: 'build',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return html;
+      return html.replace(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
+        const name = Object.keys(bundle).find((file) => href.endsWith(`/${file}`));
+        const asset = name ? bundle[name] : undefined;
+        if (!name || asset?.type !== 'asset') return link;
+        delete bundle[name];
+        return `\n    <style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
+      });
+    },
+  },
+};
+
+const ICON_MODULE = 'virtual:telva-mdi-icon/';
+
+/**
+ * Gives each icon of @mdi/js a module of its own, so that an icon lands in the chunk that uses it rather
+ * than every icon in the first chunk (one module cannot be split between chunks).
+ */
+const iconModules: Plugin = {
+  name: 'telva-icon-modules',
+  apply: 'build',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/\.tsx?$/.test(id) || !code.includes("'@mdi/js'")) return;
+    return code.replace(/import\s*\{([^}]*)\}\s*from\s*'@mdi\/js';/g, (_statement, names: string) =>
+      names
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean)
+        .map((name) => `import { ${name} } from '${ICON_MODULE}${name}';`)
+        .join('\n'),
+    );
+  },
+  resolveId: (id) => (id.startsWith(ICON_MODULE) ? `\0${id}` : undefined),
+  async load(id) {
+    if (!id.startsWith(`\0${ICON_MODULE}`)) return;
+    const name = id.slice(ICON_MODULE.length + 1);
+    const icons: Record<string, unknown> = { ...(await import('@mdi/js')) };
+    const path = icons[name];
+    if (typeof path !== 'string') throw new Error(`@mdi/js has no icon ${name}`);
+    return `export const ${name} = ${JSON.stringify(path)};`;
+  },
+};
+
 export default defineConfig({
   base,
   plugins: [
+    iconModules,
     preact(),
     themeColor,
+    inlineStartStyles,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -52,7 +110,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the app runs in preloads modules itself: no polyfill for it in the first chunk.
+  build: { target: 'es2022', sourcemap: false, modulePreload: false },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -29,20 +29,60 @@ import type { SpeechActivity } from './platform/speech-activity';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
 import type { StorageManager } from './platform/storage-manager';
-import { reminderContent } from './reminder-content';
-import { ActivityDetectionService } from './services/activity-detection-service';
-import { AudioRecordingService } from './services/audio-recording-service';
-import { BackupService } from './services/backup-service';
-import { CalendarService } from './services/calendar-service';
-import { GlobalSettingsService } from './services/global-settings-service';
+import type { ActivityDetectionService } from './services/activity-detection-service';
+import type { AudioRecordingService } from './services/audio-recording-service';
+import type { BackupService } from './services/backup-service';
+import type { CalendarService } from './services/calendar-service';
+import type { GlobalSettingsService } from './services/global-settings-service';
 import { LocaleService } from './services/locale-service';
-import { NotificationService } from './services/notification-service';
-import { NowPlayingService } from './services/now-playing-service';
-import { PreferencesService } from './services/preferences-service';
-import { ReminderDelivery, type ReminderScheduler } from './services/reminder-delivery';
-import { MirroringStoreProvider } from './services/reminder-mirror';
-import { StoragePersistenceService } from './services/storage-persistence-service';
-import { TTSService } from './services/tts-service';
+import type { NotificationService } from './services/notification-service';
+import type { NowPlayingService } from './services/now-playing-service';
+import type { PreferencesService } from './services/preferences-service';
+import type { ReminderDelivery, ReminderScheduler } from './services/reminder-delivery';
+import type { MirroringStoreProvider } from './services/reminder-mirror';
+import type { StoragePersistenceService } from './services/storage-persistence-service';
+import type { TTSService } from './services/tts-service';
+
+type LaterServices = typeof import('./later-services');
+let laterServices: LaterServices | undefined;
+let loadingLaterServices: Promise<LaterServices> | undefined;
+
+export function isBackupServiceLoaded(): boolean {
+  return backupServiceModule !== undefined;
+}
+
+function backupService(): BackupServiceModule {
+  if (!backupServiceModule)
+    throw new Error('The backup service is not loaded yet: await loadBackupService()');
+  return backupServiceModule;
+}
+
+/** Loads, once, the chunk of the services the first screen does not need (later-services.ts). */
+export function loadLaterServices(): Promise<LaterServices> {
+  loadingLaterServices ??= import('./later-services').then((module) => {
+    laterServices = module;
+    return module;
+  });
+  return loadingLaterServices;
+}
+
+type BackupServiceModule = typeof import('./services/backup-service');
+let backupServiceModule: BackupServiceModule | undefined;
+let loadingBackupService: Promise<BackupServiceModule> | undefined;
+
+/** Loads, once, the backup service and its archive format: only the settings dialog uses them. */
+export function loadBackupService(): Promise<BackupServiceModule> {
+  loadingBackupService ??= import('./services/backup-service').then((module) => {
+    backupServiceModule = module;
+    return module;
+  });
+  return loadingBackupService;
+}
+
+function later(): LaterServices {
+  if (!laterServices) throw new Error('The services are not loaded yet: await AppServices.whenLoaded()');
+  return laterServices;
+}
 
 export interface Platform {
   readonly localeScope: LocaleScope;
@@ -69,6 +109,8 @@ export interface Platform {
   readonly mediaSession: MediaSession;
   readonly pageVisibility: PageVisibility;
   readonly speechActivity: SpeechActivity;
+  /** Loads the implementations that only the later services use, where they live in a chunk of their own. */
+  readonly loadLater?: () => Promise<void>;
 }
 
 export class AppServices {
@@ -86,11 +128,31 @@ export class AppServices {
   private _nowPlaying?: NowPlayingService;
   private readonly restoredListeners = new Set<() => void>();
 
-  constructor(readonly platform: Platform) {}
+  private platformLoaded: boolean;
+
+  constructor(readonly platform: Platform) {
+    this.platformLoaded = platform.loadLater === undefined;
+  }
+
+  /**
+   * Resolves once every service but the backup (`loadBackupService`) can be built: the getters below
+   * need the later chunk and the platform's later implementations.
+   */
+  whenLoaded(): Promise<this> {
+    const platformLoaded = this.platform.loadLater?.().then(() => {
+      this.platformLoaded = true;
+    });
+    return Promise.all([loadLaterServices(), platformLoaded]).then(() => this);
+  }
+
+  /** True once every service can be built without waiting. */
+  get isLoaded(): boolean {
+    return laterServices !== undefined && this.platformLoaded;
+  }
 
   /** The key-value store, with the reminder entries also copied where the service worker can read them. */
   get store(): MirroringStoreProvider {
-    this._store ??= new MirroringStoreProvider(
+    this._store ??= new (later().MirroringStoreProvider)(
       this.platform.storeProvider,
       this.platform.mirror,
       this.platform.consoleLine,
@@ -103,12 +165,12 @@ export class AppServices {
   }
 
   get tts(): TTSService {
-    this._tts ??= new TTSService(this.platform.speechEngine, this.platform.consoleLine);
+    this._tts ??= new (later().TTSService)(this.platform.speechEngine, this.platform.consoleLine);
     return this._tts;
   }
 
   get recording(): AudioRecordingService {
-    this._recording ??= new AudioRecordingService(
+    this._recording ??= new (later().AudioRecordingService)(
       this.platform.recorder,
       this.platform.files,
       this.platform.clock,
@@ -118,22 +180,26 @@ export class AppServices {
   }
 
   get preferences(): PreferencesService {
-    this._preferences ??= new PreferencesService(this.store, this.platform.consoleLine, this.platform.clock);
+    this._preferences ??= new (later().PreferencesService)(
+      this.store,
+      this.platform.consoleLine,
+      this.platform.clock,
+    );
     return this._preferences;
   }
 
   get globalSettings(): GlobalSettingsService {
-    this._globalSettings ??= new GlobalSettingsService(this.store, this.platform.consoleLine);
+    this._globalSettings ??= new (later().GlobalSettingsService)(this.store, this.platform.consoleLine);
     return this._globalSettings;
   }
 
   get calendar(): CalendarService {
-    this._calendar ??= new CalendarService(this.platform.permissions, this.platform.consoleLine);
+    this._calendar ??= new (later().CalendarService)(this.platform.permissions, this.platform.consoleLine);
     return this._calendar;
   }
 
   get activity(): ActivityDetectionService {
-    this._activity ??= new ActivityDetectionService(
+    this._activity ??= new (later().ActivityDetectionService)(
       this.platform.permissions,
       this.platform.location,
       this.platform.consoleLine,
@@ -142,7 +208,7 @@ export class AppServices {
   }
 
   get notifications(): NotificationService {
-    this._notifications ??= new NotificationService({
+    this._notifications ??= new (later().NotificationService)({
       // A tapped reminder also reaches delivery, which plays its card.
       notifications: this.reminders.relayTaps(this.platform.notifications),
       permissions: this.platform.permissions,
@@ -161,7 +227,7 @@ export class AppServices {
   /** Shows the reminders the scheduler has timed; the cards reach the scheduler through it. */
   get reminders(): ReminderDelivery {
     const scriptIds = selfTalkScripts.map((script) => script.id);
-    this._reminders ??= new ReminderDelivery({
+    this._reminders ??= new (later().ReminderDelivery)({
       scheduler: this.lazyScheduler(),
       storeProvider: this.store,
       preferences: this.preferences,
@@ -171,7 +237,7 @@ export class AppServices {
       scriptIds,
       prepare: () => this.store.sync(scriptIds),
       content: (scriptId, customText) =>
-        reminderContent(
+        later().reminderContent(
           scriptId,
           customText,
           LocaleService.getCurrentLanguageCode(this.platform.localeScope),
@@ -193,7 +259,7 @@ export class AppServices {
   }
 
   get backup(): BackupService {
-    this._backup ??= new BackupService({
+    this._backup ??= new (backupService().BackupService)({
       storeProvider: this.platform.storeProvider,
       files: this.platform.files,
       backupFiles: this.platform.backupFiles,
@@ -210,7 +276,7 @@ export class AppServices {
   }
 
   get storagePersistence(): StoragePersistenceService {
-    this._storagePersistence ??= new StoragePersistenceService(
+    this._storagePersistence ??= new (later().StoragePersistenceService)(
       this.platform.storage,
       this.platform.storeProvider,
       this.platform.consoleLine,
@@ -220,7 +286,7 @@ export class AppServices {
 
   /** The one card playing: the screen kept on, the media session; built at the first playback. */
   get nowPlaying(): NowPlayingService {
-    this._nowPlaying ??= new NowPlayingService({
+    this._nowPlaying ??= new (later().NowPlayingService)({
       wakeLock: this.platform.wakeLock,
       mediaSession: this.platform.mediaSession,
       visibility: this.platform.pageVisibility,

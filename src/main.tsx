@@ -1,34 +1,63 @@
 /** Start-up: the orientation request, the composition root (lazy throughout, see app-services.ts), and MyApp. */
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
-import { AppServices, type Platform } from './app-services';
+import { AppServices, loadBackupService, type Platform } from './app-services';
+import { errorText } from './models/error-text';
+import { loadCatalogueTranslations } from './models/self-talk-script';
+import type { ConsoleLine } from './platform/console-line';
+import type { LocaleScope } from './platform/locale-scope';
 import { AppWorker } from './platform/web/app-worker';
-import { BrowserBackupFiles } from './platform/web/browser-backup-files';
 import { BrowserClock } from './platform/web/browser-clock';
 import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
 import { BrowserHaptics } from './platform/web/browser-haptics';
 import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
-import { BrowserLocation } from './platform/web/browser-location';
-import { BrowserMediaSession } from './platform/web/browser-media-session';
 import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
-import { BrowserPageVisibility } from './platform/web/browser-page-visibility';
-import { BrowserPermissions } from './platform/web/browser-permissions';
-import { BrowserReminderNotifier } from './platform/web/browser-reminder-notifier';
-import { BrowserSpeechActivity } from './platform/web/browser-speech-activity';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
-import { BrowserStorageManager } from './platform/web/browser-storage-manager';
-import { BrowserWakeLock } from './platform/web/browser-wake-lock';
 import { CryptoRandom } from './platform/web/crypto-random';
-import { HtmlAudioPlayerFactory } from './platform/web/html-audio-player';
-import { IdbMirrorStore } from './platform/web/idb-mirror-store';
-import { LocalStorageStoreProvider } from './platform/web/local-storage-store';
-import { MediaRecorderAudioRecorder } from './platform/web/media-recorder';
-import { OpfsFiles } from './platform/web/opfs-files';
-import { WebSpeechEngine } from './platform/web/web-speech-engine';
+import { settingsDialogChunk } from './screens/home-screen';
+import { LocaleService } from './services/locale-service';
+import { confirmDialogChunk } from './ui/dialog-host';
+import { whenIdle } from './ui/lazy-chunk';
 import { applyTheme } from './ui/theme';
+import { backFaceChunk } from './widgets/flippable-script-card/flippable-script-card';
+import { loadCardPersistence } from './widgets/flippable-script-card/lazy-card-persistence';
 import './ui/base.css';
+
+type LaterPorts = typeof import('./platform/web/later-ports');
+let laterPorts: LaterPorts | undefined;
+
+let loadingLaterPorts: Promise<void> | undefined;
+
+/** The implementations only the later services use, in a chunk of their own (loaded once). */
+function loadLaterPorts(): Promise<void> {
+  loadingLaterPorts ??= import('./platform/web/later-ports').then((module) => {
+    laterPorts = module;
+  });
+  return loadingLaterPorts;
+}
+
+function later(): LaterPorts {
+  if (!laterPorts) throw new Error('The later platform is not loaded yet');
+  return laterPorts;
+}
+
+/**
+ * The device's locale scope, whose changes are told once the catalogue's texts in every language have
+ * loaded: a change of language redraws the screen in the new language, never in English first.
+ */
+function textsFollowingScope(scope: LocaleScope, consoleLine: ConsoleLine): LocaleScope {
+  return {
+    currentLocale: () => scope.currentLocale(),
+    onChange: (listener) =>
+      scope.onChange(() => {
+        loadCatalogueTranslations()
+          .then(listener, listener)
+          .catch((error: unknown) => consoleLine.log(`Error following the language: ${errorText(error)}`));
+      }),
+  };
+}
 
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -40,32 +69,49 @@ function once<T>(make: () => T): () => T {
 
 /** The browser's implementations of the ports; each is made when something first asks for it. */
 function browserPlatform(worker: AppWorker): Platform {
-  const files = once(() => new OpfsFiles());
-  const speechEngine = once(() => new WebSpeechEngine());
-  const recorder = once(() => new MediaRecorderAudioRecorder(files()));
-  const playerFactory = once(() => new HtmlAudioPlayerFactory(files()));
-  const storeProvider = once(() => new LocalStorageStoreProvider());
-  const permissions = once(() => new BrowserPermissions());
-  const location = once(() => new BrowserLocation());
-  // Made now, not on first use: it must hear the tap that opened this window.
+  const files = once(() => new (later().OpfsFiles)());
+  const speechEngine = once(() => new (later().WebSpeechEngine)());
+  const recorder = once(() => new (later().MediaRecorderAudioRecorder)(files()));
+  const playerFactory = once(() => new (later().HtmlAudioPlayerFactory)(files()));
+  const storeProvider = once(() => new (later().LocalStorageStoreProvider)());
+  const permissions = once(() => new (later().BrowserPermissions)());
+  const location = once(() => new (later().BrowserLocation)());
+  // Made now, not on first use, and so in the first chunk: it must hear the tap that opened this window.
   const notifications = new BrowserNotifications({
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     registration: () => worker.registration,
   });
-  const storage = once(() => new BrowserStorageManager());
-  const backupFiles = once(() => new BrowserBackupFiles());
+  const storage = once(() => new (later().BrowserStorageManager)());
+  const backupFiles = once(() => new (later().BrowserBackupFiles)());
+  const mirror = once(() => new (later().IdbMirrorStore)());
+  // What reminder delivery and the card playing use: both are built only once the later services have come.
+  const reminderNotifier = once(() => new (later().BrowserReminderNotifier)(() => worker.registration));
+  const wakeLock = once(() => new (later().BrowserWakeLock)());
+  const mediaSession = once(() => new (later().BrowserMediaSession)());
+  const pageVisibility = once(() => new (later().BrowserPageVisibility)());
+  const speechActivity = once(() => new (later().BrowserSpeechActivity)());
+  const consoleLine = new BrowserConsoleLine();
   return {
-    localeScope: new BrowserLocaleScope(),
-    consoleLine: new BrowserConsoleLine(),
+    loadLater: loadLaterPorts,
+    localeScope: textsFollowingScope(new BrowserLocaleScope(), consoleLine),
+    consoleLine,
     statusBar: new BrowserStatusBar(),
     haptics: new BrowserHaptics(),
     frameClock: new BrowserFrameClock(),
     clock: new BrowserClock(),
     random: new CryptoRandom(),
-    wakeLock: new BrowserWakeLock(),
-    mediaSession: new BrowserMediaSession(),
-    pageVisibility: new BrowserPageVisibility(),
-    speechActivity: new BrowserSpeechActivity(),
+    get wakeLock() {
+      return wakeLock();
+    },
+    get mediaSession() {
+      return mediaSession();
+    },
+    get pageVisibility() {
+      return pageVisibility();
+    },
+    get speechActivity() {
+      return speechActivity();
+    },
     get files() {
       return files();
     },
@@ -88,8 +134,12 @@ function browserPlatform(worker: AppWorker): Platform {
       return location();
     },
     notifications,
-    reminderNotifier: new BrowserReminderNotifier(() => worker.registration),
-    mirror: new IdbMirrorStore(),
+    get reminderNotifier() {
+      return reminderNotifier();
+    },
+    get mirror() {
+      return mirror();
+    },
     get storage() {
       return storage();
     },
@@ -109,7 +159,26 @@ export function main(): void {
   applyTheme(document.documentElement);
   // The one registration of the service worker; the development server runs without one.
   const worker = new AppWorker(import.meta.env.PROD);
-  render(<MyApp services={new AppServices(browserPlatform(worker))} appUpdates={worker} />, root);
+  const services = new AppServices(browserPlatform(worker));
+  const show = () => render(<MyApp services={services} appUpdates={worker} />, root);
+  // The first chunk holds the English texts; a screen in another language waits for its texts.
+  const languageCode = LocaleService.getCurrentLanguageCode(services.platform.localeScope);
+  if (languageCode.split('-')[0] === 'en') show();
+  else loadCatalogueTranslations().then(show, show);
+  // What the first screen did not need comes when the page is idle, so that no tap waits for it.
+  whenIdle(() => {
+    const later = [
+      loadCatalogueTranslations(),
+      services.whenLoaded(),
+      loadCardPersistence(),
+      loadBackupService(),
+      backFaceChunk.load(),
+      settingsDialogChunk.load(),
+      confirmDialogChunk.load(),
+    ];
+    // A chunk that failed to load is fetched again when it is needed.
+    for (const loading of later) loading.catch(() => {});
+  });
 }
 
 main();

@@ -1,15 +1,32 @@
 // The built-in self-talk scripts: the record type and the constant catalogue.
-import {
-  quitSmokingTranslations,
-  reframeMistakesTranslations,
-  sleepEarlyTranslations,
-} from './self-talk-translations';
+type CatalogueTables = typeof import('./self-talk-translations');
+let catalogueTables: CatalogueTables | undefined;
+let loadingCatalogueTables: Promise<CatalogueTables> | undefined;
+
+/**
+ * Loads, once, the catalogue's affirmations in all 20 languages (a chunk of their own). Until then each
+ * catalogue script knows only its English text, under `en`.
+ */
+export function loadCatalogueTranslations(): Promise<void> {
+  loadingCatalogueTables ??= import('./self-talk-translations').then((tables) => {
+    catalogueTables = tables;
+    return tables;
+  });
+  return loadingCatalogueTables.then(() => undefined);
+}
+
+export function areCatalogueTranslationsLoaded(): boolean {
+  return catalogueTables !== undefined;
+}
 
 export interface SelfTalkScriptFields {
   readonly id: string;
   readonly category: string;
   readonly title: string;
-  readonly translations: Readonly<Record<string, string>>;
+  /** The table itself, or (for the catalogue, whose tables load later) where to find it. */
+  readonly translations:
+    | Readonly<Record<string, string>>
+    | (() => Readonly<Record<string, string>> | undefined);
   readonly text: string;
   readonly emoji: string;
 }
@@ -19,8 +36,7 @@ export class SelfTalkScript implements SelfTalkScriptFields {
   readonly id: string;
   readonly category: string;
   readonly title: string;
-  /** The affirmation by language code, in the catalogue's key order. */
-  readonly translations: Readonly<Record<string, string>>;
+  private readonly table: () => Readonly<Record<string, string>>;
   /** The default affirmation, the same text as the `en` entry. */
   readonly text: string;
   readonly emoji: string;
@@ -29,10 +45,29 @@ export class SelfTalkScript implements SelfTalkScriptFields {
     this.id = fields.id;
     this.category = fields.category;
     this.title = fields.title;
-    this.translations = Object.freeze({ ...fields.translations });
+    const { translations } = fields;
+    if (typeof translations === 'function') {
+      let frozen: Readonly<Record<string, string>> | undefined;
+      const englishOnly = Object.freeze({ en: fields.text });
+      this.table = () => {
+        if (frozen) return frozen;
+        const loaded = translations();
+        if (loaded === undefined) return englishOnly;
+        frozen = Object.freeze({ ...loaded });
+        return frozen;
+      };
+    } else {
+      const frozen = Object.freeze({ ...translations });
+      this.table = () => frozen;
+    }
     this.text = fields.text;
     this.emoji = fields.emoji;
     Object.freeze(this);
+  }
+
+  /** The affirmation by language code, in the catalogue's key order. */
+  get translations(): Readonly<Record<string, string>> {
+    return this.table();
   }
 
   /** The affirmation for a language code; any text is accepted and the answer is never empty-handed. */
@@ -77,7 +112,7 @@ export const selfTalkScripts: readonly SelfTalkScript[] = Object.freeze([
     id: 'quit_smoking',
     category: 'breaking',
     title: 'Quit Smoking',
-    translations: quitSmokingTranslations,
+    translations: () => catalogueTables?.quitSmokingTranslations,
     text: 'I NEVER smoke, because it smells bad, and I hate being controlled.',
     emoji: '🚭',
   }),
@@ -85,7 +120,7 @@ export const selfTalkScripts: readonly SelfTalkScript[] = Object.freeze([
     id: 'sleep_early',
     category: 'building',
     title: 'Sleep Early',
-    translations: sleepEarlyTranslations,
+    translations: () => catalogueTables?.sleepEarlyTranslations,
     text: "I ALWAYS go to bed before 10 p.m., because it's healthier, and I like feeling full of energy everyday.",
     emoji: '😴',
   }),
@@ -93,7 +128,7 @@ export const selfTalkScripts: readonly SelfTalkScript[] = Object.freeze([
     id: 'reframe_mistakes',
     category: 'reframing',
     title: 'Reframe Mistakes',
-    translations: reframeMistakesTranslations,
+    translations: () => catalogueTables?.reframeMistakesTranslations,
     text: 'I made a few mistakes, but I also did several things well. Mistakes are a normal part of learning, and I can use them as an opportunity to improve. Most people are likely focused on the overall effort or result, not just the small errors.',
     emoji: '🔄',
   }),

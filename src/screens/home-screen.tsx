@@ -2,19 +2,22 @@
 import { mdiCog, mdiInformationOutline } from '@mdi/js';
 import { useEffect, useState } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
-import type { AppServices } from '../app-services';
+import { type AppServices, isBackupServiceLoaded, loadBackupService } from '../app-services';
 import { errorText } from '../models/error-text';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { useDialogs } from '../ui/dialog-host';
 import { applyDocumentLanguage, languageOfText } from '../ui/document-language';
 import { Icon } from '../ui/icon';
+import { LazyChunk } from '../ui/lazy-chunk';
 import { useMessageBar } from '../ui/message-bar';
 import { CardRegistry, CardRegistryContext } from '../widgets/flippable-script-card/card-registry';
 import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
-import { GlobalSettingsDialog } from '../widgets/global-settings-dialog';
 import { footerHintFor, footerHints, taglineFor, taglines } from './home-texts';
 import { useReminderDelivery } from './use-reminder-delivery';
 import './home-screen.css';
+
+/** The settings dialog and what it needs (time picker, backup) come in a chunk fetched after the first paint. */
+export const settingsDialogChunk = new LazyChunk(() => import('../widgets/global-settings-dialog'));
 
 const STATUS_BAR_STYLE = { transparent: true, iconBrightness: 'dark' } as const;
 
@@ -23,15 +26,21 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
   const { platform } = services;
   const languageCode = useLanguageCode();
   const dialogs = useDialogs();
-  // Opened over the screen and not waited for; it gives back no result.
+  // Opened over the screen and not waited for; it gives back no result. Where its chunk or the services it
+  // uses have not loaded yet (a tap right after start), it opens once they have.
   const openSettings =
     onOpenSettings ??
     (() => {
-      dialogs
-        .show((close) => <GlobalSettingsDialog onClose={() => close()} />)
-        .catch((error: unknown) =>
-          services.consoleLine.log(`Error opening the settings: ${errorText(error)}`),
-        );
+      const log = (error: unknown) =>
+        services.consoleLine.log(`Error opening the settings: ${errorText(error)}`);
+      const show = ({ GlobalSettingsDialog }: typeof import('../widgets/global-settings-dialog')) =>
+        dialogs.show((close) => <GlobalSettingsDialog onClose={() => close()} />).catch(log);
+      const chunk = settingsDialogChunk.current;
+      if (chunk && services.isLoaded && isBackupServiceLoaded()) show(chunk);
+      else
+        Promise.all([settingsDialogChunk.load(), services.whenLoaded(), loadBackupService()])
+          .then(([module]) => show(module))
+          .catch(log);
     });
 
   // The speech engine starts once, when the screen is first shown; nothing waits for it.
@@ -73,7 +82,7 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
 }
 
 async function _initializeTTS(services: AppServices): Promise<void> {
-  await services.tts.initialize();
+  await (await services.whenLoaded()).tts.initialize();
 }
 
 export function HomeHeader({

@@ -1,19 +1,24 @@
 /**
- * The home screen's part in reminders: starts delivery, plays the card of a tapped reminder, and tells
- * the user what delivery reports.
+ * The home screen's part in reminders: starts delivery once the services (and deliver-reminders.ts, which
+ * plays a tapped reminder's card and tells the user what delivery reports) have come after the first paint.
  */
-import { mdiBellOutline } from '@mdi/js';
 import { useEffect, useRef } from 'preact/hooks';
 import type { AppServices } from '../app-services';
 import { errorText } from '../models/error-text';
-import type { ConsoleLine } from '../platform/console-line';
-import type { ReminderNotice } from '../services/reminder-delivery';
-import { MessageColors, type ShowMessageBar } from '../ui/message-bar';
-import type { CardRegistry, RegisteredCardState } from '../widgets/flippable-script-card/card-registry';
+import type { ShowMessageBar } from '../ui/message-bar';
+import type { CardRegistry } from '../widgets/flippable-script-card/card-registry';
 
-export const IN_APP_ONLY_TEXT = 'Reminders arrive while TELVA is open';
-export const TAP_TO_PLAY_TEXT = 'Tap the card to play your affirmation';
-const PERMISSION_TEXT = 'Please enable notifications in system settings';
+type DeliverReminders = typeof import('./deliver-reminders');
+let deliverReminders: DeliverReminders | undefined;
+
+/** Loads the screen's handling of delivery once (again after a failed fetch). */
+export function loadDeliverReminders(): Promise<DeliverReminders> {
+  if (deliverReminders) return Promise.resolve(deliverReminders);
+  return import('./deliver-reminders').then((module) => {
+    deliverReminders = module;
+    return module;
+  });
+}
 
 export function useReminderDelivery(
   services: AppServices,
@@ -24,76 +29,20 @@ export function useReminderDelivery(
   show.current = showMessageBar;
 
   useEffect(() => {
-    const reminders = services.reminders;
-    const logFailure = (prefix: string) => (error: unknown) =>
-      services.consoleLine.log(`${prefix}${errorText(error)}`);
-    const disposers = [
-      reminders.onTap((scriptId) => {
-        const card = registry.get(scriptId);
-        if (!card) return;
-        // An instant jump: no motion to turn off for those who ask for less.
-        card.element.scrollIntoView({ block: 'center' });
-        whenLoaded(card.state, () => {
-          if (card.state._isPlaying || card.state._isRepeating) return;
-          if (reminders.canPlayWithoutGesture()) {
-            card.state._handlePlayTap().catch(logFailure('Error playing a tapped reminder: '));
-            return;
-          }
-          // Audio needs a tap on the page first: the card is put ready under the finger instead.
-          card.element.querySelector<HTMLElement>('.front-face__tap')?.focus({ preventScroll: true });
-          show.current({ text: TAP_TO_PLAY_TEXT, iconPath: mdiBellOutline });
-        });
-      }),
-      reminders.onNotice((notice) => handleNotice(notice, registry, show.current, services.consoleLine)),
-      // A restore replaced the stored switches and times behind the store's back.
-      services.onStateRestored(() => {
-        reminders.resync().catch(logFailure('Error reading reminders after a restore: '));
-      }),
-    ];
-    reminders.start().catch(logFailure('Error starting reminders: '));
+    // Delivery lives in the services' later chunk: it starts once that has come, unless the screen has gone.
+    let stop: (() => void) | undefined;
+    let gone = false;
+    const begin = ({ startDelivery }: DeliverReminders): void => {
+      if (!gone) stop = startDelivery(services, registry, (options) => show.current(options));
+    };
+    if (services.isLoaded && deliverReminders) begin(deliverReminders);
+    else
+      Promise.all([loadDeliverReminders(), services.whenLoaded()])
+        .then(([module]) => begin(module))
+        .catch((error: unknown) => services.consoleLine.log(`Error starting reminders: ${errorText(error)}`));
     return () => {
-      for (const dispose of disposers) dispose();
-      reminders.dispose();
+      gone = true;
+      stop?.();
     };
   }, [services, registry]);
-}
-
-function handleNotice(
-  notice: ReminderNotice,
-  registry: CardRegistry,
-  showMessageBar: ShowMessageBar,
-  consoleLine: ConsoleLine,
-): void {
-  if (notice.kind === 'inAppOnly') {
-    showMessageBar({ text: IN_APP_ONLY_TEXT, iconPath: mdiBellOutline });
-    return;
-  }
-  for (const scriptId of notice.scriptIds) {
-    const card = registry.get(scriptId);
-    if (!card) continue;
-    turnRemindersOff(card.state).catch((error: unknown) =>
-      consoleLine.log(`Error turning reminders off: ${errorText(error)}`),
-    );
-  }
-  showMessageBar({ text: PERMISSION_TEXT, background: MessageColors.orange });
-}
-
-/** The card's switch goes off as if the user turned it off, and stays off after a restart. */
-async function turnRemindersOff(state: RegisteredCardState): Promise<void> {
-  await state.onNotificationsSwitchChanged(false);
-  // A turned card saves when it turns back; a card showing its front saves now.
-  if (!state._isFlipped) await state._saveCustomization();
-}
-
-/** Runs `action` once the card has loaded its stored settings (its text and voice). */
-function whenLoaded(state: RegisteredCardState, action: () => void): void {
-  if (state._customization) {
-    action();
-    return;
-  }
-  const stop = state.subscribe(() => {
-    if (!state._customization) return;
-    stop();
-    action();
-  });
 }

@@ -150,12 +150,20 @@ export class TTSService {
 
     await unlessCancelled(this.engine.setLanguage(locale));
     if (!live()) return;
-    await unlessCancelled(this._setVoiceType(voiceType, locale));
-    if (!live()) return;
+    // The voice choice's lines (one per voice of the language, hundreds on some phones) are printed once
+    // the engine has the text, so that printing them never holds the speech back.
+    const voiceLines: string[] = [];
+    const printVoiceLines = (): void => {
+      for (const line of voiceLines.splice(0)) this.consoleLine.log(line);
+    };
+    await unlessCancelled(this._setVoiceType(voiceType, locale, voiceLines));
+    if (!live()) return printVoiceLines();
     this._cancelSetUp = undefined;
     this._isSpeaking = true;
     try {
-      await this.engine.speak(text);
+      const taking = this.engine.speak(text);
+      printVoiceLines();
+      await taking;
     } catch (e) {
       // An utterance cut off by a later `speak` or `stop` is no failure of this one.
       if (!live()) return;
@@ -197,22 +205,25 @@ export class TTSService {
   }
 
   /** Picks a voice of the wanted kind among the engine's voices for the locale's language; never throws. */
-  private async _setVoiceType(voiceType: string, locale: string): Promise<void> {
+  private async _setVoiceType(voiceType: string, locale: string, lines: string[]): Promise<void> {
+    const log = (line: string): void => {
+      lines.push(line);
+    };
     try {
       const voices = await this.engine.getVoices();
       if (!Array.isArray(voices)) return;
 
       const prefix = (locale.split('-')[0] ?? locale).toLowerCase();
-      this.consoleLine.log(`Available voices for ${locale}:`);
+      log(`Available voices for ${locale}:`);
       const candidates: unknown[] = [];
       for (const voice of voices) {
         if (entryText(voice, 'locale').toLowerCase().startsWith(prefix)) {
-          this.consoleLine.log(`  Voice: ${entryText(voice, 'name')} (${entryText(voice, 'locale')})`);
+          log(`  Voice: ${entryText(voice, 'name')} (${entryText(voice, 'locale')})`);
           candidates.push(voice);
         }
       }
       if (candidates.length === 0) {
-        this.consoleLine.log(`No voices found for language: ${locale}`);
+        log(`No voices found for language: ${locale}`);
         return;
       }
 
@@ -225,20 +236,20 @@ export class TTSService {
             ? (firstOf('female') ?? firstOf('other'))
             : undefined;
       if (chosen === undefined) {
-        this.consoleLine.log(`No suitable ${voiceType} voice found, using default`);
+        log(`No suitable ${voiceType} voice found, using default`);
         return;
       }
 
       const name = entryText(chosen, 'name');
       const voiceLocale = entryText(chosen, 'locale');
-      this.consoleLine.log(`Setting voice to: ${name} (${voiceLocale}) for ${voiceType}`);
+      log(`Setting voice to: ${name} (${voiceLocale}) for ${voiceType}`);
       const entries = chosen as Record<string, unknown>;
       if (typeof entries.name !== 'string' || typeof entries.locale !== 'string') {
         throw new TypeError('the voice has no string "name" and "locale"');
       }
       await this.engine.setVoice({ name: entries.name, locale: entries.locale });
     } catch (e) {
-      this.consoleLine.log(`Could not set voice type: ${errorText(e)}`);
+      log(`Could not set voice type: ${errorText(e)}`);
     }
   }
 

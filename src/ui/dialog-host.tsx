@@ -1,8 +1,8 @@
 /** `DialogHost` shows dialogs that resolve with a result (`useDialogs`), and the confirmation dialog. */
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
-import { useCallback, useContext, useId, useMemo, useRef, useState } from 'preact/hooks';
-import { ModalDialog } from './modal-dialog';
+import { useCallback, useContext, useMemo, useRef, useState } from 'preact/hooks';
+import { LazyChunk } from './lazy-chunk';
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -22,6 +22,9 @@ export interface Dialogs {
   /** Resolves true for the confirm action, false for the cancel action, undefined when dismissed. */
   confirm(options: ConfirmOptions): Promise<boolean | undefined>;
 }
+
+/** The confirmation dialog and the modal dialog under it come in a chunk fetched when first needed. */
+export const confirmDialogChunk = new LazyChunk(() => import('./confirm-dialog'));
 
 const DialogsContext = createContext<Dialogs | null>(null);
 
@@ -59,7 +62,10 @@ export function DialogHost({ children }: { children: ComponentChildren }) {
   const dialogs = useMemo<Dialogs>(
     () => ({
       show,
-      confirm: (options) => show<boolean>((close) => <ConfirmDialog {...options} close={close} />),
+      confirm: async (options) => {
+        const { ConfirmDialog } = confirmDialogChunk.current ?? (await confirmDialogChunk.load());
+        return show<boolean>((close) => <ConfirmDialog {...options} close={close} />);
+      },
     }),
     [show],
   );
@@ -76,44 +82,4 @@ export function DialogHost({ children }: { children: ComponentChildren }) {
 
 function DialogSlot({ entry }: { entry: Shown }) {
   return <>{entry.build(entry.close)}</>;
-}
-
-function ConfirmDialog({
-  title,
-  text,
-  cancelLabel,
-  confirmLabel,
-  destructive,
-  close,
-}: ConfirmOptions & { close: (result?: boolean) => void }) {
-  const titleId = useId();
-  const textId = useId();
-  return (
-    <ModalDialog
-      role="alertdialog"
-      labelledBy={titleId}
-      describedBy={textId}
-      onDismiss={() => close(undefined)}
-      class="confirm-dialog"
-    >
-      <h2 id={titleId} class="modal-dialog__title">
-        {title}
-      </h2>
-      <p id={textId} class="modal-dialog__text">
-        {text}
-      </p>
-      <div class="modal-dialog__actions">
-        <button type="button" class="text-button" onClick={() => close(false)}>
-          {cancelLabel}
-        </button>
-        <button
-          type="button"
-          class={destructive ? 'text-button text-button--destructive' : 'text-button text-button--primary'}
-          onClick={() => close(true)}
-        >
-          {confirmLabel}
-        </button>
-      </div>
-    </ModalDialog>
-  );
 }

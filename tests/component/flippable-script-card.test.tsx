@@ -12,9 +12,11 @@ async function renderCard(stored: Record<string, string> = {}) {
     storeProvider: new FakeKeyValueStoreProvider(new FakeKeyValueStore(stored)),
   });
   const view = renderInApp(<FlippableScriptCard script={quit} />, platform);
-  // The card asked for the shared store first, so its loading has run once this wait is over.
+  // The card asked for the services' chunk and the shared store first, so its loading has run once this
+  // wait (and the turn of the event loop after it, for the chunk of its loading and saving) is over.
   await act(async () => {
-    await view.services.preferences.getInstance();
+    await (await view.services.whenLoaded()).preferences.getInstance();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
   const cardElement = screen.getByTestId('script-card');
   return { ...view, cardElement, card: within(cardElement) };
@@ -79,6 +81,24 @@ describe('FlippableScriptCard', () => {
     expect(document.activeElement).toBe(card.getByRole('button', { name: 'Customize' }));
   });
 
+  it('builds its back face hidden while idle, and the turn shows that same face rather than a new one', async () => {
+    const { card, cardElement, platform } = await renderCard();
+    const built = await waitFor(() => {
+      const face = cardElement.querySelector<HTMLElement>('.back-face');
+      if (!face) throw new Error('no back face yet');
+      return face;
+    });
+    const side = built.closest<HTMLElement>('.script-card__side');
+    expect(side?.inert).toBe(true);
+    expect(side?.getAttribute('aria-hidden')).toBe('true');
+    expect(card.queryByRole('button', { name: 'Close' })).toBeNull();
+    await turn(platform, card.getByRole('button', { name: 'Customize' }));
+    expect(cardElement.querySelector('.back-face')).toBe(built);
+    expect(side?.inert).toBe(false);
+    expect(side?.hasAttribute('aria-hidden')).toBe(false);
+    expect(card.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
   it('shows the speaker badge while speaking and the progress row for a run of three', async () => {
     const { card, platform } = await renderCard({
       card_customization_quit_smoking: '{"scriptId":"quit_smoking","repeatCount":3}',
@@ -93,6 +113,26 @@ describe('FlippableScriptCard', () => {
     fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
     await waitFor(() => expect(card.queryByTestId('playing-badge')).toBeNull());
     expect(card.queryByTestId('repeat-progress')).toBeNull();
+  });
+
+  it('plays a tap as the finger lifts, once: the click derived from it neither stops nor restarts it', async () => {
+    const { card, platform } = await renderCard();
+    const face = card.getByRole('button', { name: 'Quit Smoking' });
+    const pointer = { pointerId: 7, isPrimary: true, button: 0 };
+    fireEvent.pointerDown(face, pointer);
+    fireEvent.pointerUp(face, pointer);
+    await waitFor(() => expect(platform.speechEngine.argsOf('speak')).toHaveLength(1));
+    fireEvent.click(face);
+    await act(async () => {});
+    expect(card.getByTestId('playing-badge')).toBeTruthy();
+    expect(platform.speechEngine.argsOf('speak')).toHaveLength(1);
+    // A pointer that went down elsewhere, or a gesture the browser took for a scroll, plays nothing.
+    fireEvent.pointerUp(face, { ...pointer, pointerId: 8 });
+    fireEvent.pointerDown(face, pointer);
+    fireEvent.pointerCancel(face, pointer);
+    fireEvent.pointerUp(face, pointer);
+    await act(async () => {});
+    expect(card.getByTestId('playing-badge')).toBeTruthy();
   });
 
   it('offers the three newest history entries, cut at 20 code units, and a chip fills the editor', async () => {

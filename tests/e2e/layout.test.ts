@@ -204,6 +204,16 @@ test.describe('with reduced motion', () => {
     expect(frames.every((frame) => frame.face.endsWith('scale(1)'))).toBe(true);
   });
 
+  test('the face fades in afresh at each change of face', async ({ page }) => {
+    await page.goto('/');
+    const face = card(page, 0).locator('.script-card__face');
+    await expect(face).toHaveCSS('animation-name', 'script-card-fade-front');
+    await turnOver(page, 0);
+    await expect(face).toHaveCSS('animation-name', 'script-card-fade-back');
+    await turnBack(page, 0);
+    await expect(face).toHaveCSS('animation-name', 'script-card-fade-front');
+  });
+
   test('the list still brings a card turned near the bottom into view', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 600 });
     await page.goto('/');

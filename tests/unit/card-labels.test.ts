@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  loadCatalogueTranslations,
+  SelfTalkScript,
+  selfTalkScripts,
+} from '../../src/models/self-talk-script';
 import { argbToCss } from '../../src/ui/color';
 import {
   getAccentColor,
@@ -9,6 +13,9 @@ import {
   getLocalizedCategory,
   getLocalizedHabitName,
 } from '../../src/widgets/flippable-script-card/card-labels';
+
+// The other languages' affirmations come in a chunk of their own.
+beforeAll(() => loadCatalogueTranslations());
 
 const oddScript = new SelfTalkScript({
   id: 'journal_daily',

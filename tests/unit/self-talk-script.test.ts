@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  loadCatalogueTranslations,
+  SelfTalkScript,
+  selfTalkScripts,
+} from '../../src/models/self-talk-script';
+
+// The other languages' affirmations come in a chunk of their own.
+beforeAll(() => loadCatalogueTranslations());
 
 const catalogueKeys = [
   'en',

@@ -144,6 +144,24 @@ describe('TTSService.speak: the voice chosen', () => {
     if (!expected) expect(console.lines).toContain(`No suitable ${voiceType} voice found, using default`);
   });
 
+  it('prints the voice listing once the engine has the text, and still prints it when speaking fails', async () => {
+    const { engine, console, service } = setup();
+    let linesAtSpeak = -1;
+    const speak = engine.speak.bind(engine);
+    engine.speak = (text: string) => {
+      linesAtSpeak = console.lines.length;
+      return speak(text);
+    };
+    await service.speak('Hello', 'en', noop, 'male');
+    expect(linesAtSpeak).toBe(0);
+    expect(console.lines).toHaveLength(6);
+
+    engine.fail('speak', new Error('no engine'));
+    await expect(service.speak('Hello', 'en', noop, 'female')).rejects.toThrow('no engine');
+    expect(console.lines.slice(6, 7)).toEqual(['Available voices for en-US:']);
+    expect(console.lines.at(-1)).toBe('TTS Error: no engine');
+  });
+
   it('prints the voices of the language, in engine order, then the one it sets', async () => {
     const { engine, console, service } = setup();
     await service.speak('Hello', 'en', noop, 'male');

@@ -3,7 +3,6 @@
  * path, with the base as its scope), tells whoever asks when a new version waits, and lets it take over.
  * Everything else that needs the worker (notifications) asks `registration` rather than registering again.
  */
-import { registerSW } from 'virtual:pwa-register';
 import type { AppUpdates } from '../app-updates';
 
 /** How often an app left open looks for a new version when it comes back to the screen. */
@@ -21,19 +20,25 @@ export class AppWorker implements AppUpdates {
       this.registration = Promise.resolve(undefined);
       return;
     }
+    // The registration helper comes in a chunk of its own: it registers on the page's load event anyway.
     this.registration = new Promise((resolve) => {
-      this.update = registerSW({
-        onRegisteredSW: (_url, registration) => {
-          resolve(registration);
-          if (registration) this.checkForUpdatesOnReturn(registration);
+      import('virtual:pwa-register').then(
+        ({ registerSW }) => {
+          this.update = registerSW({
+            onRegisteredSW: (_url, registration) => {
+              resolve(registration);
+              if (registration) this.checkForUpdatesOnReturn(registration);
+            },
+            // Without the worker the app still runs; it only needs the network to load.
+            onRegisterError: () => resolve(undefined),
+            onNeedRefresh: () => {
+              this.updateReady = true;
+              for (const listener of this.listeners) listener();
+            },
+          });
         },
-        // Without the worker the app still runs; it only needs the network to load.
-        onRegisterError: () => resolve(undefined),
-        onNeedRefresh: () => {
-          this.updateReady = true;
-          for (const listener of this.listeners) listener();
-        },
-      });
+        () => resolve(undefined),
+      );
     });
   }
 

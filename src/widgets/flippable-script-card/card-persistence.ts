@@ -5,7 +5,8 @@
  */
 import { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
-import type { LocalDateTime } from '../../models/local-date-time';
+import { LocalDateTime } from '../../models/local-date-time';
+import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
 import { MessageColors } from '../../ui/message-bar';
 import { saveFailureText } from '../save-failure';
@@ -17,7 +18,8 @@ export interface PersistencePorts {
   readonly preferences: () => CardPreferences;
   readonly consoleLine: ConsoleLine;
   readonly ui: CardUi;
-  readonly now: () => LocalDateTime;
+  /** Tells the time the records are stamped with. */
+  readonly clock: Clock;
   /** Asks the browser to keep the app's storage once the user's own text is stored. */
   readonly keepStorage?: () => void;
   /** Asks the view to redraw, whether or not the card is still on the screen. */
@@ -169,7 +171,7 @@ export class CardPersistence {
     next: CardCustomization,
   ): Promise<void> {
     const card = this.card;
-    next.lastModified = this.ports.now();
+    next.lastModified = this.now();
     card._customization = next;
     this.storedChangedWhileTurned = false;
     try {
@@ -226,8 +228,12 @@ export class CardPersistence {
     this.card.setState(() => {
       this.putDefaultText();
       this.card._customization = new CardCustomization(this.card.script.id, {
-        lastModified: this.ports.now(),
+        lastModified: this.now(),
       });
     });
+  }
+
+  private now(): LocalDateTime {
+    return LocalDateTime.fromEpochMillis(this.ports.clock.nowEpochMillis());
   }
 }

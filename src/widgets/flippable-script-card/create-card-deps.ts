@@ -1,19 +1,100 @@
-/** Assembles what a new card state takes from the app: each service through its getter, a player of its own. */
+/**
+ * Assembles what a new card state takes from the app: each service through its getter, a player of its own.
+ * Speech, settings, recorder and reminders live in the later chunk of services: the card's handles on them
+ * wait for it.
+ */
 import type { AppServices } from '../../app-services';
 import { prefersReducedMotion } from '../../ui/motion';
-import type { CardDeps, CardUi } from './card-deps';
+import type {
+  CardDeps,
+  CardFiles,
+  CardNowPlaying,
+  CardPlayer,
+  CardRecorder,
+  CardReminders,
+  CardSpeech,
+  CardUi,
+} from './card-deps';
 
 export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
   const { platform } = services;
+  const loaded = (): Promise<AppServices> => services.whenLoaded();
+  // A tap before the speech service's chunk has come (it loads right after the first paint) waits for it.
+  const speech: CardSpeech = {
+    speak: (text, languageCode, onComplete, voiceType) =>
+      services.isLoaded
+        ? services.tts.speak(text, languageCode, onComplete, voiceType)
+        : loaded().then((all) => all.tts.speak(text, languageCode, onComplete, voiceType)),
+    stop: () => (services.isLoaded ? services.tts.stop() : loaded().then((all) => all.tts.stop())),
+  };
+  const recorder: CardRecorder = {
+    hasPermission: async () => (await loaded()).recording.hasPermission(),
+    startRecording: async (scriptId) => (await loaded()).recording.startRecording(scriptId),
+    stopRecording: async () => (await loaded()).recording.stopRecording(),
+    cancelRecording: async () => (await loaded()).recording.cancelRecording(),
+    deleteRecording: async (path) => (await loaded()).recording.deleteRecording(path),
+    // No card holds a recording's path before its settings, and with them the services, have loaded.
+    isRecordingPath: (path) => services.isLoaded && services.recording.isRecordingPath(path),
+  };
+  // Through delivery, which hears of every switch and frequency change.
+  const reminders: CardReminders = {
+    requestPermissions: async () => (await loaded()).reminders.cardReminders.requestPermissions(),
+    initialize: async () => (await loaded()).reminders.cardReminders.initialize(),
+    saveNotificationSettings: async (scriptId, settings) =>
+      (await loaded()).reminders.cardReminders.saveNotificationSettings(scriptId, settings),
+    cancelNotification: async (scriptId) =>
+      (await loaded()).reminders.cardReminders.cancelNotification(scriptId),
+  };
+  // A card plays only once the services have come; until then its calls keep their order behind the load.
+  const whenReady = (action: (all: AppServices) => void): void => {
+    if (services.isLoaded) action(services);
+    else loaded().then(action, () => {});
+  };
+  const nowPlaying: CardNowPlaying = {
+    started: (card) => whenReady((all) => all.nowPlaying.started(card)),
+    ended: (card) => whenReady((all) => all.nowPlaying.ended(card)),
+    forget: (card) => whenReady((all) => all.nowPlaying.forget(card)),
+  };
+  // The recordings' files and player come with the services; no card holds a recording before they have.
+  const files: CardFiles = {
+    fileExists: (path) => services.isLoaded && platform.files.fileExists(path),
+    onChange: (listener) => {
+      let dispose: (() => void) | undefined;
+      let disposed = false;
+      loaded().then(
+        () => {
+          if (!disposed) dispose = platform.files.onChange(listener);
+        },
+        // The card's settings fail to load with it, and say so.
+        () => {},
+      );
+      return () => {
+        disposed = true;
+        dispose?.();
+      };
+    },
+  };
+  let player: CardPlayer | undefined;
+  const ownPlayer = (): CardPlayer => {
+    player ??= platform.playerFactory.create();
+    return player;
+  };
+  const recordingPlayer: CardPlayer = {
+    play: async (path, onComplete) => {
+      if (!services.isLoaded) await loaded();
+      return ownPlayer().play(path, onComplete);
+    },
+    stop: async () => player?.stop(),
+    dispose: () => player?.dispose(),
+  };
   return {
-    ttsService: () => services.tts,
-    recordingService: () => services.recording,
-    // Through delivery, which hears of every switch and frequency change.
-    notificationService: () => services.reminders.cardReminders,
-    preferences: () => services.preferences,
-    nowPlaying: () => services.nowPlaying,
-    recordingPlayer: platform.playerFactory.create(),
-    files: platform.files,
+    ttsService: () => speech,
+    recordingService: () => recorder,
+    notificationService: () => reminders,
+    preferences: () => ({ getInstance: async () => (await loaded()).preferences.getInstance() }),
+    nowPlaying: () => nowPlaying,
+    recordingPlayer,
+    files,
     localeScope: platform.localeScope,
     clock: platform.clock,
     random: platform.random,
@@ -22,6 +103,8 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     consoleLine: platform.consoleLine,
     ui,
     reducedMotion: prefersReducedMotion,
-    storagePersistence: { requestPersistence: () => void services.storagePersistence.requestPersistence() },
+    storagePersistence: {
+      requestPersistence: () => void loaded().then((all) => all.storagePersistence.requestPersistence()),
+    },
   };
 }

@@ -12,7 +12,6 @@
  */
 import type { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
-import { LocalDateTime } from '../../models/local-date-time';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { LocaleService } from '../../services/locale-service';
@@ -22,11 +21,11 @@ import { DetachedWork } from '../detached-work';
 import type { CardDeps, CardPlayer } from './card-deps';
 import type { CardHost } from './card-host';
 import * as labels from './card-labels';
-import { CardPersistence } from './card-persistence';
 import { CardPlayback } from './card-playback';
 import { CardRecording } from './card-recording';
 import { CardReminderSwitch } from './card-reminders';
 import type { CardView } from './card-view';
+import { LazyCardPersistence } from './lazy-card-persistence';
 import { FocusNode, TextController } from './text-controller';
 
 export class FlippableScriptCardState extends ChangeNotifier implements CardView, CardHost {
@@ -62,7 +61,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private readonly playback: CardPlayback;
   private readonly recording: CardRecording;
   private readonly reminders: CardReminderSwitch;
-  private readonly persistence: CardPersistence;
+  private readonly persistence: LazyCardPersistence;
 
   constructor(
     readonly script: SelfTalkScript,
@@ -80,11 +79,11 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     const pulse = curved(this._scaleController, easeInOut, 1, 0.95);
     this._scaleAnimation = () => (reducedMotion() ? 1 : pulse());
     const logFailure = (prefix: string, error: unknown) => this.logFailure(prefix, error);
-    this.persistence = new CardPersistence(this, {
+    this.persistence = new LazyCardPersistence(this, {
       preferences: deps.preferences,
       consoleLine: deps.consoleLine,
       ui: deps.ui,
-      now: () => this.now(),
+      clock: deps.clock,
       keepStorage: () => deps.storagePersistence?.requestPersistence(),
       redraw: () => this.notify(),
       logFailure,
@@ -284,10 +283,6 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly _togglePlayRecording = (): Promise<void> => this.recording.togglePlayRecording();
 
   // ---- helpers ---------------------------------------------------------------------------------
-
-  private now(): LocalDateTime {
-    return LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis());
-  }
 
   private logFailure(prefix: string, error: unknown): void {
     this.deps.consoleLine.log(`${prefix}${errorText(error)}`);

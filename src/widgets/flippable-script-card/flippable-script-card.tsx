@@ -2,19 +2,24 @@
  * FlippableScriptCard: turns between its front and back faces in perspective. The turn writes the
  * card's transform straight to the element on each frame and re-renders only when the face changes.
  */
-import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
+import { errorText } from '../../models/error-text';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { useDialogs } from '../../ui/dialog-host';
+import { LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
-import { BackFace } from './back-face';
 import { CardRegistryContext } from './card-registry';
 import { createCardDeps } from './create-card-deps';
 import { FlippableScriptCardState } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
 import { TurnHeight } from './turn-height';
 import './flippable-script-card.css';
+
+/** The back face (with its recording section) comes in a chunk fetched after the first paint. */
+export const backFaceChunk = new LazyChunk(() => import('./back-face'));
 
 export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const services = useAppServices();
@@ -136,6 +141,44 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     focusAfterTurn.current = cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
     state._toggleFlip();
   };
+  // A gear tapped before the back face's chunk is there turns the card once it has come (a single turn,
+  // however often it was tapped meanwhile).
+  const turnPending = useRef(false);
+  const turnWhenReady = () => {
+    if (backFaceChunk.current) return toggleFlip();
+    if (turnPending.current) return;
+    turnPending.current = true;
+    backFaceChunk.load().then(
+      () => {
+        turnPending.current = false;
+        if (state.mounted) toggleFlip();
+      },
+      (error: unknown) => {
+        turnPending.current = false;
+        services.consoleLine.log(`Error turning the card: ${errorText(error)}`);
+      },
+    );
+  };
+  const BackFace = backFaceChunk.current?.BackFace;
+
+  // The back face is built hidden while the page is idle, so that the turn only shows it: building it at
+  // the half-way frame held that frame for some 50 ms on a slow phone.
+  const [backBuilt, setBackBuilt] = useState(false);
+  useEffect(() => {
+    let left = false;
+    whenIdle(() => {
+      backFaceChunk.load().then(
+        () => {
+          if (!left) setBackBuilt(true);
+        },
+        // The chunk is fetched again at the first turn.
+        () => {},
+      );
+    });
+    return () => {
+      left = true;
+    };
+  }, []);
 
   // Escape on the turned card turns it back, as "Close" does.
   const turnBackOnEscape = useRef((_event: KeyboardEvent) => {});
@@ -160,16 +203,40 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       data-face={showBack ? 'back' : 'front'}
     >
       <div class="script-card__turn" ref={turnRef}>
-        <div class="script-card__face" ref={faceRef} key={showBack ? 'back' : 'front'}>
-          {showBack ? (
-            <BackFace state={state} onClose={toggleFlip} />
-          ) : (
-            <FrontFace state={state} onCustomize={toggleFlip} />
+        <div class="script-card__face" ref={faceRef}>
+          {!(showBack && BackFace) && <FrontFace state={state} onCustomize={turnWhenReady} />}
+          {BackFace && (backBuilt || showBack) && (
+            <HiddenUntilShown shown={showBack}>
+              <BackFace state={state} onClose={toggleFlip} />
+            </HiddenUntilShown>
           )}
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * Holds a face that is built before it is shown: laid out but invisible, out of the accessibility tree and
+ * of the focus order, and not redrawn until it is shown.
+ */
+class HiddenUntilShown extends Component<{ shown: boolean; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { shown: boolean }): boolean {
+    return this.props.shown || next.shown;
+  }
+
+  override render() {
+    const { shown, children } = this.props;
+    return (
+      <div
+        class={shown ? 'script-card__side' : 'script-card__side script-card__side--hidden'}
+        inert={!shown}
+        aria-hidden={shown ? undefined : 'true'}
+      >
+        {children}
+      </div>
+    );
+  }
 }
 
 /** The height of the list's visible part less the card's own margins: the most a turned card grows to. */

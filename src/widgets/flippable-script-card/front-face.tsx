@@ -1,6 +1,7 @@
 /** The card's front face: the script, its text, and the playback state; a tap plays or stops. */
 import { mdiCog, mdiVolumeHigh } from '@mdi/js';
 import type { Ref } from 'preact';
+import { useRef } from 'preact/hooks';
 import { argbToCss, shadeArgb } from '../../ui/color';
 import { languageOfText } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
@@ -8,6 +9,9 @@ import { LinearProgress } from '../../ui/progress';
 import { getCategoryLabel } from './card-labels';
 import type { CardView } from './card-view';
 import './front-face.css';
+
+/** How long after a tap's pointerup the click derived from it may come. */
+const TAP_CLICK_MS = 1000;
 
 /**
  * The most characters the front face lays out: laying out a megabyte of text at once holds the page for
@@ -42,6 +46,22 @@ export function FrontFace({
   const id = state.script.id;
 
   const play = () => state.detach(state._handlePlayTap(), 'Error handling the play tap: ');
+  // A tap plays as the finger lifts (pointerup), not at the click the browser derives from it afterwards,
+  // which is then let go; keys and assistive technologies still play through the click.
+  const tap = useRef({ pressed: -1, playedAt: Number.NEGATIVE_INFINITY });
+  const onPointerDown = (event: PointerEvent) => {
+    tap.current.pressed = event.isPrimary && event.button === 0 ? event.pointerId : -1;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (event.pointerId !== tap.current.pressed) return;
+    tap.current = { pressed: -1, playedAt: event.timeStamp };
+    play();
+  };
+  const onClick = (event: MouseEvent) => {
+    const fromTap = event.timeStamp - tap.current.playedAt < TAP_CLICK_MS;
+    tap.current.playedAt = Number.NEGATIVE_INFINITY;
+    if (!fromTap) play();
+  };
 
   return (
     <div
@@ -60,7 +80,12 @@ export function FrontFace({
         aria-label={habitName}
         aria-pressed={playing}
         aria-describedby={`text-${state.script.id}`}
-        onClick={play}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          tap.current.pressed = -1;
+        }}
+        onClick={onClick}
       />
       <div class="front-face__content">
         <div class="front-face__row">

@@ -1,0 +1,340 @@
+#!/usr/bin/env node
+// The app's figures beside those of an almost empty page served the same way in the same run, in headless
+// Chromium at 390x844 with the CPU slowed down (4x unless told), median of the runs (7 unless told):
+//   npm run build && node bench/against-empty-page.mjs [runs] [playsAndTurns] [cpuSlowdown]
+// Prints the script fetched before the cards show (gzipped), the first contentful paint, the tap's
+// pointerdown to speechSynthesis.speak, the longest frame of a turn and back, the JS heap after a forced
+// collection after load, and its growth over the plays and turns. The ratio column divides by the empty page,
+// so a noisy machine still gives a comparison that holds. Asserts nothing.
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { benchChromium, staticServer } from './support.mjs';
+
+const runs = Number(process.argv[2] ?? 7);
+const loops = Number(process.argv[3] ?? 100);
+const slowdown = Number(process.argv[4] ?? 4);
+
+/** @typedef {Window & typeof globalThis & { __speakAt: number[], __spoken: number, __pointerDownAt: number }} BenchWindow */
+/** @typedef {'app' | 'empty'} Kind */
+/** @typedef {{ play: string, gear: string, close: string }} Target */
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {Awaited<ReturnType<typeof staticServer>>} Server */
+/** @typedef {{ scriptBytes: number, fcp: number, firstTap: number, laterTap: number, longestFrame: number, heap: number }} Run */
+/** @typedef {{ before: number, after: number, growth: number }} MemoryRun */
+
+/** What differs between the two pages: where the play tap and the gear are. @type {Record<Kind, Target>} */
+const TARGETS = {
+  app: {
+    play: '.front-face__tap',
+    gear: 'button[aria-label="Customize"]',
+    close: 'button[aria-label="Close"]',
+  },
+  empty: { play: '.play', gear: 'button[aria-label="Customize"]', close: 'button[aria-label="Customize"]' },
+};
+
+/**
+ * Init script: a scripted speech engine with a voice list shaped like espeak-ng's (168 voices), which notes
+ * when `speak` is called (`__speakAt`), and the last pointerdown's time stamp (`__pointerDownAt`).
+ */
+function instrument() {
+  const languages = ['af', 'ar', 'de', 'en-GB', 'en-US', 'es', 'es-419', 'fr-FR', 'hi', 'id', 'it', 'ja'];
+  const more = ['ko', 'nl', 'pl', 'pt', 'pt-BR', 'ru', 'sv', 'th', 'tr', 'vi', 'yue', 'cmn'];
+  const variants = ['', '+Adam', '+Alex', '+Alicia', '+female1', '+female2', '+male1'];
+  /** @typedef {{ name: string, lang: string, voiceURI: string }} Voice */
+  /** @type {Voice[]} */
+  const voices = [];
+  /** @type {Voice[]} */
+  const listed = [];
+  for (const lang of [...languages, ...more])
+    for (const variant of variants)
+      listed.push({ name: `${lang}${variant} espeak-ng`, lang, voiceURI: lang });
+  const w = /** @type {BenchWindow} */ (window);
+  w.__speakAt = [];
+  w.__spoken = 0;
+  addEventListener('pointerdown', (event) => (w.__pointerDownAt = event.timeStamp), { capture: true });
+  class Utterance extends EventTarget {
+    constructor(text = '') {
+      super();
+      this.text = String(text);
+      this.lang = '';
+      this.voice = null;
+      /** @type {((event: object) => void) | null} */
+      this.onend = null;
+      /** @type {((event: object) => void) | null} */
+      this.onerror = null;
+      this.onstart = null;
+    }
+  }
+  /** @type {Utterance | null} */
+  let current = null;
+  const fire = (/** @type {Utterance} */ u, /** @type {'end' | 'error'} */ type) => {
+    u.dispatchEvent(new Event(type));
+    /** @type {((event: object) => void) | null} */
+    const handler = type === 'end' ? u.onend : u.onerror;
+    handler?.({ type, error: 'interrupted', utterance: u });
+  };
+  const synthesis = Object.assign(new EventTarget(), {
+    onvoiceschanged: null,
+    getVoices: () => [...voices],
+    speak(/** @type {Utterance} */ u) {
+      w.__speakAt.push(performance.now());
+      current = u;
+      setTimeout(() => {
+        if (current !== u) return;
+        current = null;
+        w.__spoken++;
+        fire(u, 'end');
+      }, 60);
+    },
+    cancel() {
+      const cut = current;
+      current = null;
+      if (cut) setTimeout(() => fire(cut, 'error'), 5);
+    },
+    pause() {},
+    resume() {},
+  });
+  Object.defineProperty(w, 'speechSynthesis', { value: synthesis, configurable: true });
+  Object.defineProperty(w, 'SpeechSynthesisUtterance', {
+    value: Utterance,
+    configurable: true,
+    writable: true,
+  });
+  setTimeout(() => {
+    voices.push(...listed);
+    synthesis.dispatchEvent(new Event('voiceschanged'));
+  }, 100);
+}
+
+/**
+ * Frame intervals on the page from now until `ms` later, as a promise made in the page.
+ * @param {Page} page
+ * @param {number} ms
+ * @returns {Promise<number[]>}
+ */
+function recordFrames(page, ms) {
+  return page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        /** @type {number[]} */
+        const times = [];
+        const start = performance.now();
+        const step = (/** @type {number} */ t) => {
+          times.push(t);
+          if (performance.now() - start < ms) requestAnimationFrame(step);
+          else resolve(times.slice(1).map((time, k) => time - /** @type {number} */ (times[k])));
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}
+
+/** @param {CDPSession} cdp */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} cpu
+ */
+async function openPage(browser, url, cpu) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(url);
+  await page.getByTestId('script-card').nth(2).waitFor();
+  return { context, page, cdp };
+}
+
+/**
+ * Taps the first card's play target and answers the time from its pointerdown to `speak`, in ms.
+ * @param {Page} page
+ * @param {Target} target
+ */
+async function tapToSpeak(page, target) {
+  const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).__speakAt.length);
+  await page.locator(target.play).first().tap();
+  await page.waitForFunction((n) => /** @type {BenchWindow} */ (window).__speakAt.length > n, before);
+  return page.evaluate(() => {
+    const w = /** @type {BenchWindow} */ (window);
+    return (w.__speakAt.at(-1) ?? Number.NaN) - w.__pointerDownAt;
+  });
+}
+
+/**
+ * @param {Page} page
+ * @param {number} n
+ */
+function spoken(page, n) {
+  return page.waitForFunction((n) => /** @type {BenchWindow} */ (window).__spoken >= n, n);
+}
+
+/**
+ * One load of the page: start-up, the first tap and a later one, the first turn and back.
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Kind} kind
+ * @returns {Promise<Run>}
+ */
+async function measureOnce(browser, server, kind) {
+  const target = TARGETS[kind];
+  const { context, page, cdp } = await openPage(
+    browser,
+    kind === 'app' ? server.app : server.empty,
+    slowdown,
+  );
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  // The script the cards wait for: the page's module scripts and the modules it preloads, as the served
+  // page names them; chunks fetched later, while the cards are already on screen, do not count.
+  const base = kind === 'app' ? '/' : '/empty/';
+  const html = String(await server.read(`${base}index.html`));
+  let scriptBytes = 0;
+  for (const [, src] of html.matchAll(
+    /<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g,
+  ))
+    scriptBytes += gzipSync(await server.read(new URL(src ?? '', `http://host${base}`).pathname), {
+      level: 9,
+    }).length;
+  // Let what loads after the first paint (and during idle time) settle, as a user would glance at the screen.
+  await page.waitForTimeout(1500);
+  const heap = await heapAfterGc(cdp);
+
+  const firstTap = await tapToSpeak(page, target);
+  await spoken(page, 1);
+  const laterTap = await tapToSpeak(page, target);
+  await spoken(page, 2);
+
+  const card = page.getByTestId('script-card').first();
+  const there = recordFrames(page, 1200);
+  await card.locator(target.gear).tap();
+  const thereFrames = await there;
+  const back = recordFrames(page, 1200);
+  await card.locator(target.close).tap();
+  const backFrames = await back;
+  await context.close();
+  return {
+    scriptBytes,
+    fcp,
+    firstTap,
+    laterTap,
+    longestFrame: Math.max(...thereFrames, ...backFrames),
+    heap,
+  };
+}
+
+/**
+ * Heap after collection after load, and after `loops` plays and `loops` turns (half of them back).
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Kind} kind
+ * @returns {Promise<MemoryRun>}
+ */
+async function measureMemory(browser, server, kind) {
+  const target = TARGETS[kind];
+  const { context, page, cdp } = await openPage(browser, kind === 'app' ? server.app : server.empty, 1);
+  await page.waitForTimeout(1500);
+  const card = page.getByTestId('script-card').first();
+  // One round first, so what a first play or turn loads once is in the baseline.
+  const round = async (/** @type {number} */ i) => {
+    await page.locator(target.play).first().tap();
+    await spoken(page, i + 1);
+    await card.locator(i % 2 === 0 ? target.gear : target.close).tap();
+    await page.waitForTimeout(650);
+  };
+  await round(0);
+  await round(1);
+  const before = await heapAfterGc(cdp);
+  for (let i = 2; i < loops + 2; i++) await round(i);
+  const after = await heapAfterGc(cdp);
+  await context.close();
+  return { before, after, growth: after / before - 1 };
+}
+
+const median = (/** @type {number[]} */ values) =>
+  /** @type {number} */ ([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
+
+const server = await staticServer('dist');
+const browser = await chromium.launch({ executablePath: benchChromium() });
+/** @type {Record<Kind, Run[]>} */
+const results = { app: [], empty: [] };
+/** @type {Record<Kind, MemoryRun[]>} */
+let memory = { app: [], empty: [] };
+try {
+  for (let i = 0; i < runs; i++) {
+    for (const kind of /** @type {Kind[]} */ (['empty', 'app']))
+      results[kind].push(await measureOnce(browser, server, kind));
+  }
+  // Memory does not depend on the CPU's speed: the runs go side by side, unthrottled.
+  const memoryRuns = await Promise.all(
+    Array.from({ length: runs }, () =>
+      Promise.all([measureMemory(browser, server, 'empty'), measureMemory(browser, server, 'app')]),
+    ),
+  );
+  memory = {
+    empty: memoryRuns.map(([empty]) => empty),
+    app: memoryRuns.map(([, app]) => app),
+  };
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+const figure = (/** @type {Kind} */ kind, /** @type {keyof Run} */ key) =>
+  median(results[kind].map((r) => r[key]));
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
+const pct = (/** @type {number} */ value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
+/** @type {[string, keyof Run, (value: number) => string][]} */
+const figures = [
+  ['script before the cards show, gzipped', 'scriptBytes', kb],
+  ['first contentful paint', 'fcp', ms],
+  ['first tap: pointerdown to speak()', 'firstTap', ms],
+  ['later tap: pointerdown to speak()', 'laterTap', ms],
+  ['longest frame, first turn and back', 'longestFrame', ms],
+  ['JS heap after GC, after load', 'heap', mb],
+];
+const rows = figures.map(([label, key, format]) => {
+  const app = figure('app', key);
+  const empty = figure('empty', key);
+  return [label, format(app), format(empty), (app / empty).toFixed(2)];
+});
+const growth = (/** @type {Kind} */ kind) => median(memory[kind].map((m) => m.growth));
+rows.push([
+  `JS heap growth, ${loops} plays and turns`,
+  pct(growth('app')),
+  pct(growth('empty')),
+  // The ratio of the two heaps' factors: 1.00 is growing like the empty page.
+  ((1 + growth('app')) / (1 + growth('empty'))).toFixed(2),
+]);
+
+console.log(`TELVA against an almost empty page: CPU slowed ${slowdown}x, 390x844, median of ${runs} runs`);
+const header = ['figure', 'TELVA', 'empty page', 'ratio'];
+const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => String(r[c]).length)));
+const line = (/** @type {string[]} */ cells) =>
+  `| ${cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join(' | ')} |`;
+console.log(line(['figure', 'TELVA', 'empty page', 'ratio']));
+console.log(
+  `|${widths.map((w, c) => (c === 0 ? `${'-'.repeat(w + 1)}-` : `${'-'.repeat(w + 1)}:`)).join('|')}|`,
+);
+for (const row of rows) console.log(line(row));
+console.log(
+  `(heap growth: the memory runs are unthrottled; heap ${mb(median(memory.app.map((m) => m.before)))} to ${mb(median(memory.app.map((m) => m.after)))})`,
+);

@@ -1,0 +1,94 @@
+/**
+ * What the home screen does with reminder delivery once the services have come: plays the card of a
+ * tapped reminder and tells the user what delivery reports. use-reminder-delivery.ts loads it with them.
+ */
+import { mdiBellOutline } from '@mdi/js';
+import type { AppServices } from '../app-services';
+import { errorText } from '../models/error-text';
+import type { ConsoleLine } from '../platform/console-line';
+import type { ReminderNotice } from '../services/reminder-delivery';
+import { MessageColors, type ShowMessageBar } from '../ui/message-bar';
+import type { CardRegistry, RegisteredCardState } from '../widgets/flippable-script-card/card-registry';
+
+export const IN_APP_ONLY_TEXT = 'Reminders arrive while TELVA is open';
+export const TAP_TO_PLAY_TEXT = 'Tap the card to play your affirmation';
+const PERMISSION_TEXT = 'Please enable notifications in system settings';
+
+/** Starts delivery and listens to it; the disposer stops both. */
+export function startDelivery(
+  services: AppServices,
+  registry: CardRegistry,
+  showMessageBar: ShowMessageBar,
+): () => void {
+  const reminders = services.reminders;
+  const logFailure = (prefix: string) => (error: unknown) =>
+    services.consoleLine.log(`${prefix}${errorText(error)}`);
+  const disposers = [
+    reminders.onTap((scriptId) => {
+      const card = registry.get(scriptId);
+      if (!card) return;
+      // An instant jump: no motion to turn off for those who ask for less.
+      card.element.scrollIntoView({ block: 'center' });
+      whenLoaded(card.state, () => {
+        if (card.state._isPlaying || card.state._isRepeating) return;
+        if (reminders.canPlayWithoutGesture()) {
+          card.state._handlePlayTap().catch(logFailure('Error playing a tapped reminder: '));
+          return;
+        }
+        // Audio needs a tap on the page first: the card is put ready under the finger instead.
+        card.element.querySelector<HTMLElement>('.front-face__tap')?.focus({ preventScroll: true });
+        showMessageBar({ text: TAP_TO_PLAY_TEXT, iconPath: mdiBellOutline });
+      });
+    }),
+    reminders.onNotice((notice) => handleNotice(notice, registry, showMessageBar, services.consoleLine)),
+    // A restore replaced the stored switches and times behind the store's back.
+    services.onStateRestored(() => {
+      reminders.resync().catch(logFailure('Error reading reminders after a restore: '));
+    }),
+  ];
+  reminders.start().catch(logFailure('Error starting reminders: '));
+  return () => {
+    for (const dispose of disposers) dispose();
+    reminders.dispose();
+  };
+}
+
+function handleNotice(
+  notice: ReminderNotice,
+  registry: CardRegistry,
+  showMessageBar: ShowMessageBar,
+  consoleLine: ConsoleLine,
+): void {
+  if (notice.kind === 'inAppOnly') {
+    showMessageBar({ text: IN_APP_ONLY_TEXT, iconPath: mdiBellOutline });
+    return;
+  }
+  for (const scriptId of notice.scriptIds) {
+    const card = registry.get(scriptId);
+    if (!card) continue;
+    turnRemindersOff(card.state).catch((error: unknown) =>
+      consoleLine.log(`Error turning reminders off: ${errorText(error)}`),
+    );
+  }
+  showMessageBar({ text: PERMISSION_TEXT, background: MessageColors.orange });
+}
+
+/** The card's switch goes off as if the user turned it off, and stays off after a restart. */
+async function turnRemindersOff(state: RegisteredCardState): Promise<void> {
+  await state.onNotificationsSwitchChanged(false);
+  // A turned card saves when it turns back; a card showing its front saves now.
+  if (!state._isFlipped) await state._saveCustomization();
+}
+
+/** Runs `action` once the card has loaded its stored settings (its text and voice). */
+function whenLoaded(state: RegisteredCardState, action: () => void): void {
+  if (state._customization) {
+    action();
+    return;
+  }
+  const stop = state.subscribe(() => {
+    if (!state._customization) return;
+    stop();
+    action();
+  });
+}

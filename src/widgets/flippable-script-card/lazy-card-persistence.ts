@@ -1,0 +1,82 @@
+/**
+ * The card's handle on its loading and saving (card-persistence.ts), which comes in a chunk of its own
+ * with the record classes and their JSON reader: the first screen is drawn without them. Loading fetches
+ * the chunk beside the store; every other call is made once it has come.
+ */
+import { errorText } from '../../models/error-text';
+import type { CardHost } from './card-host';
+import type { CardPersistence, PersistencePorts } from './card-persistence';
+
+type PersistenceModule = typeof import('./card-persistence');
+let persistenceModule: PersistenceModule | undefined;
+let loadingModule: Promise<PersistenceModule> | undefined;
+
+/** Loads the controller's chunk once; a failed fetch is tried again at the next call. */
+export function loadCardPersistence(): Promise<PersistenceModule> {
+  if (persistenceModule) return Promise.resolve(persistenceModule);
+  loadingModule ??= import('./card-persistence').then(
+    (module) => {
+      persistenceModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      loadingModule = undefined;
+      throw error;
+    },
+  );
+  return loadingModule;
+}
+
+export class LazyCardPersistence {
+  private controller: CardPersistence | undefined;
+  private making: Promise<CardPersistence> | undefined;
+
+  constructor(
+    private readonly card: CardHost,
+    private readonly ports: PersistencePorts,
+  ) {}
+
+  /** Starts loading the stored record; the promise never rejects. */
+  load(): Promise<void> {
+    return this.made().then(
+      (controller) => controller.load(),
+      (error: unknown) => this.ports.consoleLine.log(`Error loading preferences: ${errorText(error)}`),
+    );
+  }
+
+  saveCustomization(): Promise<void> {
+    return this.made().then((controller) => controller.saveCustomization());
+  }
+
+  storeRecordingPath(path: string | undefined): Promise<void> {
+    return this.made().then((controller) => controller.storeRecordingPath(path));
+  }
+
+  saveOnTurnBack(): Promise<void> {
+    return this.made().then((controller) => controller.saveOnTurnBack());
+  }
+
+  /** Before the controller has come the editor still holds no default text of its own to follow. */
+  followLanguage(): void {
+    this.controller?.followLanguage();
+  }
+
+  dispose(): void {
+    this.controller?.dispose();
+  }
+
+  private made(): Promise<CardPersistence> {
+    if (this.controller) return Promise.resolve(this.controller);
+    this.making ??= loadCardPersistence().then(
+      ({ CardPersistence }) => {
+        this.controller ??= new CardPersistence(this.card, this.ports);
+        return this.controller;
+      },
+      (error: unknown) => {
+        this.making = undefined;
+        throw error;
+      },
+    );
+    return this.making;
+  }
+}
