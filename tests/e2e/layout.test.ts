@@ -118,11 +118,15 @@ test('a back face taller than the list scrolls inside the card, and the list bri
   const last = card(page, 2);
   await last.getByRole('button', { name: 'Customize' }).scrollIntoViewIfNeeded();
   await turnOver(page, 2);
+  // The turn has come to rest: the card no longer carries the height it grows through.
+  await expect.poll(() => last.evaluate((element) => (element as HTMLElement).style.height)).toBe('');
   await expect.poll(() => cardWithinList(page, 2)).toBe(true);
   await last.getByRole('button', { name: 'My Own Voice' }).click();
   await last.getByRole('switch', { name: 'Privacy Mode' }).click();
   const scroller = last.locator('.back-face__scroll');
-  expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  await expect
+    .poll(() => scroller.evaluate((element) => element.scrollHeight > element.clientHeight))
+    .toBe(true);
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(last.getByText('Smart Notifications')).toBeInViewport();
 });
