@@ -4,23 +4,10 @@
 //
 //   npm run build && node bench/backup-memory.mjs [megabytes-per-recording]
 import { statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
-import { benchChromium, previewServer } from './support.mjs';
+import { benchChromium, freePort, previewServer } from './support.mjs';
 
 const megabytes = Number(process.argv[2] ?? 30);
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const server = await previewServer(await freePort());
 const browser = await chromium.launch({

@@ -6,29 +6,16 @@
 //
 // The fake microphone feeds tests/e2e/fixtures/affirmation.wav, looped.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { benchChromium, previewServer } from './support.mjs';
+import { benchChromium, freePort, previewServer } from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const seconds = Number(args.find((arg) => /^\d+(\.\d+)?$/.test(arg)) ?? 60);
 const every = Number(args.find((arg) => arg.startsWith('--every='))?.slice('--every='.length) ?? 5);
 const microphone = join(root, 'tests/e2e/fixtures/affirmation.wav');
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Private memory (unshared pages) of a process and all its descendants, in bytes (Linux /proc; null elsewhere).
