@@ -1,3 +1,4 @@
+import { mdiCog } from '@mdi/js';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -41,6 +42,26 @@ const inlineStartStyles: Plugin = {
   },
 };
 
+/**
+ * The home screen's header as the page's own markup, drawn as soon as the page is parsed, before the script
+ * has run; `main` clears it and draws the real screen, whose header stands in the same place. Its tagline
+ * line is kept empty: it is in the device's language, which only the script knows.
+ */
+const appShell: Plugin = {
+  name: 'telva-app-shell',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '<!--app-shell-->',
+      '<div class="home-screen"><header class="home-header"><div class="home-header__titles">' +
+        '<h1 class="home-header__word" lang="en">TELVA</h1>' +
+        '<p class="home-header__tagline" aria-hidden="true">&nbsp;</p></div>' +
+        '<button type="button" class="icon-button home-header__settings" aria-label="Settings" lang="en">' +
+        '<svg width="24" height="24" viewBox="0 0 24 24" fill="#4A5568" aria-hidden="true" focusable="false" ' +
+        'style="flex:none;display:block;width:1.5rem;height:1.5rem">' +
+        `<path d="${mdiCog}"></path></svg></button></header></div>`,
+    ),
+};
+
 const ICON_MODULE = 'virtual:telva-mdi-icon/';
 
 /**
@@ -79,6 +100,7 @@ export default defineConfig({
     iconModules,
     preact(),
     themeColor,
+    appShell,
     inlineStartStyles,
     VitePWA({
       strategies: 'injectManifest',

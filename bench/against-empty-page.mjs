@@ -2,10 +2,10 @@
 // The app's figures beside those of an almost empty page served the same way in the same run, in headless
 // Chromium at 390x844 with the CPU slowed down (4x unless told), median of the runs (7 unless told):
 //   npm run build && node bench/against-empty-page.mjs [runs] [playsAndTurns] [cpuSlowdown]
-// Prints the script fetched before the cards show (gzipped), the first contentful paint, the tap's
-// pointerdown to speechSynthesis.speak, the longest frame of a turn and back, the JS heap after a forced
-// collection after load, and its growth over the plays and turns. The ratio column divides by the empty page,
-// so a noisy machine still gives a comparison that holds. Asserts nothing.
+// Prints the script fetched before the cards show (gzipped), the first and the largest contentful paint,
+// the tap's pointerdown to speechSynthesis.speak, the longest frame of a turn and back, the JS heap after a
+// forced collection after load, and its growth over the plays and turns and over as many again. The ratio
+// column divides by the empty page, so a noisy machine still gives a comparison that holds. Asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { benchChromium, staticServer } from './support.mjs';
@@ -21,13 +21,14 @@ const slowdown = Number(process.argv[4] ?? 4);
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
 /** @typedef {Awaited<ReturnType<typeof staticServer>>} Server */
-/** @typedef {{ scriptBytes: number, fcp: number, firstTap: number, laterTap: number, longestFrame: number, heap: number }} Run */
-/** @typedef {{ before: number, after: number, growth: number }} MemoryRun */
+/** @typedef {{ scriptBytes: number, fcp: number, lcp: number, firstTap: number, laterTap: number, longestFrame: number, heap: number }} Run */
+/** @typedef {{ before: number, after: number, growth: number, later: number }} MemoryRun */
 
 /** What differs between the two pages: where the play tap and the gear are. @type {Record<Kind, Target>} */
 const TARGETS = {
   app: {
-    play: '.front-face__tap',
+    // The first card's front stays built, hidden, while that card shows its back.
+    play: '.front-face__tap:visible',
     gear: 'button[aria-label="Customize"]',
     close: 'button[aria-label="Close"]',
   },
@@ -201,6 +202,18 @@ async function measureOnce(browser, server, kind) {
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
+  // The largest paint: the cards' texts, which follow the header the page draws before its script.
+  const lcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe(
+          {
+            type: 'largest-contentful-paint',
+            buffered: true,
+          },
+        );
+      }),
+  );
   // The script the cards wait for: the page's module scripts and the modules it preloads, as the served
   // page names them; chunks fetched later, while the cards are already on screen, do not count.
   const base = kind === 'app' ? '/' : '/empty/';
@@ -232,6 +245,7 @@ async function measureOnce(browser, server, kind) {
   return {
     scriptBytes,
     fcp,
+    lcp: Number(lcp),
     firstTap,
     laterTap,
     longestFrame: Math.max(...thereFrames, ...backFrames),
@@ -263,8 +277,12 @@ async function measureMemory(browser, server, kind) {
   const before = await heapAfterGc(cdp);
   for (let i = 2; i < loops + 2; i++) await round(i);
   const after = await heapAfterGc(cdp);
+  // As many again: what the first ones grew by that is kept per play goes on growing; what a page grows by
+  // once (compiled code, the browser's bounded buffers of performance entries and console lines) does not.
+  for (let i = loops + 2; i < 2 * loops + 2; i++) await round(i);
+  const last = await heapAfterGc(cdp);
   await context.close();
-  return { before, after, growth: after / before - 1 };
+  return { before, after, growth: after / before - 1, later: last / after - 1 };
 }
 
 const median = (/** @type {number[]} */ values) =>
@@ -306,6 +324,7 @@ const pct = (/** @type {number} */ value) => `${value >= 0 ? '+' : ''}${(value *
 const figures = [
   ['script before the cards show, gzipped', 'scriptBytes', kb],
   ['first contentful paint', 'fcp', ms],
+  ['largest contentful paint (the cards)', 'lcp', ms],
   ['first tap: pointerdown to speak()', 'firstTap', ms],
   ['later tap: pointerdown to speak()', 'laterTap', ms],
   ['longest frame, first turn and back', 'longestFrame', ms],
@@ -316,14 +335,20 @@ const rows = figures.map(([label, key, format]) => {
   const empty = figure('empty', key);
   return [label, format(app), format(empty), (app / empty).toFixed(2)];
 });
-const growth = (/** @type {Kind} */ kind) => median(memory[kind].map((m) => m.growth));
-rows.push([
-  `JS heap growth, ${loops} plays and turns`,
-  pct(growth('app')),
-  pct(growth('empty')),
-  // The ratio of the two heaps' factors: 1.00 is growing like the empty page.
-  ((1 + growth('app')) / (1 + growth('empty'))).toFixed(2),
-]);
+const growth = (/** @type {Kind} */ kind, /** @type {'growth' | 'later'} */ key = 'growth') =>
+  median(memory[kind].map((m) => m[key]));
+for (const [label, key] of /** @type {const} */ ([
+  [`JS heap growth, ${loops} plays and turns`, 'growth'],
+  [`JS heap growth, the ${loops} after those`, 'later'],
+])) {
+  rows.push([
+    label,
+    pct(growth('app', key)),
+    pct(growth('empty', key)),
+    // The ratio of the two heaps' factors: 1.00 is growing like the empty page.
+    ((1 + growth('app', key)) / (1 + growth('empty', key))).toFixed(2),
+  ]);
+}
 
 console.log(`TELVA against an almost empty page: CPU slowed ${slowdown}x, 390x844, median of ${runs} runs`);
 const header = ['figure', 'TELVA', 'empty page', 'ratio'];

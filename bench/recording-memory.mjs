@@ -114,7 +114,7 @@ async function main() {
     await page.addInitScript(countWrites);
     /** @type {string[]} */
     const lines = [];
-    page.on('console', (message) => lines.push(message.text()));
+    page.on('console', (message) => lines.push(...message.text().split('\n')));
     const cdp = await context.newCDPSession(page);
 
     await page.goto(url);

@@ -292,6 +292,7 @@ export class AppServices {
       visibility: this.platform.pageVisibility,
       speechActivity: this.platform.speechActivity,
       consoleLine: this.platform.consoleLine,
+      clock: this.platform.clock,
     });
     return this._nowPlaying;
   }

@@ -160,7 +160,11 @@ export function main(): void {
   // The one registration of the service worker; the development server runs without one.
   const worker = new AppWorker(import.meta.env.PROD);
   const services = new AppServices(browserPlatform(worker));
-  const show = () => render(<MyApp services={services} appUpdates={worker} />, root);
+  // The page's own copy of the header, drawn before this script ran, gives way to the screen in one go.
+  const show = () => {
+    root.replaceChildren();
+    render(<MyApp services={services} appUpdates={worker} />, root);
+  };
   // The first chunk holds the English texts; a screen in another language waits for its texts.
   const languageCode = LocaleService.getCurrentLanguageCode(services.platform.localeScope);
   if (languageCode.split('-')[0] === 'en') show();

@@ -9,10 +9,20 @@ let loadingCatalogueTables: Promise<CatalogueTables> | undefined;
  */
 export function loadCatalogueTranslations(): Promise<void> {
   loadingCatalogueTables ??= import('./self-talk-translations').then((tables) => {
-    catalogueTables = tables;
+    installCatalogueTranslations(tables);
     return tables;
   });
   return loadingCatalogueTables.then(() => undefined);
+}
+
+/** Puts the tables of every language in place at once, for a script that holds them already (the worker). */
+export function installCatalogueTranslations(tables: CatalogueTables): void {
+  catalogueTables = tables;
+}
+
+/** The tables of every language once `loadCatalogueTranslations` has loaded them. */
+export function loadedTranslations(): CatalogueTables | undefined {
+  return catalogueTables;
 }
 
 export function areCatalogueTranslationsLoaded(): boolean {

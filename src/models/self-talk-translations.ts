@@ -1,4 +1,6 @@
-// The affirmation of each built-in script in the catalogue's 20 languages.
+// The texts in every language, loaded after the first screen (the first chunk holds the English ones): the
+// affirmation of each built-in script in the catalogue's 20 languages, the cards' category labels and habit
+// names, and the home screen's tagline and footer hint.
 
 /** The catalogue's language keys, in the order every script's translations hold them. */
 export const catalogueLanguages = [
@@ -97,4 +99,107 @@ export const reframeMistakesTranslations: CatalogueTranslations = {
   th: 'ฉันทำผิดพลาดไปบ้าง แต่ฉันก็ทำหลายอย่างได้ดีเช่นกัน ความผิดพลาดเป็นเรื่องปกติของการเรียนรู้ และฉันสามารถใช้มันเป็นโอกาสในการพัฒนาตัวเอง คนส่วนใหญ่น่าจะให้ความสำคัญกับความพยายามหรือผลลัพธ์โดยรวม ไม่ใช่แค่ข้อผิดพลาดเล็กๆ น้อยๆ',
   vi: 'Tôi đã mắc một vài lỗi, nhưng tôi cũng đã làm tốt một số việc. Sai lầm là một phần bình thường của việc học, và tôi có thể xem chúng là cơ hội để tiến bộ. Hầu hết mọi người có lẽ đang chú ý đến nỗ lực hoặc kết quả chung, chứ không chỉ những lỗi nhỏ.',
   id: 'Saya membuat beberapa kesalahan, tetapi saya juga melakukan beberapa hal dengan baik. Kesalahan adalah bagian normal dari belajar, dan saya bisa menjadikannya kesempatan untuk berkembang. Kebanyakan orang kemungkinan besar berfokus pada usaha atau hasil secara keseluruhan, bukan hanya pada kesalahan-kesalahan kecil.',
+};
+
+type TextByLanguage = Readonly<Record<string, string>>;
+
+/** A table with an `en` row, the last fallback. */
+type TextWithEnglish = Readonly<Record<string, string> & { en: string }>;
+
+/** English category label, then language code, to the label shown. */
+export const localizedCategories: Readonly<Record<string, TextByLanguage>> = {
+  'Breaking Bad Habit': {
+    en: 'BREAKING BAD HABIT',
+    'zh-CN': '打破坏习惯',
+    'zh-TW': '打破壞習慣',
+    ja: '悪い習慣を断つ',
+    es: 'ROMPIENDO MAL HÁBITO',
+    fr: 'BRISER UNE MAUVAISE HABITUDE',
+    de: 'SCHLECHTE GEWOHNHEIT BRECHEN',
+    ko: '나쁜 습관 깨기',
+  },
+  'Building Good Habit': {
+    en: 'BUILDING GOOD HABIT',
+    'zh-CN': '培养好习惯',
+    'zh-TW': '培養好習慣',
+    ja: '良い習慣を築く',
+    es: 'CONSTRUYENDO BUEN HÁBITO',
+    fr: 'CRÉER UNE BONNE HABITUDE',
+    de: 'GUTE GEWOHNHEIT AUFBAUEN',
+    ko: '좋은 습관 만들기',
+  },
+  'Positive Reframing': {
+    en: 'POSITIVE REFRAMING',
+    'zh-CN': '积极重构',
+    'zh-TW': '積極重構',
+    ja: 'ポジティブリフレーミング',
+    es: 'REENCUADRE POSITIVO',
+    fr: 'RECADRAGE POSITIF',
+    de: 'POSITIVE UMDEUTUNG',
+    ko: '긍정적 재구성',
+  },
+};
+
+/** Script id, then language code, to the habit name shown. */
+export const habitNames: Readonly<Record<string, TextByLanguage>> = {
+  quit_smoking: {
+    en: 'Quit Smoking',
+    'zh-CN': '戒烟',
+    'zh-TW': '戒煙',
+    ja: '禁煙',
+    es: 'Dejar de Fumar',
+    fr: 'Arrêter de Fumer',
+    de: 'Rauchen Aufgeben',
+    ko: '금연',
+  },
+  sleep_early: {
+    en: 'Sleep Early',
+    'zh-CN': '早睡',
+    'zh-TW': '早睡',
+    ja: '早寝',
+    es: 'Dormir Temprano',
+    fr: 'Dormir Tôt',
+    de: 'Früh Schlafen',
+    ko: '일찍 자기',
+  },
+  reframe_mistakes: {
+    en: 'Reframe Mistakes',
+    'zh-CN': '重新定义错误',
+    'zh-TW': '重新定義錯誤',
+    ja: 'ミスの再定義',
+    es: 'Reencuadrar Errores',
+    fr: 'Recadrer les Erreurs',
+    de: 'Fehler Umdeuten',
+    ko: '실수 재구성',
+  },
+};
+
+export const taglines: TextWithEnglish = {
+  en: 'You are in control.',
+  'zh-CN': '你掌控一切。',
+  'zh-TW': '你掌控一切。',
+  ja: 'あなたがコントロールしています。',
+  es: 'Tú tienes el control.',
+  fr: 'Vous avez le contrôle.',
+  de: 'Sie haben die Kontrolle.',
+  ko: '당신이 주도권을 가지고 있습니다.',
+  pt: 'Você está no controle.',
+  ru: 'Вы контролируете ситуацию.',
+  ar: 'أنت المسيطر.',
+  hi: 'आप नियंत्रण में हैं।',
+};
+
+export const footerHints: TextWithEnglish = {
+  en: 'Tap a card to hear your affirmation',
+  'zh-CN': '点击卡片听取你的肯定语',
+  'zh-TW': '點擊卡片聽取你的肯定語',
+  ja: 'カードをタップしてアファメーションを聞く',
+  es: 'Toca una tarjeta para escuchar tu afirmación',
+  fr: 'Appuyez sur une carte pour entendre votre affirmation',
+  de: 'Tippen Sie auf eine Karte, um Ihre Affirmation zu hören',
+  ko: '카드를 탭하여 긍정의 말을 들으세요',
+  pt: 'Toque em um cartão para ouvir sua afirmação',
+  ru: 'Нажмите на карточку, чтобы услышать аффирмацию',
+  ar: 'اضغط على البطاقة لسماع تأكيدك',
+  hi: 'अपनी पुष्टि सुनने के लिए कार्ड पर टैप करें',
 };

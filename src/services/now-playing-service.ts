@@ -5,6 +5,7 @@
  * page is seen again.
  */
 import { errorText } from '../models/error-text';
+import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
 import type { MediaSession } from '../platform/media-session';
 import type { PageVisibility } from '../platform/page-visibility';
@@ -33,6 +34,8 @@ export interface NowPlayingPorts {
   readonly visibility: PageVisibility;
   readonly speechActivity: SpeechActivity;
   readonly consoleLine: ConsoleLine;
+  /** Publishing waits for the end of the task that started a playback. */
+  readonly clock: Clock;
 }
 
 export class NowPlayingService {
@@ -41,6 +44,7 @@ export class NowPlayingService {
   private lock: HeldWakeLock | null = null;
   private requestingLock = false;
   private controlsSet = false;
+  private publishing = false;
 
   constructor(private readonly ports: NowPlayingPorts) {
     ports.visibility.onChange(() => this.visibilityChanged());
@@ -57,6 +61,19 @@ export class NowPlayingService {
     this.playing = card;
     this.last = card;
     if (before && before !== card) before.takenOver();
+    // The media session and the wake lock follow once this task is over, so that the speech the card asks
+    // for next is not held back by them; a playback ended by then is not published at all.
+    if (this.publishing) return;
+    this.publishing = true;
+    this.ports.clock.setTimer(0, () => {
+      this.publishing = false;
+      this.publish();
+    });
+  }
+
+  private publish(): void {
+    const card = this.playing;
+    if (!card) return;
     this.setControls();
     const { mediaSession } = this.ports;
     mediaSession.setMetadata({ title: card.title(), artist: NOW_PLAYING_ARTIST });

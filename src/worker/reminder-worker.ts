@@ -3,7 +3,8 @@
  * the mirrored schedule, with the page's own delivery and scheduling code, and keeps the next times it
  * works out as proposals for the page. Nothing here touches the browser; the worker hands in its facilities.
  */
-import { selfTalkScripts } from '../models/self-talk-script';
+import { installCatalogueTranslations, selfTalkScripts } from '../models/self-talk-script';
+import * as catalogueTranslations from '../models/self-talk-translations';
 import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
 import type { LocalNotifications } from '../platform/local-notifications';
@@ -50,6 +51,9 @@ const noFacility: LocalNotifications = {
 
 /** One pass: shows the reminders that have come due and stores proposals for their next times. */
 export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void> {
+  // A reminder reads in the device's language: the worker's script holds every language's texts (a page
+  // loads them after its first screen).
+  installCatalogueTranslations(catalogueTranslations);
   const scriptIds = selfTalkScripts.map((script) => script.id);
   const store = await WorkerScheduleStore.load(deps.mirror, scriptIds);
   const storeProvider = { obtain: async () => store };

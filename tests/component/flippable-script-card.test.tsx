@@ -62,6 +62,9 @@ describe('FlippableScriptCard', () => {
     const gear = card.getByRole('button', { name: 'Customize' });
     fireEvent.click(gear);
     await act(async () => platform.frameClock.tick(0));
+    // The frame of the tap leaves the card as it stands; the height follows once the turn moves.
+    expect(cardElement.style.height).toBe('');
+    await act(async () => platform.frameClock.tick(50));
     expect(cardElement.style.height).not.toBe('');
     await act(async () => platform.frameClock.runUntilIdle());
     await turn(platform, card.getByRole('button', { name: 'Close' }));
@@ -104,8 +107,9 @@ describe('FlippableScriptCard', () => {
       card_customization_quit_smoking: '{"scriptId":"quit_smoking","repeatCount":3}',
     });
     fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
-    expect(await card.findByTestId('playing-badge')).toBeTruthy();
     await waitFor(() => expect(platform.speechEngine.argsOf('speak')).toHaveLength(1));
+    await act(async () => platform.clock.advance(0));
+    expect(card.getByTestId('playing-badge')).toBeTruthy();
     expect(card.getByTestId('repeat-progress').textContent).toContain('1/3');
     expect(card.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('33');
     await act(async () => platform.speechEngine.finishUtterance());
@@ -122,8 +126,10 @@ describe('FlippableScriptCard', () => {
     fireEvent.pointerDown(face, pointer);
     fireEvent.pointerUp(face, pointer);
     await waitFor(() => expect(platform.speechEngine.argsOf('speak')).toHaveLength(1));
+    // The badge is drawn once the tap's task is over, after the speech went to the engine.
+    expect(card.queryByTestId('playing-badge')).toBeNull();
     fireEvent.click(face);
-    await act(async () => {});
+    await act(async () => platform.clock.advance(0));
     expect(card.getByTestId('playing-badge')).toBeTruthy();
     expect(platform.speechEngine.argsOf('speak')).toHaveLength(1);
     // A pointer that went down elsewhere, or a gesture the browser took for a scroll, plays nothing.

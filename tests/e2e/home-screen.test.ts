@@ -112,3 +112,30 @@ test('the web app manifest declares the installable portrait app, in the colour 
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
   expect((await page.request.get('/robots.txt')).ok()).toBe(true);
 });
+
+test('the header the page draws before its script runs stands where the screen then draws it, once', async ({
+  page,
+  browser,
+}) => {
+  const boxes = (p: typeof page) =>
+    p.evaluate(() =>
+      ['.home-header__word', '.home-header__tagline', '.home-header__settings'].map((selector) => {
+        const { x, y, width, height } = document.querySelector(selector)?.getBoundingClientRect() ?? {};
+        return { selector, x, y, width, height };
+      }),
+    );
+  const bare = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const shell = await bare.newPage();
+  await shell.route('**/*.{js,tsx,ts}', (route) => route.abort());
+  await shell.goto(`${test.info().project.use.baseURL}/`);
+  await expect(shell.getByRole('heading', { name: 'TELVA' })).toBeVisible();
+  const before = await boxes(shell);
+  await bare.close();
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.getByTestId('script-card')).toHaveCount(3);
+  expect(await boxes(page)).toEqual(before);
+  await expect(page.getByRole('heading', { name: 'TELVA' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(1);
+});

@@ -260,7 +260,7 @@ for (const { how, fakeUi } of refusals) {
       const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
+      page.on('console', (message) => lines.push(...message.text().split('\n')));
       await page.goto('/');
       await openRecordingSection(page);
       await card(page, 0).getByRole('button', { name: 'Record My Voice' }).click();

@@ -3,6 +3,7 @@ import { selfTalkScripts } from '../../src/models/self-talk-script';
 import { NowPlayingService } from '../../src/services/now-playing-service';
 import { TTSService } from '../../src/services/tts-service';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
+import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeMediaSession } from '../fakes/fake-media-session';
 import { FakePageVisibility } from '../fakes/fake-page-visibility';
@@ -266,6 +267,7 @@ describe('the card playback over the one speech service', () => {
       visibility: new FakePageVisibility(),
       speechActivity: new FakeSpeechActivity(),
       consoleLine,
+      clock: new FakeClock(0),
     });
     const a = await loadedCard({ speech: tts, nowPlaying });
     const b = await loadedCard({ speech: tts, nowPlaying }, selfTalkScripts[1]);

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { footerHintFor, footerHints, taglineFor, taglines } from '../../src/screens/home-texts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCatalogueTranslations } from '../../src/models/self-talk-script';
+import { footerHints, taglines } from '../../src/models/self-talk-translations';
+import { footerHintFor, taglineFor } from '../../src/screens/home-texts';
 
 describe('home texts', () => {
+  beforeAll(loadCatalogueTranslations);
+
   it.each([
     ['en-US', 'You are in control.', 'Tap a card to hear your affirmation'],
     ['zh-TW', '你掌控一切。', '點擊卡片聽取你的肯定語'],

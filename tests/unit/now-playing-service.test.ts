@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { selfTalkScripts } from '../../src/models/self-talk-script';
 import { NowPlayingService } from '../../src/services/now-playing-service';
 import { FakeCardSpeech } from '../fakes/fake-card-services';
+import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeMediaSession } from '../fakes/fake-media-session';
 import { FakePageVisibility } from '../fakes/fake-page-visibility';
@@ -21,18 +22,24 @@ async function setup(stored: Record<string, string> = {}) {
   const visibility = new FakePageVisibility();
   const speechActivity = new FakeSpeechActivity();
   const consoleLine = new FakeConsoleLine();
+  const clock = new FakeClock(0);
   const nowPlaying = new NowPlayingService({
     wakeLock,
     mediaSession,
     visibility,
     speechActivity,
     consoleLine,
+    clock,
   });
   const speech = new FakeCardSpeech();
   const a = await loadedCard({ speech, nowPlaying, stored }, quit);
   const b = await loadedCard({ speech, nowPlaying, stored }, sleep);
+  // The tasks after a tap: the card's redraw and the media session's publishing, which wait for its end.
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
+    clock.advance(0);
+    a.clock.advance(0);
+    b.clock.advance(0);
     await Promise.all([a.state.whenIdle(), b.state.whenIdle()]);
   };
   return {

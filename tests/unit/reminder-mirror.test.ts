@@ -27,7 +27,7 @@ function page(entries: Record<string, string> = pageEntries) {
 }
 
 /** One periodic wake-up of the worker at `now`, over `mirror`; every draw is 0. */
-async function wakeUp(mirror: FakeMirrorStore, now: string) {
+async function wakeUp(mirror: FakeMirrorStore, now: string, locale = 'en-US') {
   const shown: ReminderNotification[] = [];
   await deliverWhileClosed({
     mirror,
@@ -35,7 +35,7 @@ async function wakeUp(mirror: FakeMirrorStore, now: string) {
     random: { nextInt: () => 0 },
     permission: () => 'granted',
     show: async (notification) => void shown.push(notification),
-    localeScope: new FakeLocaleScope('en-US'),
+    localeScope: new FakeLocaleScope(locale),
     console: new FakeConsoleLine(),
   });
   return shown;
@@ -98,6 +98,19 @@ describe('delivery while the app is closed', () => {
     expect(raw.store.getString('next_notification_quit_smoking')).toBe('2026-03-02T10:32:00.000');
     expect(mirror.data.get('next_notification_quit_smoking')).toBe('2026-03-02T10:32:00.000');
     expect(mirror.data.has('worker_next_notification_quit_smoking')).toBe(false);
+  });
+
+  it('shows the reminder in the language of the device, its default text too', async () => {
+    const { mirror, provider } = page();
+    await provider.sync(ids);
+    expect(await wakeUp(mirror, '2026-03-02T10:12:00.000', 'de-DE')).toEqual([
+      {
+        tag: expect.any(String),
+        title: 'Rauchen Aufgeben',
+        body: 'Ich rauche NIEMALS, weil es schlecht riecht und ich es hasse, kontrolliert zu werden.',
+        payload: 'quit_smoking',
+      },
+    ]);
   });
 
   it("drops the worker's proposal when the page has scheduled afresh since", async () => {

@@ -29,6 +29,11 @@ export interface CardHost {
 
   /** Applies a change and asks the view to redraw; ignored once the card has left the screen. */
   setState(change?: () => void): void;
+  /**
+   * Applies a change now and asks the view to redraw once the current task is over, so that work this task
+   * starts (speech handed to the engine) is not held back by the redraw; ignored once the card has left.
+   */
+  setStateAfterTask(change: () => void): void;
   /** Starts work that nobody awaits; a failure ends in a console line. */
   detach(work: Promise<unknown>, failurePrefix: string): void;
 

@@ -1,5 +1,5 @@
 // A card's derived labels, colours and default text: pure lookups of its script and the language code.
-import type { SelfTalkScript } from '../../models/self-talk-script';
+import { loadedTranslations, type SelfTalkScript } from '../../models/self-talk-script';
 
 type TextByLanguage = Readonly<Record<string, string>>;
 
@@ -9,72 +9,20 @@ const englishCategoryLabels: Readonly<Record<string, string>> = {
   reframing: 'Positive Reframing',
 };
 
-/** English category label, then language code, to the label shown. */
-const localizedCategories: Readonly<Record<string, TextByLanguage>> = {
-  'Breaking Bad Habit': {
-    en: 'BREAKING BAD HABIT',
-    'zh-CN': '打破坏习惯',
-    'zh-TW': '打破壞習慣',
-    ja: '悪い習慣を断つ',
-    es: 'ROMPIENDO MAL HÁBITO',
-    fr: 'BRISER UNE MAUVAISE HABITUDE',
-    de: 'SCHLECHTE GEWOHNHEIT BRECHEN',
-    ko: '나쁜 습관 깨기',
-  },
-  'Building Good Habit': {
-    en: 'BUILDING GOOD HABIT',
-    'zh-CN': '培养好习惯',
-    'zh-TW': '培養好習慣',
-    ja: '良い習慣を築く',
-    es: 'CONSTRUYENDO BUEN HÁBITO',
-    fr: 'CRÉER UNE BONNE HABITUDE',
-    de: 'GUTE GEWOHNHEIT AUFBAUEN',
-    ko: '좋은 습관 만들기',
-  },
-  'Positive Reframing': {
-    en: 'POSITIVE REFRAMING',
-    'zh-CN': '积极重构',
-    'zh-TW': '積極重構',
-    ja: 'ポジティブリフレーミング',
-    es: 'REENCUADRE POSITIVO',
-    fr: 'RECADRAGE POSITIF',
-    de: 'POSITIVE UMDEUTUNG',
-    ko: '긍정적 재구성',
-  },
+/**
+ * The English rows of the label tables, which the first screen has before the other languages' texts
+ * have loaded (`loadCatalogueTranslations`); the whole tables come with those texts.
+ */
+const englishCategories: Readonly<Record<string, TextByLanguage>> = {
+  'Breaking Bad Habit': { en: 'BREAKING BAD HABIT' },
+  'Building Good Habit': { en: 'BUILDING GOOD HABIT' },
+  'Positive Reframing': { en: 'POSITIVE REFRAMING' },
 };
 
-/** Script id, then language code, to the habit name shown. */
-const habitNames: Readonly<Record<string, TextByLanguage>> = {
-  quit_smoking: {
-    en: 'Quit Smoking',
-    'zh-CN': '戒烟',
-    'zh-TW': '戒煙',
-    ja: '禁煙',
-    es: 'Dejar de Fumar',
-    fr: 'Arrêter de Fumer',
-    de: 'Rauchen Aufgeben',
-    ko: '금연',
-  },
-  sleep_early: {
-    en: 'Sleep Early',
-    'zh-CN': '早睡',
-    'zh-TW': '早睡',
-    ja: '早寝',
-    es: 'Dormir Temprano',
-    fr: 'Dormir Tôt',
-    de: 'Früh Schlafen',
-    ko: '일찍 자기',
-  },
-  reframe_mistakes: {
-    en: 'Reframe Mistakes',
-    'zh-CN': '重新定义错误',
-    'zh-TW': '重新定義錯誤',
-    ja: 'ミスの再定義',
-    es: 'Reencuadrar Errores',
-    fr: 'Recadrer les Erreurs',
-    de: 'Fehler Umdeuten',
-    ko: '실수 재구성',
-  },
+const englishHabitNames: Readonly<Record<string, TextByLanguage>> = {
+  quit_smoking: { en: 'Quit Smoking' },
+  sleep_early: { en: 'Sleep Early' },
+  reframe_mistakes: { en: 'Reframe Mistakes' },
 };
 
 interface CategoryColors {
@@ -109,12 +57,14 @@ export function getCategoryLabel(script: SelfTalkScript, code: string): string {
 
 /** An English category label in the language of `code`; without a row, the label in capitals. */
 export function getLocalizedCategory(label: string, code: string): string {
-  return byLanguage(own(localizedCategories, label), code) ?? label.toUpperCase();
+  const table = loadedTranslations()?.localizedCategories ?? englishCategories;
+  return byLanguage(own(table, label), code) ?? label.toUpperCase();
 }
 
 /** The habit name in the language of `code`; without a row, the script's English title. */
 export function getLocalizedHabitName(script: SelfTalkScript, code: string): string {
-  return byLanguage(own(habitNames, script.id), code) ?? script.title;
+  const table = loadedTranslations()?.habitNames ?? englishHabitNames;
+  return byLanguage(own(table, script.id), code) ?? script.title;
 }
 
 function colorsOf(script: SelfTalkScript): CategoryColors {

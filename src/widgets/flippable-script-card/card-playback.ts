@@ -88,11 +88,14 @@ export class CardPlayback {
     this.run++;
     this.runRepeatCount = card._repeatCount;
     this.runUsesPlayer = false;
-    card.setState(() => {
+    // The speech goes to the engine first and the badge is drawn once this task is over: drawing it first
+    // held a slow phone's speech back by some 5 ms.
+    card.setStateAfterTask(() => {
       card._isPlaying = true;
       card._isRepeating = this.runRepeatCount > 1;
       card._currentRepeat = 1;
     });
+    // At once, not later: the card playing before stops its speech now, before this card asks for it.
     this.announced = true;
     this.ports.nowPlaying?.().started(this.nowPlayingCard);
     await this.playOnce();

@@ -33,6 +33,8 @@ export interface CardView {
   readonly repeatTotal: number;
   /** Bumped on every change the faces show (see `useStore`). */
   readonly version: number;
+  /** Bumped on every change but a turn's own: what the faces' content shows has changed. */
+  readonly faceVersion: number;
 
   subscribe(listener: () => void): () => void;
   /** Starts work that nobody awaits; a failure ends in a console line. */

@@ -56,6 +56,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly flipDurationMs: number;
 
   private isMounted = false;
+  private cancelRedrawAfterTask: (() => void) | null = null;
+  private turnChanges = 0;
   private readonly disposers: (() => void)[] = [];
   private readonly detached = new DetachedWork((prefix, error) => this.logFailure(prefix, error));
   private readonly playback: CardPlayback;
@@ -137,6 +139,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this.playback.dispose();
     this.persistence.dispose();
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.cancelRedrawAfterTask?.();
+    this.cancelRedrawAfterTask = null;
     this._flipController.dispose();
     this._scaleController.dispose();
     this._textController.dispose();
@@ -150,6 +154,15 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     if (!this.isMounted) return;
     change();
     this.notify();
+  }
+
+  setStateAfterTask(change: () => void): void {
+    if (!this.isMounted) return;
+    change();
+    this.cancelRedrawAfterTask ??= this.deps.clock.setTimer(0, () => {
+      this.cancelRedrawAfterTask = null;
+      this.notify();
+    });
   }
 
   /** Starts work that nobody awaits: a failure ends in one console line, never in an unhandled rejection. */
@@ -193,10 +206,15 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     } else {
       this.turn(this._flipController.forward());
     }
+    if (this.isMounted) this.turnChanges++;
     this.setState(() => {
       this._isFlipped = !this._isFlipped;
     });
     this.deps.haptics.lightImpact();
+  }
+
+  get faceVersion(): number {
+    return this.version - this.turnChanges;
   }
 
   /** A turn is not waited for (nor tracked by `whenIdle`: it ends only with the frames). */

@@ -45,12 +45,12 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const turnRef = useRef<HTMLDivElement>(null);
   const faceRef = useRef<HTMLDivElement>(null);
   const height = useRef<TurnHeight | null>(null);
-  const faceHeights = useRef({ front: 0, back: null as number | null });
+  const faceHeights = useRef({ front: 0, back: null as number | null, max: Number.NaN });
   const lastGoal = useRef<0 | 1>(0);
   const focusAfterTurn = useRef(false);
 
-  const applyTransform = useRef(() => {});
-  applyTransform.current = () => {
+  const applyTransform = useRef((_redrawn: boolean) => {});
+  applyTransform.current = (redrawn) => {
     const v = state._flipAnimation();
     const scale = state._scaleAnimation();
     const back = v >= 0.5;
@@ -62,45 +62,69 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     if (faceRef.current) {
       faceRef.current.style.transform = `${showBackRef.current ? 'rotateY(180deg) ' : ''}scale(${scale})`;
     }
-    followTurnHeight();
+    followTurnHeight(redrawn);
   };
 
   // The card grows to the back face's height as it turns (at most the list's visible height, beyond which the
   // back face scrolls inside) and shrinks back on the turn home, in step with the turn's driver.
-  const followTurnHeight = () => {
+  // Layout is read only when a turn sets off, turns about, or a face it needs has not been measured yet; a
+  // frame in between only writes, so the browser lays the page out once per frame, and a card at rest on
+  // its front reads nothing at all (its first render and a tap's redraw force no layout).
+  const measuredGoal = useRef<0 | 1 | null>(null);
+  const followTurnHeight = (redrawn: boolean) => {
     const element = cardRef.current;
     if (!element) return;
     const t = state._flipController.value;
     const goal = state._isFlipped ? 1 : 0;
     const resting = !state._flipController.isAnimating && t === goal;
-    const maxHeight = visibleListHeight(element);
-    element.style.setProperty('--card-max-height', `${maxHeight}px`);
-    // Measured on the face that shows: its content, not the box the turn gives it; the other keeps its last.
-    const heights = faceHeights.current;
-    const front = element.querySelector<HTMLElement>('.front-face__content');
-    const backScroll = element.querySelector<HTMLElement>('.back-face__scroll');
-    if (front) heights.front = front.offsetHeight;
-    if (backScroll) heights.back = backScroll.scrollHeight;
-    height.current ??= new TurnHeight(heights.front);
-    const goalHeight = goal === 1 ? Math.min(heights.back ?? heights.front, maxHeight) : heights.front;
-    height.current.aim(t, goal, goalHeight);
-    // A turn that jumps (reduced motion) rests at once: the list brings the card into view all the same.
     const newlyTurned = goal === 1 && lastGoal.current !== 1;
     lastGoal.current = goal;
+    if (resting && goal === 0) {
+      measuredGoal.current = null;
+      if (element.style.height) element.style.height = '';
+      return;
+    }
+    const heights = faceHeights.current;
+    const unmeasured = goal === 1 && heights.back === null;
+    if (resting || measuredGoal.current !== goal || (redrawn && unmeasured)) {
+      measuredGoal.current = goal;
+      measureFaces(element);
+    }
+    height.current ??= new TurnHeight(heights.front);
+    const goalHeight = goal === 1 ? Math.min(heights.back ?? heights.front, heights.max) : heights.front;
+    height.current.aim(t, goal, goalHeight);
+    // A turn that jumps (reduced motion) rests at once: the list brings the card into view all the same.
     if (resting) {
       element.style.height = '';
       if (newlyTurned) keepInView(element);
       return;
     }
+    // A turn that has not moved yet (the tap that starts it) leaves the card as it stands: no write, so
+    // the frame lays out once.
+    if (t === 0) return;
     element.style.height = `${height.current.at(t)}px`;
     if (goal === 1) keepInView(element);
+  };
+
+  // Measured on the face that shows: its content, not the box the turn gives it; the other keeps its last.
+  const measureFaces = (element: HTMLElement) => {
+    const heights = faceHeights.current;
+    const maxHeight = visibleListHeight(element);
+    const front = element.querySelector<HTMLElement>('.front-face__content');
+    const backScroll = element.querySelector<HTMLElement>('.back-face__scroll');
+    if (front) heights.front = front.offsetHeight;
+    if (backScroll) heights.back = backScroll.scrollHeight;
+    if (maxHeight !== heights.max) {
+      heights.max = maxHeight;
+      element.style.setProperty('--card-max-height', `${maxHeight}px`);
+    }
   };
 
   useLayoutEffect(() => {
     state.initState();
     const disposers = [
-      state._flipController.addListener(() => applyTransform.current()),
-      state._scaleController.addListener(() => applyTransform.current()),
+      state._flipController.addListener(() => applyTransform.current(false)),
+      state._scaleController.addListener(() => applyTransform.current(false)),
     ];
     return () => {
       for (const dispose of disposers) dispose();
@@ -118,7 +142,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       focusAfterTurn.current =
         cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
     }
-    applyTransform.current();
+    applyTransform.current(true);
   });
 
   // The button that turned the card leaves with its face: keyboard focus moves to the one that turns it back.
@@ -204,9 +228,11 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     >
       <div class="script-card__turn" ref={turnRef}>
         <div class="script-card__face" ref={faceRef}>
-          {!(showBack && BackFace) && <FrontFace state={state} onCustomize={turnWhenReady} />}
+          <HiddenUntilShown shown={!(showBack && BackFace)} version={state.faceVersion}>
+            <FrontFace state={state} onCustomize={turnWhenReady} />
+          </HiddenUntilShown>
           {BackFace && (backBuilt || showBack) && (
-            <HiddenUntilShown shown={showBack}>
+            <HiddenUntilShown shown={showBack} version={state.faceVersion}>
               <BackFace state={state} onClose={toggleFlip} />
             </HiddenUntilShown>
           )}
@@ -217,25 +243,38 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 }
 
 /**
- * Holds a face that is built before it is shown: laid out but invisible, out of the accessibility tree and
- * of the focus order, and not redrawn until it is shown.
+ * Holds a face, shown or built ahead of its turn: a hidden face is laid out but invisible, out of the
+ * accessibility tree and of the focus order, and not redrawn until it is shown. Either face is redrawn only
+ * when what it shows has changed (`version`): the turn's half-way frame changes the two wrappers and
+ * nothing inside them, and the face it leaves stays built for the turn home.
  */
-class HiddenUntilShown extends Component<{ shown: boolean; children: ComponentChildren }> {
+class HiddenUntilShown extends Component<{ shown: boolean; version: number; children: ComponentChildren }> {
   override shouldComponentUpdate(next: { shown: boolean }): boolean {
     return this.props.shown || next.shown;
   }
 
   override render() {
-    const { shown, children } = this.props;
+    const { shown, version, children } = this.props;
     return (
       <div
         class={shown ? 'script-card__side' : 'script-card__side script-card__side--hidden'}
         inert={!shown}
         aria-hidden={shown ? undefined : 'true'}
       >
-        {children}
+        <Unchanged version={version}>{children}</Unchanged>
       </div>
     );
+  }
+}
+
+/** Its children, redrawn only when `version` changes. */
+class Unchanged extends Component<{ version: number; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { version: number }): boolean {
+    return next.version !== this.props.version;
+  }
+
+  override render() {
+    return this.props.children;
   }
 }
 

@@ -39,7 +39,7 @@ export const test = base.extend<Fixtures>({
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'log') lines.push(message.text());
+      if (message.type() === 'log') lines.push(...message.text().split('\n'));
     });
     await use(lines);
   },
