@@ -38,7 +38,7 @@ export function BackFace({ state, onClose }: { state: CardView; onClose: () => v
     >
       <div class="back-face__scroll">
         <div class="back-face__header">
-          <span class="back-face__emoji" aria-hidden="true">
+          <span class="back-face__emoji emoji" aria-hidden="true">
             {state.script.emoji}
           </span>
           <h2 class="back-face__title">Customize</h2>

@@ -89,7 +89,7 @@ export function FrontFace({
       />
       <div class="front-face__content">
         <div class="front-face__row">
-          <div class="front-face__emoji" aria-hidden="true">
+          <div class="front-face__emoji emoji" aria-hidden="true">
             {state.script.emoji}
             {playing && (
               <span class="front-face__badge" style={{ background: accent }} data-testid="playing-badge">
