@@ -1,4 +1,8 @@
-/** The user's motion preference, read afresh at each use so a change in the system settings counts at once. */
+/** The user's wish for less motion, as the browser says it now. */
+let query: MediaQueryList | null | undefined;
+
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  // One query, read on every frame of a turn or a pulse: making it afresh each time cost a slow phone ~1 ms.
+  query ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return query?.matches ?? false;
 }
