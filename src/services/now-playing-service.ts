@@ -62,7 +62,12 @@ export class NowPlayingService {
     this.last = card;
     if (before && before !== card) before.takenOver();
     // The media session and the wake lock follow once this task is over, so that the speech the card asks
-    // for next is not held back by them; a playback ended by then is not published at all.
+    // for next is not held back by them; a playback ended by then is not published at all. In a hidden page
+    // (a play from the lock screen) at once: nobody waits for the speech there, and its timers are slowed.
+    if (this.ports.visibility.hidden) {
+      this.publish();
+      return;
+    }
     if (this.publishing) return;
     this.publishing = true;
     this.ports.clock.setTimer(0, () => {

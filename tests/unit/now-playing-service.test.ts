@@ -78,6 +78,22 @@ describe('what plays, app-wide', () => {
     expect(t.wakeLock.requests).toBe(1);
   });
 
+  it("publishes once the tap's task is over, before that only the speech; at once from a hidden page", async () => {
+    const t = await setup();
+    await t.a.state._handlePlayTap();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(t.speech.spoken).toHaveLength(1);
+    expect(t.mediaSession.playbackState).not.toBe('playing');
+    await t.settle();
+    expect(t.mediaSession.playbackState).toBe('playing');
+    await t.a.state._handlePlayTap();
+    await t.settle();
+    t.visibility.set(true);
+    t.mediaSession.press('play');
+    expect(t.mediaSession.playbackState).toBe('playing');
+    expect(t.mediaSession.metadata?.title).toBe('Quit Smoking');
+  });
+
   it('the headset and lock screen controls do what a tap does: pause and stop stop, play starts the last card', async () => {
     const t = await setup();
     await t.b.state._handlePlayTap();
