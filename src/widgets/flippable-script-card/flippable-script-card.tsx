@@ -243,8 +243,9 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 }
 
 /**
- * Holds a face, shown or built ahead of its turn: a hidden face is laid out but invisible, out of the
- * accessibility tree and of the focus order, and not redrawn until it is shown. Either face is redrawn only
+ * Holds a face, shown or built ahead of its turn: a hidden face is of no height and unrendered (its
+ * rendering kept), out of the accessibility tree and of the focus order, and not redrawn until it is shown;
+ * measuring it still works (the browser lays it out for the question). Either face is redrawn only
  * when what it shows has changed (`version`): the turn's half-way frame changes the two wrappers and
  * nothing inside them, and the face it leaves stays built for the turn home.
  */
