@@ -88,7 +88,9 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     const unmeasured = goal === 1 && heights.back === null;
     if (resting || measuredGoal.current !== goal || (redrawn && unmeasured)) {
       measuredGoal.current = goal;
-      measureFaces(element);
+      // Heights measured while the page was idle still hold if neither face nor the card's size has changed
+      // since: the tap that starts the turn then reads nothing (the hidden face would be laid out for it).
+      if (resting || unmeasured || measuredVersion.current !== state.faceVersion) measureFaces(element);
     }
     height.current ??= new TurnHeight(heights.front);
     const goalHeight = goal === 1 ? Math.min(heights.back ?? heights.front, heights.max) : heights.front;
@@ -107,18 +109,29 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   };
 
   // Measured on the face that shows: its content, not the box the turn gives it; the other keeps its last.
+  const measuredVersion = useRef<number | null>(null);
+  const measuredSize = useRef('');
   const measureFaces = (element: HTMLElement) => {
+    measuredVersion.current = state.faceVersion;
     const heights = faceHeights.current;
     const maxHeight = visibleListHeight(element);
-    const front = element.querySelector<HTMLElement>('.front-face__content');
+    // Not the front while it is held hidden: laying it out for the question on every redraw of the back
+    // face would cost each keystroke in the editor.
+    const front = element.querySelector<HTMLElement>(
+      '.script-card__side:not(.script-card__side--hidden) > .front-face > .front-face__content',
+    );
     const backScroll = element.querySelector<HTMLElement>('.back-face__scroll');
     if (front) heights.front = front.offsetHeight;
     if (backScroll) heights.back = backScroll.scrollHeight;
+    measuredSize.current = `${element.offsetWidth}x${element.offsetHeight}`;
     if (maxHeight !== heights.max) {
       heights.max = maxHeight;
       element.style.setProperty('--card-max-height', `${maxHeight}px`);
     }
   };
+
+  const measureLater = useRef(measureFaces);
+  measureLater.current = measureFaces;
 
   useLayoutEffect(() => {
     state.initState();
@@ -203,6 +216,30 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       left = true;
     };
   }, []);
+
+  // Once built, both faces are measured while the page is idle; a change of the card's size at rest (a new
+  // width, a larger text) calls for measuring again.
+  useEffect(() => {
+    const element = cardRef.current;
+    if (!backBuilt || !element) return;
+    let left = false;
+    const atRest = () => !state._isFlipped && !state._flipController.isAnimating;
+    whenIdle(() => {
+      if (!left && atRest()) measureLater.current(element);
+    });
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            const size = `${element.offsetWidth}x${element.offsetHeight}`;
+            if (atRest() && size !== measuredSize.current) measuredVersion.current = null;
+          })
+        : null;
+    resized?.observe(element);
+    return () => {
+      left = true;
+      resized?.disconnect();
+    };
+  }, [backBuilt, state]);
 
   // Escape on the turned card turns it back, as "Close" does.
   const turnBackOnEscape = useRef((_event: KeyboardEvent) => {});
