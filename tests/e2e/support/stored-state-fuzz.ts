@@ -564,6 +564,9 @@ async function checkTap(page: Page, index: number, fail: Fail): Promise<void> {
   } catch {
     fail('deadTap', `card ${index}`);
   }
+  // The card draws its playing state once the tap's task is over, just after the speech was asked for: a
+  // timer of the page's own, queued after that one, lets it land before the state is read.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
   // A second tap stops what plays; the card must come back to idle.
   if ((await tap.getAttribute('aria-pressed')) === 'true') await tap.click({ timeout: 3000 });
   await page.waitForFunction(
