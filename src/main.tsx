@@ -179,6 +179,8 @@ export function main(): void {
       backFaceChunk.load(),
       settingsDialogChunk.load(),
       confirmDialogChunk.load(),
+      // Made now rather than at the first tap, which would wait for it before its speech.
+      services.whenLoaded().then((loaded) => loaded.nowPlaying),
     ];
     // A chunk that failed to load is fetched again when it is needed.
     for (const loading of later) loading.catch(() => {});

@@ -92,6 +92,11 @@ describe('FlippableScriptCard', () => {
       return face;
     });
     const side = built.closest<HTMLElement>('.script-card__side');
+    // The idle work that follows (measuring both faces, changing face once unseen) leaves the front shown.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(cardElement.dataset.face).toBe('front');
+    expect(cardElement.querySelectorAll('.script-card__side--hidden')).toHaveLength(1);
+    expect(side?.classList.contains('script-card__side--hidden')).toBe(true);
     expect(side?.inert).toBe(true);
     expect(side?.getAttribute('aria-hidden')).toBe('true');
     expect(card.queryByRole('button', { name: 'Close' })).toBeNull();

@@ -225,7 +225,9 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     let left = false;
     const atRest = () => !state._isFlipped && !state._flipController.isAnimating;
     whenIdle(() => {
-      if (!left && atRest()) measureLater.current(element);
+      if (left || !atRest()) return;
+      measureLater.current(element);
+      rehearseFaceChange(element);
     });
     const resized =
       typeof ResizeObserver === 'function'
@@ -314,6 +316,27 @@ class Unchanged extends Component<{ version: number; children: ComponentChildren
   override render() {
     return this.props.children;
   }
+}
+
+/**
+ * Changes the card to its back face and again to its front within one task, so that nothing is drawn in
+ * between: the browser styles both faces in their other state once while the page is idle, rather than at
+ * the first turn's half-way frame (the first change of face restyled the faces for some 8 ms of a slow
+ * phone's time, later ones for 2). Not while the focus is in the card, which an inert face would lose.
+ */
+function rehearseFaceChange(card: HTMLElement): void {
+  const sides = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
+  if (sides.length !== 2 || card.contains(card.ownerDocument.activeElement)) return;
+  const change = () => {
+    for (const side of sides) {
+      side.classList.toggle('script-card__side--hidden');
+      side.inert = !side.inert;
+    }
+    card.dataset.face = card.dataset.face === 'back' ? 'front' : 'back';
+  };
+  change();
+  void card.offsetHeight;
+  change();
 }
 
 /** The height of the list's visible part less the card's own margins: the most a turned card grows to. */
