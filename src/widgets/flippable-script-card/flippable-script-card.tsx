@@ -232,8 +232,10 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     const resized =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
+            // Asked first: a turn changes the card's height at every frame, and reading it would lay out.
+            if (!atRest()) return;
             const size = `${element.offsetWidth}x${element.offsetHeight}`;
-            if (atRest() && size !== measuredSize.current) measuredVersion.current = null;
+            if (size !== measuredSize.current) measuredVersion.current = null;
           })
         : null;
     resized?.observe(element);
