@@ -62,6 +62,25 @@ const appShell: Plugin = {
     ),
 };
 
+/**
+ * The services and browser ports loaded right after the first paint are compiled whole as they load (a
+ * compile hint Chromium reads on a script's first line), while the page is idle: the first tap then runs
+ * compiled code instead of compiling the speech path on its way to `speak`, some 3 ms of a slow phone's time.
+ * The first chunk keeps compiling as it goes, so that nothing is compiled before the first paint that it
+ * does not run.
+ */
+const COMPILED_WHOLE = ['/src/later-services.ts', '/src/platform/web/later-ports.ts'];
+const compileHints: Plugin = {
+  name: 'telva-compile-hints',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !COMPILED_WHOLE.some((path) => chunk.facadeModuleId?.endsWith(path))) continue;
+      chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    }
+  },
+};
+
 const ICON_MODULE = 'virtual:telva-mdi-icon/';
 
 /**
@@ -102,6 +121,7 @@ export default defineConfig({
     themeColor,
     appShell,
     inlineStartStyles,
+    compileHints,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
