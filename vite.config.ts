@@ -75,7 +75,8 @@ const compileHints: Plugin = {
   apply: 'build',
   generateBundle(_options, bundle) {
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !COMPILED_WHOLE.some((path) => chunk.facadeModuleId?.endsWith(path))) continue;
+      if (chunk.type !== 'chunk' || !COMPILED_WHOLE.some((path) => chunk.facadeModuleId?.endsWith(path)))
+        continue;
       chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
     }
   },

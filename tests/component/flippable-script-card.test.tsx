@@ -107,6 +107,29 @@ describe('FlippableScriptCard', () => {
     expect(card.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 
+  it('turned back at the frame its back face came up, rests on its front with the back face hidden', async () => {
+    const { card, cardElement, platform } = await renderCard();
+    await waitFor(() => {
+      if (!cardElement.querySelector('.back-face')) throw new Error('no back face yet');
+    });
+    const [front, back] = Array.from(cardElement.querySelectorAll<HTMLElement>('.script-card__side'));
+    fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+    // The faces change places at the half-way frame; the view follows at the frame after.
+    for (let frame = 0; frame < 100 && cardElement.dataset.face !== 'back'; frame++)
+      act(() => platform.frameClock.tick());
+    expect(back?.classList.contains('script-card__side--hidden')).toBe(false);
+    expect(front?.inert).toBe(true);
+    fireEvent.click(card.getByRole('button', { name: 'Close' }));
+    await act(async () => platform.frameClock.runUntilIdle());
+    expect(cardElement.dataset.face).toBe('front');
+    expect(front?.classList.contains('script-card__side--hidden')).toBe(false);
+    expect(front?.inert).toBe(false);
+    expect(back?.classList.contains('script-card__side--hidden')).toBe(true);
+    expect(back?.inert).toBe(true);
+    expect(back?.getAttribute('aria-hidden')).toBe('true');
+    expect(card.getByRole('button', { name: 'Customize' })).toBeTruthy();
+  });
+
   it('shows the speaker badge while speaking and the progress row for a run of three', async () => {
     const { card, platform } = await renderCard({
       card_customization_quit_smoking: '{"scriptId":"quit_smoking","repeatCount":3}',

@@ -49,6 +49,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const lastGoal = useRef<0 | 1>(0);
   const focusAfterTurn = useRef(false);
 
+  const cancelFollow = useRef<(() => void) | null>(null);
   const applyTransform = useRef((_redrawn: boolean) => {});
   applyTransform.current = (redrawn) => {
     const v = state._flipAnimation();
@@ -56,7 +57,18 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     const back = v >= 0.5;
     if (back !== showBackRef.current) {
       showBackRef.current = back;
-      setShowBack(back);
+      // The built faces change places at once, and the view follows at the next frame (its redraw, and
+      // the focus moving to the face that came up): the half-way frame holds only the change of face.
+      const element = cardRef.current;
+      if (element && showFace(element, back)) {
+        cancelFollow.current?.();
+        cancelFollow.current = services.platform.frameClock.requestFrame(() => {
+          cancelFollow.current = null;
+          setShowBack(showBackRef.current);
+        });
+      } else {
+        setShowBack(back);
+      }
     }
     if (turnRef.current) turnRef.current.style.transform = `perspective(1000px) rotateY(${v * 180}deg)`;
     if (faceRef.current) {
@@ -141,6 +153,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     ];
     return () => {
       for (const dispose of disposers) dispose();
+      cancelFollow.current?.();
       state.dispose();
     };
   }, [state]);
@@ -327,18 +340,29 @@ class Unchanged extends Component<{ version: number; children: ComponentChildren
  * phone's time, later ones for 2). Not while the focus is in the card, which an inert face would lose.
  */
 function rehearseFaceChange(card: HTMLElement): void {
-  const sides = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
-  if (sides.length !== 2 || card.contains(card.ownerDocument.activeElement)) return;
-  const change = () => {
-    for (const side of sides) {
-      side.classList.toggle('script-card__side--hidden');
-      side.inert = !side.inert;
-    }
-    card.dataset.face = card.dataset.face === 'back' ? 'front' : 'back';
-  };
-  change();
+  if (card.contains(card.ownerDocument.activeElement) || !showFace(card, true)) return;
   void card.offsetHeight;
-  change();
+  showFace(card, false);
+}
+
+/**
+ * Shows the card's front or back face as `HiddenUntilShown` draws it (the view's next redraw then writes
+ * the same); answers false, changing nothing, unless both faces are built.
+ */
+function showFace(card: HTMLElement, back: boolean): boolean {
+  const [front, backSide] = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
+  if (!front || !backSide) return false;
+  for (const [side, shown] of [
+    [front, !back],
+    [backSide, back],
+  ] as const) {
+    side.className = shown ? 'script-card__side' : 'script-card__side script-card__side--hidden';
+    side.inert = !shown;
+    if (shown) side.removeAttribute('aria-hidden');
+    else side.setAttribute('aria-hidden', 'true');
+  }
+  card.dataset.face = back ? 'back' : 'front';
+  return true;
 }
 
 /** The height of the list's visible part less the card's own margins: the most a turned card grows to. */
