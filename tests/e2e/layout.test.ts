@@ -208,14 +208,25 @@ test.describe('with reduced motion', () => {
     expect(frames.every((frame) => frame.face.endsWith('scale(1)'))).toBe(true);
   });
 
-  test('the face fades in afresh at each change of face', async ({ page }) => {
+  test('the face fades in afresh at each change of face, and at no other time', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { fades: string[] };
+      w.fades = [];
+      document.addEventListener('animationstart', (event) => w.fades.push(event.animationName), true);
+    });
+    const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades);
     await page.goto('/');
     const face = card(page, 0).locator('.script-card__face');
     await expect(face).toHaveCSS('animation-name', 'script-card-fade-front');
+    // Each card fades in as it first shows, and not again while the page readies the back faces unseen.
+    await page.waitForFunction(() => document.querySelectorAll('.back-face').length === 3);
+    await page.waitForTimeout(500);
+    expect(await fades()).toEqual(Array(3).fill('script-card-fade-front'));
     await turnOver(page, 0);
     await expect(face).toHaveCSS('animation-name', 'script-card-fade-back');
     await turnBack(page, 0);
     await expect(face).toHaveCSS('animation-name', 'script-card-fade-front');
+    expect((await fades()).slice(3)).toEqual(['script-card-fade-back', 'script-card-fade-front']);
   });
 
   test('the list still brings a card turned near the bottom into view', async ({ page }) => {

@@ -334,22 +334,30 @@ class Unchanged extends Component<{ version: number; children: ComponentChildren
 }
 
 /**
- * Changes the card to its back face and again to its front within one task, so that nothing is drawn in
- * between: the browser styles both faces in their other state once while the page is idle, rather than at
- * the first turn's half-way frame (the first change of face restyled the faces for some 8 ms of a slow
- * phone's time, later ones for 2). Not while the focus is in the card, which an inert face would lose.
+ * Shows the card's back face and again its front within one task, so that nothing is drawn in between: the
+ * browser styles both faces in their other state once while the page is idle, rather than at the first
+ * turn's half-way frame (the first change of face restyled the faces for some 8 ms of a slow phone's time,
+ * later ones for 2). The card's `data-face` stays: a change of it would start the reduced-motion fade. Not
+ * while the focus is in the card, which an inert face would lose.
  */
 function rehearseFaceChange(card: HTMLElement): void {
-  if (card.contains(card.ownerDocument.activeElement) || !showFace(card, true)) return;
+  if (card.contains(card.ownerDocument.activeElement) || !showSide(card, true)) return;
   void card.offsetHeight;
-  showFace(card, false);
+  showSide(card, false);
 }
 
 /**
- * Shows the card's front or back face as `HiddenUntilShown` draws it (the view's next redraw then writes
- * the same); answers false, changing nothing, unless both faces are built.
+ * Shows the card's front or back face as the view draws it (its next redraw then writes the same); answers
+ * false, changing nothing, unless both faces are built.
  */
 function showFace(card: HTMLElement, back: boolean): boolean {
+  if (!showSide(card, back)) return false;
+  card.dataset.face = back ? 'back' : 'front';
+  return true;
+}
+
+/** The wrappers of `showFace`, as `HiddenUntilShown` draws them. */
+function showSide(card: HTMLElement, back: boolean): boolean {
   const [front, backSide] = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
   if (!front || !backSide) return false;
   for (const [side, shown] of [
@@ -361,7 +369,6 @@ function showFace(card: HTMLElement, back: boolean): boolean {
     if (shown) side.removeAttribute('aria-hidden');
     else side.setAttribute('aria-hidden', 'true');
   }
-  card.dataset.face = back ? 'back' : 'front';
   return true;
 }
 
