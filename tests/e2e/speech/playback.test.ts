@@ -56,12 +56,18 @@ test('a tap speaks the text through the engine in the male voice to its end, and
 }) => {
   await page.goto('/');
   const first = card(page, 0);
+  // The card is raised while it plays: its raised shadow fades in, and out again after.
+  const raised = () =>
+    first.locator('.front-face').evaluate((face) => Number(getComputedStyle(face, '::before').opacity));
+  expect(await raised()).toBe(0);
   await first.getByRole('button', { name: 'Quit Smoking' }).click();
   await expect(first.getByTestId('playing-badge')).toBeVisible();
+  await expect.poll(raised).toBe(0.75);
   const [utterance] = await waitForUtterances(speech, 1);
   expect(utterance).toMatchObject({ text: QUIT, lang: 'en-US', error: null });
   expect(utterance?.voice).toBe(await expectedVoice(page, 'en', 'male'));
   await expect(first.getByTestId('playing-badge')).toBeHidden();
+  await expect.poll(raised).toBe(0);
   expect(await consoleLine(consoleLines, 'Setting voice to: ')).toBe(
     `Setting voice to: ${utterance?.voice} (${utterance?.lang}) for male`,
   );
