@@ -311,15 +311,16 @@ class HiddenUntilShown extends Component<{ shown: boolean; version: number; chil
   override render() {
     const { shown, version, children } = this.props;
     return (
-      <div
-        class={shown ? 'script-card__side' : 'script-card__side script-card__side--hidden'}
-        inert={!shown}
-        aria-hidden={shown ? undefined : 'true'}
-      >
+      <div class={sideClass(shown)} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
         <Unchanged version={version}>{children}</Unchanged>
       </div>
     );
   }
+}
+
+/** A face's wrapper, shown or hidden: the one class list both the view and `showSide` write. */
+function sideClass(shown: boolean): string {
+  return shown ? 'script-card__side' : 'script-card__side script-card__side--hidden';
 }
 
 /** Its children, redrawn only when `version` changes. */
@@ -364,7 +365,7 @@ function showSide(card: HTMLElement, back: boolean): boolean {
     [front, !back],
     [backSide, back],
   ] as const) {
-    side.className = shown ? 'script-card__side' : 'script-card__side script-card__side--hidden';
+    side.className = sideClass(shown);
     side.inert = !shown;
     if (shown) side.removeAttribute('aria-hidden');
     else side.setAttribute('aria-hidden', 'true');
