@@ -38,6 +38,11 @@ export class AnimationDriver {
     return this.target !== null;
   }
 
+  /** The end the run under way heads for; null at rest. */
+  get heading(): 0 | 1 | null {
+    return this.target;
+  }
+
   /**
    * Runs towards 1. Resolves true when the value gets there, false when the run is replaced by another or
    * the driver is disposed first.

@@ -1,8 +1,15 @@
 /** The user's wish for less motion, as the browser says it now. */
-let query: MediaQueryList | null | undefined;
+let reduced: boolean | undefined;
 
 export function prefersReducedMotion(): boolean {
-  // One query, read on every frame of a turn or a pulse: making it afresh each time cost a slow phone ~1 ms.
-  query ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-  return query?.matches ?? false;
+  // Read on every frame of a turn or a pulse: the query is made once and its answer kept, following its
+  // changes (asking the query each time cost a slow phone some tenths of a millisecond a frame).
+  if (reduced === undefined) {
+    const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+    reduced = query?.matches ?? false;
+    query?.addEventListener?.('change', (event) => {
+      reduced = event.matches;
+    });
+  }
+  return reduced;
 }

@@ -39,20 +39,49 @@ describe('FlippableScriptCard', () => {
     expect(platform.haptics.lightImpacts).toBe(1);
   });
 
-  it('turns in perspective to an unmirrored back face past half way, and back', async () => {
+  it('hands its turn to the compositor once the driver moves, turns about from where it stands, and rests unmirrored', async () => {
     const { card, cardElement, platform } = await renderCard();
-    fireEvent.click(card.getByRole('button', { name: 'Customize' }));
-    await act(async () => {
-      platform.frameClock.tick(0);
-      platform.frameClock.tick(100);
-    });
+    const turned = cardElement.querySelector<HTMLElement>('.script-card__turn') as HTMLElement;
+    const gear = card.getByRole('button', { name: 'Customize' });
+    fireEvent.click(gear);
+    // The driver's first frame does not move it: the card stands as it is.
+    await act(async () => platform.frameClock.tick(0));
+    expect(turned.getAnimations()).toEqual([]);
+    await act(async () => platform.frameClock.tick(100));
+    const [rotation] = turned.getAnimations();
+    const effect = rotation?.effect as KeyframeEffect;
+    expect(effect.getKeyframes().map((frame) => frame.transform)).toEqual([
+      'perspective(1000px) rotateY(0deg)',
+      'perspective(1000px) rotateY(180deg)',
+    ]);
+    expect(effect.getTiming().easing).toBe('cubic-bezier(0.68, -0.55, 0.265, 1.55)');
+    expect(rotation?.playbackRate).toBe(1);
+    // 100 ms into the run, whatever the card's own duration.
+    expect(Math.abs((rotation?.currentTime as number) - 100)).toBeLessThan(30);
     expect(cardElement.dataset.face).toBe('front');
+
+    // Turned about before half way: it holds where it stands, then runs backward from there.
+    fireEvent.click(gear);
+    expect(rotation?.playState).toBe('paused');
+    await act(async () => {
+      platform.frameClock.tick(16);
+      platform.frameClock.tick(16);
+    });
+    expect(rotation?.playState).toBe('running');
+    expect(rotation?.playbackRate).toBe(-1);
     await act(async () => platform.frameClock.runUntilIdle());
+    expect(turned.getAnimations()).toEqual([]);
+    expect(turned.style.transform).toBe('perspective(1000px) rotateY(0deg)');
+
+    await turn(platform, gear);
     expect(cardElement.dataset.face).toBe('back');
-    const turned = cardElement.querySelector<HTMLElement>('.script-card__turn');
-    const face = cardElement.querySelector<HTMLElement>('.script-card__face');
-    expect(turned?.style.transform).toBe('perspective(1000px) rotateY(180deg)');
-    expect(face?.style.transform).toBe('rotateY(180deg) scale(1)');
+    expect(turned.getAnimations()).toEqual([]);
+    // At rest the card is turned half round, and its back face the other half, so it reads unmirrored.
+    expect(turned.style.transform).toBe('perspective(1000px) rotateY(180deg)');
+    expect(
+      cardElement.querySelector('.script-card__side--back:not(.script-card__side--hidden)'),
+    ).toBeTruthy();
+    expect(cardElement.querySelector<HTMLElement>('.script-card__face')?.style.transform).toBe('scale(1)');
     await turn(platform, card.getByRole('button', { name: 'Close' }));
     expect(cardElement.dataset.face).toBe('front');
   });

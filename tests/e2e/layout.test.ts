@@ -1,35 +1,48 @@
-// The card's height through a turn, reflow at a 320-pixel screen and at 200 % text, and reduced motion.
+// The room a card takes through a turn, reflow at a 320-pixel screen and at 200 % text, and reduced motion.
 import type { Page } from '@playwright/test';
 import { card, expect, test, turnBack, turnOver } from './support/fixtures';
 
-/** Samples the card's height and the turn's transform on every frame until `stop()` is called. */
+interface Frame {
+  /** From the card's top to the next card's, as drawn (the next card's shift included). */
+  room: number;
+  /** The heights of the card's front and back faces, as laid out. */
+  front: number;
+  back: number;
+  /** The turn's transform as drawn, and the one written on the element at rest. */
+  drawnTurn: string;
+  turn: string;
+  face: string;
+}
+
+/** Samples card n's room, faces and transforms on every frame until `stopSampling`. */
 async function sampleFrames(page: Page, n: number): Promise<void> {
   await page.evaluate((index) => {
-    const element = document.querySelectorAll<HTMLElement>('[data-testid="script-card"]')[
-      index
-    ] as HTMLElement;
-    const w = window as unknown as {
-      __frames: { height: number; turn: string; face: string }[];
-      __sampling: boolean;
-    };
+    const cards = document.querySelectorAll<HTMLElement>('[data-testid="script-card"]');
+    const element = cards[index] as HTMLElement;
+    const next = cards[index + 1] as HTMLElement;
+    const w = window as unknown as { __frames: Frame[]; __sampling: boolean };
     w.__frames = [];
     w.__sampling = true;
+    const height = (selector: string) => element.querySelector<HTMLElement>(selector)?.offsetHeight ?? 0;
     const tick = () => {
-      const turn = element.querySelector<HTMLElement>('.script-card__turn')?.style.transform ?? '';
-      const face = element.querySelector<HTMLElement>('.script-card__face')?.style.transform ?? '';
-      w.__frames.push({ height: element.getBoundingClientRect().height, turn, face });
+      const turnElement = element.querySelector<HTMLElement>('.script-card__turn');
+      w.__frames.push({
+        room: next.getBoundingClientRect().top - element.getBoundingClientRect().top,
+        front: height('.front-face'),
+        back: height('.back-face'),
+        drawnTurn: turnElement ? getComputedStyle(turnElement).transform : '',
+        turn: turnElement?.style.transform ?? '',
+        face: element.querySelector<HTMLElement>('.script-card__face')?.style.transform ?? '',
+      });
       if (w.__sampling) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }, n);
 }
 
-function stopSampling(page: Page): Promise<{ height: number; turn: string; face: string }[]> {
+function stopSampling(page: Page): Promise<Frame[]> {
   return page.evaluate(() => {
-    const w = window as unknown as {
-      __frames: { height: number; turn: string; face: string }[];
-      __sampling: boolean;
-    };
+    const w = window as unknown as { __frames: Frame[]; __sampling: boolean };
     w.__sampling = false;
     return w.__frames;
   });
@@ -57,12 +70,14 @@ const backContentHeight = (page: Page, n: number) =>
     .locator('.back-face__scroll')
     .evaluate((element) => element.scrollHeight);
 
-test('the card grows smoothly to the whole back face through the turn, and shrinks back on the turn home', async ({
+test('the room below the card opens smoothly for the whole back face through the turn, and closes on the turn home', async ({
   page,
 }) => {
   await page.goto('/');
   const first = card(page, 0);
   const frontHeight = (await first.boundingBox())?.height ?? 0;
+  const gap =
+    ((await card(page, 1).boundingBox())?.y ?? 0) - ((await first.boundingBox())?.y ?? 0) - frontHeight;
 
   await sampleFrames(page, 0);
   await turnOver(page, 0);
@@ -78,10 +93,16 @@ test('the card grows smoothly to the whole back face through the turn, and shrin
     await scroller.evaluate((element) => element.scrollHeight - element.clientHeight),
   ).toBeLessThanOrEqual(1);
   expectSmooth(
-    forward.map((frame) => frame.height),
-    frontHeight,
-    backHeight,
+    forward.map((frame) => frame.room),
+    frontHeight + gap,
+    backHeight + gap,
   );
+  expectTurnedOnTheCompositor(forward);
+  // Each face keeps its own height all through: neither is stretched to the room.
+  for (const frame of forward) {
+    expect(frame.front).toBeCloseTo(frontHeight, 0);
+    expect(frame.back).toBeCloseTo(backHeight, 0);
+  }
 
   await sampleFrames(page, 0);
   await turnBack(page, 0);
@@ -89,11 +110,21 @@ test('the card grows smoothly to the whole back face through the turn, and shrin
   const home = await stopSampling(page);
   await expect.poll(async () => (await first.boundingBox())?.height).toBeCloseTo(frontHeight, 0);
   expectSmooth(
-    home.map((frame) => frame.height),
-    backHeight,
-    frontHeight,
+    home.map((frame) => frame.room),
+    backHeight + gap,
+    frontHeight + gap,
   );
+  expectTurnedOnTheCompositor(home);
 });
+
+/**
+ * The turn was drawn through angles between its ends (more than the two ends as it turned), while the
+ * element's own style kept the angle it rests at: no frame wrote it.
+ */
+function expectTurnedOnTheCompositor(frames: Frame[]): void {
+  expect(new Set(frames.map((frame) => frame.drawnTurn)).size).toBeGreaterThan(4);
+  expect(new Set(frames.map((frame) => frame.turn)).size).toBeLessThanOrEqual(2);
+}
 
 /**
  * From `from` to `to` in one direction, through several frames, none of them more than half the way (a slow

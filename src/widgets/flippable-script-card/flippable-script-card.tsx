@@ -12,10 +12,10 @@ import { LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
 import { CardRegistryContext } from './card-registry';
+import { CardTurnMotion } from './card-turn-motion';
 import { createCardDeps } from './create-card-deps';
 import { FlippableScriptCardState } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
-import { TurnHeight } from './turn-height';
 import './flippable-script-card.css';
 
 /** The back face (with its recording section) comes in a chunk fetched after the first paint. */
@@ -44,7 +44,6 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const cardRef = useRef<HTMLDivElement>(null);
   const turnRef = useRef<HTMLDivElement>(null);
   const faceRef = useRef<HTMLDivElement>(null);
-  const height = useRef<TurnHeight | null>(null);
   const faceHeights = useRef({ front: 0, back: null as number | null, max: Number.NaN });
   const lastGoal = useRef<0 | 1>(0);
   const focusAfterTurn = useRef(false);
@@ -53,7 +52,6 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const applyTransform = useRef((_redrawn: boolean) => {});
   applyTransform.current = (redrawn) => {
     const v = state._flipAnimation();
-    const scale = state._scaleAnimation();
     const back = v >= 0.5;
     if (back !== showBackRef.current) {
       showBackRef.current = back;
@@ -64,74 +62,80 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
         cancelFollow.current?.();
         cancelFollow.current = services.platform.frameClock.requestFrame(() => {
           cancelFollow.current = null;
+          releaseFace(element, showBackRef.current);
           setShowBack(showBackRef.current);
         });
       } else {
         setShowBack(back);
       }
     }
-    if (turnRef.current) turnRef.current.style.transform = `perspective(1000px) rotateY(${v * 180}deg)`;
-    if (faceRef.current) {
-      faceRef.current.style.transform = `${showBackRef.current ? 'rotateY(180deg) ' : ''}scale(${scale})`;
-    }
-    followTurnHeight(redrawn);
+    const face = faceRef.current;
+    const scale = `scale(${state._scaleAnimation()})`;
+    // Written only when it changes: a frame of the turn writes no style.
+    if (face && face.style.transform !== scale) face.style.transform = scale;
+    followTurn(redrawn);
   };
 
-  // The card grows to the back face's height as it turns (at most the list's visible height, beyond which the
-  // back face scrolls inside) and shrinks back on the turn home, in step with the turn's driver.
-  // Layout is read only when a turn sets off, turns about, or a face it needs has not been measured yet; a
-  // frame in between only writes, so the browser lays the page out once per frame, and a card at rest on
-  // its front reads nothing at all (its first render and a tap's redraw force no layout).
-  const measuredGoal = useRef<0 | 1 | null>(null);
-  const followTurnHeight = (redrawn: boolean) => {
+  // The turn runs on the compositor (`CardTurnMotion`), set off at the driver's first frame of each run and
+  // brought to rest by the driver's last; a frame in between reads and writes nothing. Layout is read only
+  // as a run sets off, and then not at all if the faces were measured while the page was idle and have not
+  // changed since.
+  const motion = useRef<CardTurnMotion | null>(null);
+  const runHeading = useRef<0 | 1 | null>(null);
+  const setOff = useRef<{ heading: 0 | 1; value: number } | null>(null);
+  const followTurn = (redrawn: boolean) => {
     const element = cardRef.current;
-    if (!element) return;
-    const t = state._flipController.value;
+    const turnElement = turnRef.current;
+    if (!element || !turnElement) return;
+    motion.current ??= new CardTurnMotion(element, turnElement, state.flipDurationMs);
+    const heading = state._flipController.heading;
     const goal = state._isFlipped ? 1 : 0;
-    const resting = !state._flipController.isAnimating && t === goal;
     const newlyTurned = goal === 1 && lastGoal.current !== 1;
     lastGoal.current = goal;
-    if (resting && goal === 0) {
-      measuredGoal.current = null;
-      if (element.style.height) element.style.height = '';
+    if (heading === null) {
+      // At rest, or at the end at once (reduced motion): the list still brings the card into view.
+      runHeading.current = null;
+      setOff.current = null;
+      motion.current.rest(state._flipAnimation());
+      if (newlyTurned) keepInView(element, element.getBoundingClientRect().height, false);
       return;
     }
+    if (heading === runHeading.current) return;
+    // A run set off or turned about is handed to the compositor once the driver has moved. The driver's
+    // first frame, which does not move it, comes just after the tap's own work and has little time left;
+    // the next one has a frame's time. Till then the card stands where it is.
+    const value = state._flipController.value;
+    if (setOff.current?.heading !== heading) setOff.current = { heading, value };
+    if (redrawn || value === setOff.current.value) {
+      motion.current.hold();
+      return;
+    }
+    setOff.current = null;
+    runHeading.current = heading;
     const heights = faceHeights.current;
-    const unmeasured = goal === 1 && heights.back === null;
-    if (resting || measuredGoal.current !== goal || (redrawn && unmeasured)) {
-      measuredGoal.current = goal;
-      // Heights measured while the page was idle still hold if neither face nor the card's size has changed
-      // since: the tap that starts the turn then reads nothing (the hidden face would be laid out for it).
-      if (resting || unmeasured || measuredVersion.current !== state.faceVersion) measureFaces(element);
-    }
-    height.current ??= new TurnHeight(heights.front);
-    const goalHeight = goal === 1 ? Math.min(heights.back ?? heights.front, heights.max) : heights.front;
-    height.current.aim(t, goal, goalHeight);
-    // A turn that jumps (reduced motion) rests at once: the list brings the card into view all the same.
-    if (resting) {
-      element.style.height = '';
-      if (newlyTurned) keepInView(element);
-      return;
-    }
-    // A turn that has not moved yet (the tap that starts it) leaves the card as it stands: no write, so
-    // the frame lays out once.
-    if (t === 0) return;
-    element.style.height = `${height.current.at(t)}px`;
-    if (goal === 1) keepInView(element);
+    if (heights.back === null || measuredVersion.current !== state.faceVersion) measureFaces(element);
+    const backHeight = backHeightOf(heights);
+    motion.current.run(state._flipController.value, heading, heights.front, backHeight);
+    // At the next frame, when the page is laid out with the card's new box anyway: asked now, the list's
+    // geometry would lay it out within this one.
+    cancelScroll.current?.();
+    cancelScroll.current = services.platform.frameClock.requestFrame(() => {
+      cancelScroll.current = null;
+      if (heading === 1) keepInView(element, backHeight, true);
+      else keepListFilled(element, Math.max(heights.front, backHeight) - heights.front);
+    });
   };
+  const cancelScroll = useRef<(() => void) | null>(null);
 
-  // Measured on the face that shows: its content, not the box the turn gives it; the other keeps its last.
+  // Measured on the content of each face, not the box the turn gives the card; a hidden face is laid out
+  // for the question.
   const measuredVersion = useRef<number | null>(null);
   const measuredSize = useRef('');
   const measureFaces = (element: HTMLElement) => {
     measuredVersion.current = state.faceVersion;
     const heights = faceHeights.current;
     const maxHeight = visibleListHeight(element);
-    // Not the front while it is held hidden: laying it out for the question on every redraw of the back
-    // face would cost each keystroke in the editor.
-    const front = element.querySelector<HTMLElement>(
-      '.script-card__side:not(.script-card__side--hidden) > .front-face > .front-face__content',
-    );
+    const front = element.querySelector<HTMLElement>('.front-face__content');
     const backScroll = element.querySelector<HTMLElement>('.back-face__scroll');
     if (front) heights.front = front.offsetHeight;
     if (backScroll) heights.back = backScroll.scrollHeight;
@@ -154,6 +158,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     return () => {
       for (const dispose of disposers) dispose();
       cancelFollow.current?.();
+      cancelScroll.current?.();
       state.dispose();
     };
   }, [state]);
@@ -210,6 +215,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     );
   };
   const BackFace = backFaceChunk.current?.BackFace;
+  // Both faces show through a turn, so both are kept up to date while it runs.
+  const turning = state._flipController.isAnimating;
 
   // The back face is built hidden while the page is idle, so that the turn only shows it: building it at
   // the half-way frame held that frame for some 50 ms on a slow phone.
@@ -241,11 +248,13 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       if (left || !atRest()) return;
       measureLater.current(element);
       rehearseFaceChange(element);
+      const heights = faceHeights.current;
+      motion.current?.prepare(heights.front, backHeightOf(heights));
     });
     const resized =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            // Asked first: a turn changes the card's height at every frame, and reading it would lay out.
+            // Asked first: a turn sets the card's height as it sets off and at rest, and reading it would lay out.
             if (!atRest()) return;
             const size = `${element.offsetWidth}x${element.offsetHeight}`;
             if (size !== measuredSize.current) measuredVersion.current = null;
@@ -282,11 +291,17 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     >
       <div class="script-card__turn" ref={turnRef}>
         <div class="script-card__face" ref={faceRef}>
-          <HiddenUntilShown shown={!(showBack && BackFace)} version={state.faceVersion}>
+          <HiddenUntilShown
+            side="front"
+            shown={!(showBack && BackFace)}
+            live={turning}
+            version={state.faceVersion}
+          >
             <FrontFace state={state} onCustomize={turnWhenReady} />
           </HiddenUntilShown>
-          {BackFace && (backBuilt || showBack) && (
-            <HiddenUntilShown shown={showBack} version={state.faceVersion}>
+          {/* Built, if the page has not been idle yet, as the turn sets off: it is measured at its first frame. */}
+          {BackFace && (backBuilt || showBack || state._isFlipped) && (
+            <HiddenUntilShown side="back" shown={showBack} live={turning} version={state.faceVersion}>
               <BackFace state={state} onClose={toggleFlip} />
             </HiddenUntilShown>
           )}
@@ -296,22 +311,31 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   );
 }
 
+type Side = 'front' | 'back';
+
 /**
- * Holds a face, shown or built ahead of its turn: a hidden face is of no height and unrendered (its
- * rendering kept), out of the accessibility tree and of the focus order, and not redrawn until it is shown;
+ * Holds a face, shown or built ahead of its turn: a hidden face is of no height and, at rest, unrendered
+ * (its rendering kept), out of the accessibility tree and of the focus order, and not redrawn until it is
+ * shown or the card turns (`live`: through a turn both faces are drawn, one on each side of the card);
  * measuring it still works (the browser lays it out for the question). Either face is redrawn only
  * when what it shows has changed (`version`): the turn's half-way frame changes the two wrappers and
  * nothing inside them, and the face it leaves stays built for the turn home.
  */
-class HiddenUntilShown extends Component<{ shown: boolean; version: number; children: ComponentChildren }> {
-  override shouldComponentUpdate(next: { shown: boolean }): boolean {
-    return this.props.shown || next.shown;
+class HiddenUntilShown extends Component<{
+  side: Side;
+  shown: boolean;
+  live: boolean;
+  version: number;
+  children: ComponentChildren;
+}> {
+  override shouldComponentUpdate(next: { shown: boolean; live: boolean }): boolean {
+    return this.props.shown || next.shown || next.live;
   }
 
   override render() {
-    const { shown, version, children } = this.props;
+    const { side, shown, version, children } = this.props;
     return (
-      <div class={sideClass(shown)} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
+      <div class={sideClass(side, shown)} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
         <Unchanged version={version}>{children}</Unchanged>
       </div>
     );
@@ -319,8 +343,9 @@ class HiddenUntilShown extends Component<{ shown: boolean; version: number; chil
 }
 
 /** A face's wrapper, shown or hidden: the one class list both the view and `showSide` write. */
-function sideClass(shown: boolean): string {
-  return shown ? 'script-card__side' : 'script-card__side script-card__side--hidden';
+function sideClass(side: Side, shown: boolean): string {
+  const name = `script-card__side script-card__side--${side}`;
+  return shown ? name : `${name} script-card__side--hidden`;
 }
 
 /** Its children, redrawn only when `version` changes. */
@@ -352,25 +377,43 @@ function rehearseFaceChange(card: HTMLElement): void {
  * false, changing nothing, unless both faces are built.
  */
 function showFace(card: HTMLElement, back: boolean): boolean {
-  if (!showSide(card, back)) return false;
+  if (!showSide(card, back, true)) return false;
   card.dataset.face = back ? 'back' : 'front';
   return true;
 }
 
-/** The wrappers of `showFace`, as `HiddenUntilShown` draws them. */
-function showSide(card: HTMLElement, back: boolean): boolean {
+/**
+ * The face that came up with `showFace` no longer inert: a frame after, as a change of `inert` styles the
+ * whole face again, and the half-way frame has the other face's.
+ */
+function releaseFace(card: HTMLElement, back: boolean): void {
+  const sides = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
+  const shown = sides[back ? 1 : 0];
+  if (shown) shown.inert = false;
+}
+
+/**
+ * The wrappers of `showFace`, as `HiddenUntilShown` draws them; the face that comes up stays inert if
+ * `releaseLater`, until `releaseFace`.
+ */
+function showSide(card: HTMLElement, back: boolean, releaseLater = false): boolean {
   const [front, backSide] = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
   if (!front || !backSide) return false;
-  for (const [side, shown] of [
-    [front, !back],
-    [backSide, back],
+  for (const [side, name, shown] of [
+    [front, 'front', !back],
+    [backSide, 'back', back],
   ] as const) {
-    side.className = sideClass(shown);
-    side.inert = !shown;
+    side.className = sideClass(name, shown);
+    if (!shown || !releaseLater) side.inert = !shown;
     if (shown) side.removeAttribute('aria-hidden');
     else side.setAttribute('aria-hidden', 'true');
   }
   return true;
+}
+
+/** The turned card's height: its back face's, up to the list's visible height. */
+function backHeightOf(heights: { front: number; back: number | null; max: number }): number {
+  return Math.min(heights.back ?? heights.front, heights.max);
 }
 
 /** The height of the list's visible part less the card's own margins: the most a turned card grows to. */
@@ -381,17 +424,34 @@ function visibleListHeight(card: HTMLElement): number {
   return Math.max(0, visible - top - bottom);
 }
 
-/** Scrolls the list just enough that the whole card is in view, its top first. */
-function keepInView(card: HTMLElement): void {
+/** Scrolls the list just enough that the whole card, `height` tall, is in view, its top first. */
+function keepInView(card: HTMLElement, height: number, smooth: boolean): void {
   const list = card.closest<HTMLElement>('.home-screen__list');
   if (!list) return;
   const box = card.getBoundingClientRect();
   const view = list.getBoundingClientRect();
   const { top, bottom } = margins(card);
-  const below = box.bottom + bottom - view.bottom;
+  const below = box.top + height + bottom - view.bottom;
   const above = box.top - top - view.top;
-  if (below > 0) list.scrollTop += Math.min(below, above);
-  else if (above < 0) list.scrollTop += above;
+  const by = below > 0 ? Math.min(below, above) : Math.min(above, 0);
+  if (by !== 0) scrollListBy(list, by, smooth);
+}
+
+/**
+ * On the turn home, scrolls the list back as far as it will have to once the card has its front's height
+ * again (`shrink` less), so that the list does not jump then.
+ */
+function keepListFilled(card: HTMLElement, shrink: number): void {
+  const list = card.closest<HTMLElement>('.home-screen__list');
+  if (!list || shrink <= 0) return;
+  const excess = list.scrollTop - (list.scrollHeight - shrink - list.clientHeight);
+  if (excess > 0) scrollListBy(list, -excess, true);
+}
+
+function scrollListBy(list: HTMLElement, by: number, smooth: boolean): void {
+  if (typeof list.scrollBy === 'function')
+    list.scrollBy({ top: by, behavior: smooth ? 'smooth' : 'instant' });
+  else list.scrollTop += by;
 }
 
 function margins(card: HTMLElement): { top: number; bottom: number } {
