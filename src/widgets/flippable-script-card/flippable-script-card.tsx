@@ -1,6 +1,7 @@
 /**
- * FlippableScriptCard: turns between its front and back faces in perspective. The turn writes the
- * card's transform straight to the element on each frame and re-renders only when the face changes.
+ * FlippableScriptCard: turns between its front and back faces in perspective. The turn runs on the
+ * compositor in step with the state's driver (`CardTurnMotion`), and the view re-renders only when the
+ * face changes.
  */
 import { Component, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -76,10 +77,10 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     followTurn(redrawn);
   };
 
-  // The turn runs on the compositor (`CardTurnMotion`), set off at the driver's first frame of each run and
-  // brought to rest by the driver's last; a frame in between reads and writes nothing. Layout is read only
-  // as a run sets off, and then not at all if the faces were measured while the page was idle and have not
-  // changed since.
+  // The turn runs on the compositor (`CardTurnMotion`), set off once the driver of each run has moved and
+  // brought to rest by the driver's last frame; a frame in between reads and writes nothing. Layout is read
+  // only as a run sets off, and then not at all if the faces were measured while the page was idle and have
+  // not changed since.
   const motion = useRef<CardTurnMotion | null>(null);
   const runHeading = useRef<0 | 1 | null>(null);
   const setOff = useRef<{ heading: 0 | 1; value: number } | null>(null);
@@ -299,7 +300,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
           >
             <FrontFace state={state} onCustomize={turnWhenReady} />
           </HiddenUntilShown>
-          {/* Built, if the page has not been idle yet, as the turn sets off: it is measured at its first frame. */}
+          {/* Built as the turn sets off if the page has not been idle yet: it is measured once the turn moves. */}
           {BackFace && (backBuilt || showBack || state._isFlipped) && (
             <HiddenUntilShown side="back" shown={showBack} live={turning} version={state.faceVersion}>
               <BackFace state={state} onClose={toggleFlip} />
@@ -314,12 +315,11 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 type Side = 'front' | 'back';
 
 /**
- * Holds a face, shown or built ahead of its turn: a hidden face is of no height and, at rest, unrendered
- * (its rendering kept), out of the accessibility tree and of the focus order, and not redrawn until it is
- * shown or the card turns (`live`: through a turn both faces are drawn, one on each side of the card);
- * measuring it still works (the browser lays it out for the question). Either face is redrawn only
- * when what it shows has changed (`version`): the turn's half-way frame changes the two wrappers and
- * nothing inside them, and the face it leaves stays built for the turn home.
+ * Holds a face, shown or built ahead of its turn: a hidden face is of no height, drawn facing away (so
+ * unseen), inert and out of the accessibility tree, and not redrawn until it is shown or the card turns
+ * (`live`: a turn shows both faces). Either face is redrawn only when what it shows has changed
+ * (`version`): the turn's half-way frame changes the two wrappers and nothing inside them, and the face it
+ * leaves stays built for the turn home.
  */
 class HiddenUntilShown extends Component<{
   side: Side;
