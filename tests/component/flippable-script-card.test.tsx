@@ -86,6 +86,39 @@ describe('FlippableScriptCard', () => {
     expect(cardElement.dataset.face).toBe('front');
   });
 
+  it('moves what stands below with its turn, and leaves it no shift at rest or when the card leaves', async () => {
+    const platform = fakePlatform();
+    const view = renderInApp(
+      <div>
+        <FlippableScriptCard script={quit} />
+        <p>below</p>
+        <div class="spacer" />
+      </div>,
+      platform,
+    );
+    const below = screen.getByText('below');
+    const spacer = view.container.querySelector('.spacer') as HTMLElement;
+    const gear = within(screen.getByTestId('script-card')).getByRole('button', { name: 'Customize' });
+    fireEvent.click(gear);
+    await act(async () => {
+      platform.frameClock.tick(0);
+      platform.frameClock.tick(100);
+    });
+    expect(below.getAnimations().map((animation) => animation.playState)).toEqual(['running']);
+    // An empty element only holds space: nothing of it is drawn to move.
+    expect(spacer.getAnimations()).toEqual([]);
+    await act(async () => platform.frameClock.runUntilIdle());
+    expect(below.getAnimations()).toEqual([]);
+    fireEvent.click(within(screen.getByTestId('script-card')).getByRole('button', { name: 'Close' }));
+    await act(async () => {
+      platform.frameClock.tick(0);
+      platform.frameClock.tick(100);
+    });
+    expect(below.getAnimations()).toHaveLength(1);
+    view.unmount();
+    expect(below.getAnimations()).toEqual([]);
+  });
+
   it('sets its height through a turn, and lets it go at rest, also when the turn is called back before its first frame', async () => {
     const { card, cardElement, platform } = await renderCard();
     const gear = card.getByRole('button', { name: 'Customize' });

@@ -143,6 +143,14 @@ export class CardTurnMotion {
     this.card.style.height = '';
   }
 
+  /** Lets the animations go, the card leaving the screen: what stands below keeps no shift of this card's. */
+  dispose(): void {
+    for (const animation of [this.rotation, ...this.shifts.values()]) if (animation) cancel(animation);
+    this.rotation = null;
+    this.shifts.clear();
+    this.running = false;
+  }
+
   /** Gives the room below the card its shape for faces of these heights (kept while they stay the same). */
   private shape(front: number, back: number): void {
     const below = this.below();

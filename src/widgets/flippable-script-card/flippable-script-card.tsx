@@ -160,6 +160,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       for (const dispose of disposers) dispose();
       cancelFollow.current?.();
       cancelScroll.current?.();
+      motion.current?.dispose();
       state.dispose();
     };
   }, [state]);
