@@ -11,16 +11,12 @@
  * again at rest.
  */
 import { easeInOutBack } from '../../ui/animation';
+import { turnTransform } from './turn-transform';
 
 /** The turn's curve (the driver's value through it is the turn position), as the compositor reads it. */
 const TURN_EASING = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
 /** The curve of the room opening or closing below the card. */
 const SHIFT_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
-
-/** The turn's transform at position v (0 the front, 1 the back). */
-export function turnTransform(v: number): string {
-  return `perspective(1000px) rotateY(${v * 180}deg)`;
-}
 
 /** The driver's value at which the turn position passes half way, where the other face comes up. */
 export const HALFWAY = (() => {

@@ -13,14 +13,21 @@ import { LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
 import { CardRegistryContext } from './card-registry';
-import { CardTurnMotion } from './card-turn-motion';
+import type { CardTurnMotion } from './card-turn-motion';
 import { createCardDeps } from './create-card-deps';
 import { FlippableScriptCardState } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
+import { turnTransform } from './turn-transform';
 import './flippable-script-card.css';
 
-/** The back face (with its recording section) comes in a chunk fetched after the first paint. */
-export const backFaceChunk = new LazyChunk(() => import('./back-face'));
+/**
+ * The back face (with its recording section) and the turn's motion come in chunks fetched after the first
+ * paint: a card at rest on its front needs neither, and a turn waits for them.
+ */
+export const backFaceChunk = new LazyChunk(async () => {
+  const [face, motion] = await Promise.all([import('./back-face'), import('./card-turn-motion')]);
+  return { BackFace: face.BackFace, CardTurnMotion: motion.CardTurnMotion };
+});
 
 export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const services = useAppServices();
@@ -88,7 +95,6 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     const element = cardRef.current;
     const turnElement = turnRef.current;
     if (!element || !turnElement) return;
-    motion.current ??= new CardTurnMotion(element, turnElement, state.flipDurationMs);
     const heading = state._flipController.heading;
     const goal = state._isFlipped ? 1 : 0;
     const newlyTurned = goal === 1 && lastGoal.current !== 1;
@@ -97,11 +103,13 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       // At rest, or at the end at once (reduced motion): the list still brings the card into view.
       runHeading.current = null;
       setOff.current = null;
-      motion.current.rest(state._flipAnimation());
+      if (motion.current) motion.current.rest(state._flipAnimation());
+      else restTurn(turnElement, state._flipAnimation());
       if (newlyTurned) keepInView(element, element.getBoundingClientRect().height, false);
       return;
     }
-    if (heading === runHeading.current) return;
+    motion.current ??= makeMotion(element, turnElement, state.flipDurationMs);
+    if (heading === runHeading.current || !motion.current) return;
     // A run set off or turned about is handed to the compositor once the driver has moved. The driver's
     // first frame, which does not move it, comes just after the tap's own work and has little time left;
     // the next one has a frame's time. Till then the card stands where it is.
@@ -251,6 +259,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       measureLater.current(element);
       rehearseFaceChange(element);
       const heights = faceHeights.current;
+      if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
       motion.current?.prepare(heights.front, backHeightOf(heights));
     });
     const resized =
@@ -410,6 +419,18 @@ function showSide(card: HTMLElement, back: boolean, releaseLater = false): boole
     else side.setAttribute('aria-hidden', 'true');
   }
   return true;
+}
+
+/** The card's turn on the compositor, once its chunk has come (a turn waits for it). */
+function makeMotion(card: HTMLElement, turn: HTMLElement, durationMs: number): CardTurnMotion | null {
+  const Motion = backFaceChunk.current?.CardTurnMotion;
+  return Motion ? new Motion(card, turn, durationMs) : null;
+}
+
+/** The turn at rest at position v, written as the compositor's turn would leave it. */
+function restTurn(turn: HTMLElement, v: number): void {
+  const transform = turnTransform(v);
+  if (turn.style.transform !== transform) turn.style.transform = transform;
 }
 
 /** The turned card's height: its back face's, up to the list's visible height. */
