@@ -181,7 +181,10 @@ describe('FlippableScriptCard', () => {
       act(() => platform.frameClock.tick());
     expect(back?.classList.contains('script-card__side--hidden')).toBe(false);
     expect(front?.inert).toBe(true);
-    fireEvent.click(card.getByRole('button', { name: 'Close' }));
+    // The face that came up is operable a frame later, with the view's redraw and the focus.
+    expect(back?.inert).toBe(true);
+    expect(card.queryByRole('button', { name: 'Close' })).toBeNull();
+    fireEvent.keyDown(cardElement, { key: 'Escape' });
     await act(async () => platform.frameClock.runUntilIdle());
     expect(cardElement.dataset.face).toBe('front');
     expect(front?.classList.contains('script-card__side--hidden')).toBe(false);

@@ -393,18 +393,21 @@ function showFace(card: HTMLElement, back: boolean): boolean {
 }
 
 /**
- * The face that came up with `showFace` no longer inert: a frame after, as a change of `inert` styles the
- * whole face again, and the half-way frame has the other face's.
+ * The face that came up with `showFace` no longer inert nor hidden from assistive technology: a frame after,
+ * as a change of `inert` styles the whole face again, and the half-way frame has the other face's. The
+ * view's redraw, and the focus moving into the face, follow within the same task.
  */
 function releaseFace(card: HTMLElement, back: boolean): void {
   const sides = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
   const shown = sides[back ? 1 : 0];
-  if (shown) shown.inert = false;
+  if (!shown) return;
+  shown.inert = false;
+  shown.removeAttribute('aria-hidden');
 }
 
 /**
- * The wrappers of `showFace`, as `HiddenUntilShown` draws them; the face that comes up stays inert if
- * `releaseLater`, until `releaseFace`.
+ * The wrappers of `showFace`, as `HiddenUntilShown` draws them; the face that comes up stays inert and
+ * hidden from assistive technology if `releaseLater`, until `releaseFace`.
  */
 function showSide(card: HTMLElement, back: boolean, releaseLater = false): boolean {
   const [front, backSide] = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
@@ -414,7 +417,8 @@ function showSide(card: HTMLElement, back: boolean, releaseLater = false): boole
     [backSide, 'back', back],
   ] as const) {
     side.className = sideClass(name, shown);
-    if (!shown || !releaseLater) side.inert = !shown;
+    if (shown && releaseLater) continue;
+    side.inert = !shown;
     if (shown) side.removeAttribute('aria-hidden');
     else side.setAttribute('aria-hidden', 'true');
   }
