@@ -257,7 +257,11 @@ test.describe('with reduced motion', () => {
     await expect(face).toHaveCSS('animation-name', 'script-card-fade-back');
     await turnBack(page, 0);
     await expect(face).toHaveCSS('animation-name', 'script-card-fade-front');
-    expect((await fades()).slice(3)).toEqual(['script-card-fade-back', 'script-card-fade-front']);
+    // A fade's start is told at a frame after its style: waited for, and then nothing more for a while.
+    const both = ['script-card-fade-back', 'script-card-fade-front'];
+    await expect.poll(async () => (await fades()).slice(3)).toEqual(both);
+    await page.waitForTimeout(300);
+    expect((await fades()).slice(3)).toEqual(both);
   });
 
   test('the list still brings a card turned near the bottom into view', async ({ page }) => {
