@@ -325,9 +325,9 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 type Side = 'front' | 'back';
 
 /**
- * Holds a face, shown or built ahead of its turn: a hidden face is of no height, drawn facing away (so
- * unseen), inert and out of the accessibility tree, and not redrawn until it is shown or the card turns
- * (`live`: a turn shows both faces). Either face is redrawn only when what it shows has changed
+ * Holds a face, shown or built ahead of its turn: a hidden face is of no height, inert, out of the
+ * accessibility tree and, at rest, unrendered (drawn facing away while the card turns), and not redrawn
+ * until it is shown or the card turns (`live`: a turn shows both faces). Either face is redrawn only when what it shows has changed
  * (`version`): the turn's half-way frame changes the two wrappers and nothing inside them, and the face it
  * leaves stays built for the turn home.
  */
