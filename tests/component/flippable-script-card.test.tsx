@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { selfTalkScripts } from '../../src/models/self-talk-script';
-import { FlippableScriptCard } from '../../src/widgets/flippable-script-card/flippable-script-card';
+import {
+  backFaceChunk,
+  FlippableScriptCard,
+} from '../../src/widgets/flippable-script-card/flippable-script-card';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { fakePlatform, renderInApp } from './test-app';
 
@@ -84,6 +87,36 @@ describe('FlippableScriptCard', () => {
     expect(cardElement.querySelector<HTMLElement>('.script-card__face')?.style.transform).toBe('scale(1)');
     await turn(platform, card.getByRole('button', { name: 'Close' }));
     expect(cardElement.dataset.face).toBe('front');
+  });
+
+  it("runs its press pulse on the compositor once the driver moves, and rests on the face's own scale", async () => {
+    const { card, cardElement, platform } = await renderCard();
+    await act(async () => {
+      await backFaceChunk.load();
+    });
+    const face = cardElement.querySelector<HTMLElement>('.script-card__face') as HTMLElement;
+    fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
+    await act(async () => platform.frameClock.tick(0));
+    expect(face.getAnimations()).toEqual([]);
+    await act(async () => platform.frameClock.tick(50));
+    const [pulse] = face.getAnimations();
+    const effect = pulse?.effect as KeyframeEffect;
+    expect(effect.getKeyframes().map((frame) => frame.transform)).toEqual(['scale(1)', 'scale(0.95)']);
+    expect(effect.getTiming().easing).toBe('cubic-bezier(0.42, 0, 0.58, 1)');
+    expect([pulse?.playState, pulse?.playbackRate]).toEqual(['running', 1]);
+    expect(Math.abs((pulse?.currentTime as number) - 50)).toBeLessThan(30);
+    // Pressed in: the face's own style holds the scale between the two runs, and the way back runs too.
+    await act(async () => platform.frameClock.tick(150));
+    expect(face.getAnimations()).toEqual([]);
+    expect(face.style.transform).toBe('scale(0.95)');
+    await act(async () => {
+      platform.frameClock.tick(16);
+      platform.frameClock.tick(16);
+    });
+    expect(face.getAnimations()[0]?.playbackRate).toBe(-1);
+    await act(async () => platform.frameClock.runUntilIdle());
+    expect(face.getAnimations()).toEqual([]);
+    expect(face.style.transform).toBe('scale(1)');
   });
 
   it('moves what stands below with its turn, and leaves it no shift at rest or when the card leaves', async () => {

@@ -11,7 +11,9 @@ interface Frame {
   /** The turn's transform as drawn, and the one written on the element at rest. */
   drawnTurn: string;
   turn: string;
+  /** The face's scale written on it at rest, and as drawn. */
   face: string;
+  drawnFace: string;
 }
 
 /** Samples card n's room, faces and transforms on every frame until `stopSampling`. */
@@ -25,6 +27,7 @@ async function sampleFrames(page: Page, n: number): Promise<void> {
     w.__sampling = true;
     const height = (selector: string) => element.querySelector<HTMLElement>(selector)?.offsetHeight ?? 0;
     const tick = () => {
+      const face = element.querySelector<HTMLElement>('.script-card__face');
       const turnElement = element.querySelector<HTMLElement>('.script-card__turn');
       w.__frames.push({
         room: next.getBoundingClientRect().top - element.getBoundingClientRect().top,
@@ -32,7 +35,8 @@ async function sampleFrames(page: Page, n: number): Promise<void> {
         back: height('.back-face'),
         drawnTurn: turnElement ? getComputedStyle(turnElement).transform : '',
         turn: turnElement?.style.transform ?? '',
-        face: element.querySelector<HTMLElement>('.script-card__face')?.style.transform ?? '',
+        face: face?.style.transform ?? '',
+        drawnFace: face ? getComputedStyle(face).transform : '',
       });
       if (w.__sampling) requestAnimationFrame(tick);
     };
@@ -237,6 +241,7 @@ test.describe('with reduced motion', () => {
     const angles = new Set(frames.map((frame) => frame.turn));
     expect([...angles].every((turn) => /rotateY\((0|180)deg\)/.test(turn))).toBe(true);
     expect(frames.every((frame) => frame.face.endsWith('scale(1)'))).toBe(true);
+    expect(frames.every((frame) => frame.drawnFace === 'matrix(1, 0, 0, 1, 0, 0)')).toBe(true);
   });
 
   test('the face fades in afresh at each change of face, and at no other time', async ({ page }) => {

@@ -11,6 +11,7 @@
  * again at rest.
  */
 import { easeInOutBack } from '../../ui/animation';
+import { DrivenAnimation } from '../../ui/driven-animation';
 import { turnTransform } from './turn-transform';
 
 /** The turn's curve (the driver's value through it is the turn position), as the compositor reads it. */
@@ -64,8 +65,8 @@ export function turnSpacing(front: number, back: number): TurnSpacing {
  * and styling them anew cost the turn's first frame some milliseconds of a slow phone's time.
  */
 export class CardTurnMotion {
-  private rotation: Animation | null = null;
-  private readonly shifts = new Map<Element, Animation>();
+  private rotation: DrivenAnimation | null = null;
+  private readonly shifts = new Map<Element, DrivenAnimation>();
   private running = false;
   private restingAt: number | null = null;
   private spacing = '';
@@ -81,14 +82,11 @@ export class CardTurnMotion {
    * the faces' heights, shapes the room for the next turn.
    */
   prepare(front?: number, back?: number): void {
-    this.rotation ??= idleAnimation(
+    this.rotation ??= DrivenAnimation.idle(
       this.turn,
       [{ transform: turnTransform(0) }, { transform: turnTransform(1) }],
-      {
-        duration: this.durationMs,
-        easing: TURN_EASING,
-        fill: 'both',
-      },
+      this.durationMs,
+      TURN_EASING,
     );
     for (const below of this.below()) {
       if (!this.shifts.has(below)) {
@@ -96,7 +94,7 @@ export class CardTurnMotion {
         this.spacing = '';
         this.shifts.set(
           below,
-          idleAnimation(below, turnSpacing(0, 0).shifts, { duration: this.durationMs, fill: 'both' }),
+          DrivenAnimation.idle(below, turnSpacing(0, 0).shifts, this.durationMs, undefined),
         );
       }
     }
@@ -113,18 +111,12 @@ export class CardTurnMotion {
     this.restingAt = null;
     this.card.style.height = `${Math.max(front, back)}px`;
     this.card.classList.add('script-card--turning');
-    for (const animation of [this.rotation, ...this.shifts.values()]) {
-      if (!animation) continue;
-      animation.playbackRate = heading === 1 ? 1 : -1;
-      animation.currentTime = t * this.durationMs;
-      animation.play();
-    }
+    for (const animation of this.animations()) animation.run(t, heading);
   }
 
   /** Holds the turn where it stands until the next `run` (a turn about, before the driver's next frame). */
   hold(): void {
-    if (!this.running) return;
-    for (const animation of [this.rotation, ...this.shifts.values()]) animation?.pause();
+    for (const animation of this.animations()) animation.hold();
   }
 
   /** Brings the card to rest at turn position v: its box takes its face's height again. */
@@ -134,17 +126,21 @@ export class CardTurnMotion {
     this.running = false;
     this.restingAt = v;
     this.turn.style.transform = turnTransform(v);
-    for (const animation of [this.rotation, ...this.shifts.values()]) if (animation) cancel(animation);
+    for (const animation of this.animations()) animation.cancel();
     this.card.classList.remove('script-card--turning');
     this.card.style.height = '';
   }
 
   /** Lets the animations go, the card leaving the screen: what stands below keeps no shift of this card's. */
   dispose(): void {
-    for (const animation of [this.rotation, ...this.shifts.values()]) if (animation) cancel(animation);
+    for (const animation of this.animations()) animation.cancel();
     this.rotation = null;
     this.shifts.clear();
     this.running = false;
+  }
+
+  private animations(): DrivenAnimation[] {
+    return this.rotation ? [this.rotation, ...this.shifts.values()] : [...this.shifts.values()];
   }
 
   /** Gives the room below the card its shape for faces of these heights (kept while they stay the same). */
@@ -154,10 +150,10 @@ export class CardTurnMotion {
     const { shifts } = turnSpacing(front, back);
     for (const [element, shift] of this.shifts) {
       if (!below.includes(element)) {
-        cancel(shift);
+        shift.cancel();
         this.shifts.delete(element);
       } else if (spacing !== this.spacing) {
-        (shift.effect as KeyframeEffect).setKeyframes(shifts);
+        shift.setKeyframes(shifts);
       }
     }
     this.spacing = spacing;
@@ -171,17 +167,4 @@ export class CardTurnMotion {
     }
     return elements;
   }
-}
-
-/** An animation of the element, made and at once cancelled: it waits, changing nothing, for its run. */
-function idleAnimation(element: Element, keyframes: Keyframe[], timing: KeyframeEffectOptions): Animation {
-  const animation = element.animate(keyframes, timing);
-  cancel(animation);
-  return animation;
-}
-
-/** Cancels without a word: its finished promise rejects then, and nobody waits for it. */
-function cancel(animation: Animation): void {
-  animation.finished.catch(() => {});
-  animation.cancel();
 }

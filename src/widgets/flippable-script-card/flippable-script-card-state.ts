@@ -28,6 +28,9 @@ import type { CardView } from './card-view';
 import { LazyCardPersistence } from './lazy-card-persistence';
 import { FocusNode, TextController } from './text-controller';
 
+/** The press pulse's scale at its ends: the face at rest, and pressed. */
+export const PRESS_PULSE = { rest: 1, pressed: 0.95 } as const;
+
 export class FlippableScriptCardState extends ChangeNotifier implements CardView, CardHost {
   readonly _flipController: AnimationDriver;
   readonly _flipAnimation: () => number;
@@ -54,6 +57,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   /** @internal The turn's duration in milliseconds, drawn once per card. */
   readonly flipDurationMs: number;
+  /** @internal True while the user asks for reduced motion: the card does not turn nor pulse then. */
+  readonly motionReduced: () => boolean;
 
   private isMounted = false;
   private cancelRedrawAfterTask: (() => void) | null = null;
@@ -75,10 +80,11 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this.flipDurationMs = 400 + deps.random.nextInt(200);
     // With reduced motion the turn jumps to its end (the view cross-fades the faces) and the pulse stays at 1.
     const reducedMotion = deps.reducedMotion ?? (() => false);
+    this.motionReduced = reducedMotion;
     this._flipController = new AnimationDriver(deps.frameClock, this.flipDurationMs, reducedMotion);
     this._flipAnimation = curved(this._flipController, easeInOutBack, 0, 1);
     this._scaleController = new AnimationDriver(deps.frameClock, 200, reducedMotion);
-    const pulse = curved(this._scaleController, easeInOut, 1, 0.95);
+    const pulse = curved(this._scaleController, easeInOut, PRESS_PULSE.rest, PRESS_PULSE.pressed);
     this._scaleAnimation = () => (reducedMotion() ? 1 : pulse());
     const logFailure = (prefix: string, error: unknown) => this.logFailure(prefix, error);
     this.persistence = new LazyCardPersistence(this, {

@@ -12,10 +12,12 @@ import { useDialogs } from '../../ui/dialog-host';
 import { LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
+import type { CardPulseMotion } from './card-pulse-motion';
 import { CardRegistryContext } from './card-registry';
 import type { CardTurnMotion } from './card-turn-motion';
 import { createCardDeps } from './create-card-deps';
-import { FlippableScriptCardState } from './flippable-script-card-state';
+import { writeScale } from './face-scale';
+import { FlippableScriptCardState, PRESS_PULSE } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
 import { turnTransform } from './turn-transform';
 import './flippable-script-card.css';
@@ -25,8 +27,16 @@ import './flippable-script-card.css';
  * paint: a card at rest on its front needs neither, and a turn waits for them.
  */
 export const backFaceChunk = new LazyChunk(async () => {
-  const [face, motion] = await Promise.all([import('./back-face'), import('./card-turn-motion')]);
-  return { BackFace: face.BackFace, CardTurnMotion: motion.CardTurnMotion };
+  const [face, motion, pulse] = await Promise.all([
+    import('./back-face'),
+    import('./card-turn-motion'),
+    import('./card-pulse-motion'),
+  ]);
+  return {
+    BackFace: face.BackFace,
+    CardTurnMotion: motion.CardTurnMotion,
+    CardPulseMotion: pulse.CardPulseMotion,
+  };
 });
 
 export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
@@ -77,11 +87,20 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
         setShowBack(back);
       }
     }
-    const face = faceRef.current;
-    const scale = `scale(${state._scaleAnimation()})`;
-    // Written only when it changes: a frame of the turn writes no style.
-    if (face && face.style.transform !== scale) face.style.transform = scale;
     followTurn(redrawn);
+  };
+
+  // The press pulse runs on the compositor too once the motion's chunk has come; till then, and at rest, the
+  // face's own style takes the scale.
+  const pulse = useRef<CardPulseMotion | null>(null);
+  const applyScale = useRef(() => {});
+  applyScale.current = () => {
+    const face = faceRef.current;
+    if (!face) return;
+    const scale = state._scaleAnimation();
+    pulse.current ??= makePulse(face, state._scaleController.durationMs);
+    if (pulse.current) pulse.current.follow(state._scaleController, scale, state.motionReduced());
+    else writeScale(face, scale);
   };
 
   // The turn runs on the compositor (`CardTurnMotion`), set off once the driver of each run has moved and
@@ -162,13 +181,15 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     state.initState();
     const disposers = [
       state._flipController.addListener(() => applyTransform.current(false)),
-      state._scaleController.addListener(() => applyTransform.current(false)),
+      state._scaleController.addListener(() => applyScale.current()),
     ];
+    if (faceRef.current) writeScale(faceRef.current, state._scaleAnimation());
     return () => {
       for (const dispose of disposers) dispose();
       cancelFollow.current?.();
       cancelScroll.current?.();
       motion.current?.dispose();
+      pulse.current?.dispose();
       state.dispose();
     };
   }, [state]);
@@ -429,6 +450,12 @@ function showSide(card: HTMLElement, back: boolean, releaseLater = false): boole
 function makeMotion(card: HTMLElement, turn: HTMLElement, durationMs: number): CardTurnMotion | null {
   const Motion = backFaceChunk.current?.CardTurnMotion;
   return Motion ? new Motion(card, turn, durationMs) : null;
+}
+
+/** The press pulse on the compositor, once its chunk has come. */
+function makePulse(face: HTMLElement, durationMs: number): CardPulseMotion | null {
+  const Pulse = backFaceChunk.current?.CardPulseMotion;
+  return Pulse ? new Pulse(face, durationMs, PRESS_PULSE.rest, PRESS_PULSE.pressed) : null;
 }
 
 /** The turn at rest at position v, written as the compositor's turn would leave it. */

@@ -134,12 +134,15 @@ test('a preview started during a playback of the recording ends that playback, w
 test('a quick double tap still reaches the 95 % press pulse and grows back', async ({ page }) => {
   await page.goto('/');
   const first = card(page, 0);
+  // The motion's chunk has come with the back face, built while the page is idle: the pulse is an animation.
+  await expect(first.locator('.back-face')).toBeAttached();
   await page.evaluate(() => {
     const face = document.querySelector<HTMLElement>('[data-testid="script-card"] .script-card__face');
     const scales: number[] = [];
     (window as { __scales?: number[] }).__scales = scales;
+    // As drawn: the pulse runs as an animation, over the face's own style.
     const sample = (): void => {
-      const match = /scale\(([\d.]+)\)/.exec(face?.style.transform ?? '');
+      const match = /matrix\(([\d.]+),/.exec(face ? getComputedStyle(face).transform : '');
       if (match) scales.push(Number(match[1]));
       requestAnimationFrame(sample);
     };
