@@ -29,8 +29,29 @@ export class LazyChunk<T> {
   }
 }
 
-/** Runs `work` once the page is idle, and after `timeoutMs` at the latest (Safari has no requestIdleCallback). */
+let motionsRunning = 0;
+
+/**
+ * Holds work asked for with `whenIdle` back while a motion runs on the screen, until the returned release
+ * is called: the page is idle then only between two of its frames, and a piece of idle work as long as a
+ * frame would hold the next one up.
+ */
+export function holdIdleWork(): () => void {
+  motionsRunning++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    motionsRunning--;
+  };
+}
+
+/**
+ * Runs `work` once the page is idle and no motion holds it back, and after `timeoutMs` at the latest if none
+ * does (Safari has no requestIdleCallback).
+ */
 export function whenIdle(work: () => void, timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs });
-  else setTimeout(work, Math.min(timeoutMs, 300));
+  const run = () => (motionsRunning > 0 ? whenIdle(work, timeoutMs) : work());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, Math.min(timeoutMs, 300));
 }

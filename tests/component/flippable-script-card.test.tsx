@@ -25,8 +25,15 @@ async function renderCard(stored: Record<string, string> = {}) {
   return { ...view, cardElement, card: within(cardElement) };
 }
 
+/** The tap's own task: a turn asked for before the back face is built sets off once it is, in that task. */
+const tapSettles = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
 async function turn(platform: ReturnType<typeof fakePlatform>, button: HTMLElement) {
   fireEvent.click(button);
+  await tapSettles();
   await act(async () => platform.frameClock.runUntilIdle());
 }
 
@@ -36,6 +43,7 @@ describe('FlippableScriptCard', () => {
     expect(card.getByText('BREAKING BAD HABIT')).toBeTruthy();
     expect(card.getByText(quit.text)).toBeTruthy();
     fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+    await tapSettles();
     await act(() => platform.frameClock.runUntilIdle());
     expect(cardElement.dataset.face).toBe('back');
     expect(platform.speechEngine.argsOf('speak')).toEqual([]);
@@ -47,6 +55,7 @@ describe('FlippableScriptCard', () => {
     const turned = cardElement.querySelector<HTMLElement>('.script-card__turn') as HTMLElement;
     const gear = card.getByRole('button', { name: 'Customize' });
     fireEvent.click(gear);
+    await tapSettles();
     // The driver's first frame does not move it: the card stands as it is.
     await act(async () => platform.frameClock.tick(0));
     expect(turned.getAnimations()).toEqual([]);
@@ -133,6 +142,7 @@ describe('FlippableScriptCard', () => {
     const spacer = view.container.querySelector('.spacer') as HTMLElement;
     const gear = within(screen.getByTestId('script-card')).getByRole('button', { name: 'Customize' });
     fireEvent.click(gear);
+    await tapSettles();
     await act(async () => {
       platform.frameClock.tick(0);
       platform.frameClock.tick(100);
@@ -156,6 +166,7 @@ describe('FlippableScriptCard', () => {
     const { card, cardElement, platform } = await renderCard();
     const gear = card.getByRole('button', { name: 'Customize' });
     fireEvent.click(gear);
+    await tapSettles();
     await act(async () => platform.frameClock.tick(0));
     // The frame of the tap leaves the card as it stands; the height follows once the turn moves.
     expect(cardElement.style.height).toBe('');
@@ -200,6 +211,20 @@ describe('FlippableScriptCard', () => {
     expect(side?.inert).toBe(false);
     expect(side?.hasAttribute('aria-hidden')).toBe(false);
     expect(card.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
+  it('turns once its back face is built when the gear is tapped before that, once however often it was tapped', async () => {
+    const platform = fakePlatform();
+    renderInApp(<FlippableScriptCard script={quit} />, platform);
+    const cardElement = screen.getByTestId('script-card');
+    expect(cardElement.querySelector('.back-face')).toBeNull();
+    const gear = within(cardElement).getByRole('button', { name: 'Customize' });
+    fireEvent.click(gear);
+    fireEvent.click(gear);
+    await waitFor(() => expect(platform.frameClock.hasPendingFrames).toBe(true));
+    expect(cardElement.querySelector('.back-face')).toBeTruthy();
+    await act(async () => platform.frameClock.runUntilIdle());
+    expect(cardElement.dataset.face).toBe('back');
   });
 
   it('turned back at the frame its back face came up, rests on its front with the back face hidden', async () => {

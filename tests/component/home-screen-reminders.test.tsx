@@ -35,6 +35,7 @@ describe('HomeScreen with reminders', () => {
     const { cards, platform } = await renderHome();
     const face = within(cards[0] as HTMLElement);
     fireEvent.click(face.getByRole('button', { name: 'Customize' }));
+    await settle();
     await act(async () => platform.frameClock.runUntilIdle());
     fireEvent.click(face.getByRole('switch', { name: 'Smart Notifications' }));
     await settle();

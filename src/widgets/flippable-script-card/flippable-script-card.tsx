@@ -9,7 +9,7 @@ import { useAppServices } from '../../app-context';
 import { errorText } from '../../models/error-text';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { useDialogs } from '../../ui/dialog-host';
-import { LazyChunk, whenIdle } from '../../ui/lazy-chunk';
+import { holdIdleWork, LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
 import type { CardPulseMotion } from './card-pulse-motion';
@@ -23,19 +23,15 @@ import { turnTransform } from './turn-transform';
 import './flippable-script-card.css';
 
 /**
- * The back face (with its recording section) and the turn's motion come in chunks fetched after the first
- * paint: a card at rest on its front needs neither, and a turn waits for them.
+ * The back face (with its recording section) and the motions (the turn and the press pulse) come in chunks
+ * fetched after the first paint: a card at rest on its front needs neither, and a turn waits for them.
  */
 export const backFaceChunk = new LazyChunk(async () => {
-  const [face, motion, pulse] = await Promise.all([
-    import('./back-face'),
-    import('./card-turn-motion'),
-    import('./card-pulse-motion'),
-  ]);
+  const [face, motion] = await Promise.all([import('./back-face'), import('./card-motion')]);
   return {
     BackFace: face.BackFace,
     CardTurnMotion: motion.CardTurnMotion,
-    CardPulseMotion: pulse.CardPulseMotion,
+    CardPulseMotion: motion.CardPulseMotion,
   };
 });
 
@@ -120,6 +116,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     lastGoal.current = goal;
     if (heading === null) {
       // At rest, or at the end at once (reduced motion): the list still brings the card into view.
+      releaseIdleWork.current?.();
+      releaseIdleWork.current = null;
       runHeading.current = null;
       setOff.current = null;
       if (motion.current) motion.current.rest(state._flipAnimation());
@@ -127,6 +125,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       if (newlyTurned) keepInView(element, element.getBoundingClientRect().height, false);
       return;
     }
+    // The other cards' faces are built and measured while the page is idle: not between the turn's frames.
+    releaseIdleWork.current ??= holdIdleWork();
     motion.current ??= makeMotion(element, turnElement, state.flipDurationMs);
     if (heading === runHeading.current || !motion.current) return;
     // A run set off or turned about is handed to the compositor once the driver has moved. The driver's
@@ -154,6 +154,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     });
   };
   const cancelScroll = useRef<(() => void) | null>(null);
+  const releaseIdleWork = useRef<(() => void) | null>(null);
 
   // Measured on the content of each face, not the box the turn gives the card; a hidden face is laid out
   // for the question.
@@ -174,8 +175,16 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     }
   };
 
-  const measureLater = useRef(measureFaces);
-  measureLater.current = measureFaces;
+  // Ahead of a turn, with the back face built: the faces measured, the change of face rehearsed and the
+  // turn's animations made.
+  const readyForTurn = useRef((_element: HTMLElement) => {});
+  readyForTurn.current = (element) => {
+    measureFaces(element);
+    rehearseFaceChange(element);
+    const heights = faceHeights.current;
+    if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
+    motion.current?.prepare(heights.front, backHeightOf(heights));
+  };
 
   useLayoutEffect(() => {
     state.initState();
@@ -190,6 +199,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       cancelScroll.current?.();
       motion.current?.dispose();
       pulse.current?.dispose();
+      releaseIdleWork.current?.();
       state.dispose();
     };
   }, [state]);
@@ -227,17 +237,35 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     focusAfterTurn.current = cardRef.current?.contains(cardRef.current.ownerDocument.activeElement) ?? false;
     state._toggleFlip();
   };
-  // A gear tapped before the back face's chunk is there turns the card once it has come (a single turn,
-  // however often it was tapped meanwhile).
+  const turnNow = useRef(toggleFlip);
+  turnNow.current = toggleFlip;
+  // The back face is built hidden while the page is idle, so that the turn only shows it: building it at
+  // the half-way frame held that frame for some 50 ms on a slow phone.
+  const [backBuilt, setBackBuilt] = useState(false);
+  const backBuiltRef = useRef(false);
+  backBuiltRef.current = backBuilt;
+
+  // A gear tapped before then (the back face's chunk fetched first if need be) builds the back face, measures
+  // it and only then turns the card: built and measured within the turn, it held up the turn's first frames
+  // for some 50 ms of a slow phone's time.
+  // A single turn, however often the gear was tapped meanwhile.
   const turnPending = useRef(false);
   const turnWhenReady = () => {
-    if (backFaceChunk.current) return toggleFlip();
+    if (backFaceChunk.current && backBuiltRef.current) {
+      // Built, but not yet measured while idle: measured now, before the turn's frames.
+      if (measuredVersion.current === null && cardRef.current) readyForTurn.current(cardRef.current);
+      return toggleFlip();
+    }
     if (turnPending.current) return;
     turnPending.current = true;
     backFaceChunk.load().then(
       () => {
-        turnPending.current = false;
-        if (state.mounted) toggleFlip();
+        if (!state.mounted) turnPending.current = false;
+        else if (!backBuiltRef.current) setBackBuilt(true);
+        else {
+          turnPending.current = false;
+          toggleFlip();
+        }
       },
       (error: unknown) => {
         turnPending.current = false;
@@ -245,13 +273,18 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       },
     );
   };
+  // The back face has just been built for a turn that waits for it.
+  useLayoutEffect(() => {
+    const element = cardRef.current;
+    if (!backBuilt || !turnPending.current || !element) return;
+    turnPending.current = false;
+    readyForTurn.current(element);
+    turnNow.current();
+  }, [backBuilt]);
   const BackFace = backFaceChunk.current?.BackFace;
   // Both faces show through a turn, so both are kept up to date while it runs.
   const turning = state._flipController.isAnimating;
 
-  // The back face is built hidden while the page is idle, so that the turn only shows it: building it at
-  // the half-way frame held that frame for some 50 ms on a slow phone.
-  const [backBuilt, setBackBuilt] = useState(false);
   useEffect(() => {
     let left = false;
     whenIdle(() => {
@@ -276,12 +309,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     let left = false;
     const atRest = () => !state._isFlipped && !state._flipController.isAnimating;
     whenIdle(() => {
-      if (left || !atRest()) return;
-      measureLater.current(element);
-      rehearseFaceChange(element);
-      const heights = faceHeights.current;
-      if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
-      motion.current?.prepare(heights.front, backHeightOf(heights));
+      if (!left && atRest()) readyForTurn.current(element);
     });
     const resized =
       typeof ResizeObserver === 'function'
