@@ -56,10 +56,16 @@ describe('FlippableScriptCard', () => {
     const gear = card.getByRole('button', { name: 'Customize' });
     fireEvent.click(gear);
     await tapSettles();
-    // The driver's first frame does not move it: the card stands as it is.
+    // The driver's first frame does not move it: the card stands as it is. At the next, the face that faces
+    // away is drawn, in the card's box of the moment, and the run starts a frame later.
     await act(async () => platform.frameClock.tick(0));
     expect(turned.getAnimations()).toEqual([]);
-    await act(async () => platform.frameClock.tick(100));
+    const frontHeight = cardElement.offsetHeight;
+    await act(async () => platform.frameClock.tick(84));
+    expect(turned.getAnimations()).toEqual([]);
+    expect(cardElement.classList.contains('script-card--turning')).toBe(true);
+    expect(cardElement.offsetHeight).toBe(frontHeight);
+    await act(async () => platform.frameClock.tick(16));
     const [rotation] = turned.getAnimations();
     const effect = rotation?.effect as KeyframeEffect;
     expect(effect.getKeyframes().map((frame) => frame.transform)).toEqual([
@@ -145,7 +151,8 @@ describe('FlippableScriptCard', () => {
     await tapSettles();
     await act(async () => {
       platform.frameClock.tick(0);
-      platform.frameClock.tick(100);
+      platform.frameClock.tick(50);
+      platform.frameClock.tick(50);
     });
     expect(below.getAnimations().map((animation) => animation.playState)).toEqual(['running']);
     // An empty element only holds space: nothing of it is drawn to move.
@@ -155,7 +162,8 @@ describe('FlippableScriptCard', () => {
     fireEvent.click(within(screen.getByTestId('script-card')).getByRole('button', { name: 'Close' }));
     await act(async () => {
       platform.frameClock.tick(0);
-      platform.frameClock.tick(100);
+      platform.frameClock.tick(50);
+      platform.frameClock.tick(50);
     });
     expect(below.getAnimations()).toHaveLength(1);
     view.unmount();

@@ -102,6 +102,16 @@ export class CardTurnMotion {
   }
 
   /**
+   * Draws both faces ahead of a run, the card keeping its box `height` tall: the face that faces away is
+   * drawn, unseen, a frame before the run starts.
+   */
+  drawFaces(height: number): void {
+    this.restingAt = null;
+    this.card.style.height = `${height}px`;
+    this.card.classList.add('script-card--turning');
+  }
+
+  /**
    * Sets off, or turns about, from driver value `t` towards `heading`, between faces of the heights given.
    * Called at a frame of the driver, so that the compositor's time and the driver's start together.
    */

@@ -106,6 +106,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const motion = useRef<CardTurnMotion | null>(null);
   const runHeading = useRef<0 | 1 | null>(null);
   const setOff = useRef<{ heading: 0 | 1; value: number } | null>(null);
+  const facesDrawn = useRef(false);
   const followTurn = (redrawn: boolean) => {
     const element = cardRef.current;
     const turnElement = turnRef.current;
@@ -120,6 +121,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       releaseIdleWork.current = null;
       runHeading.current = null;
       setOff.current = null;
+      facesDrawn.current = false;
       if (motion.current) motion.current.rest(state._flipAnimation());
       else restTurn(turnElement, state._flipAnimation());
       if (newlyTurned) keepInView(element, element.getBoundingClientRect().height, false);
@@ -138,10 +140,19 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       motion.current.hold();
       return;
     }
+    // Setting off from rest, the face that faces away is drawn at that frame, unseen, and the run starts at
+    // the next: the two at once went over a slow phone's frame.
+    if (runHeading.current === null && !facesDrawn.current && facesMeasured()) {
+      facesDrawn.current = true;
+      const heights = faceHeights.current;
+      motion.current.drawFaces(heading === 1 ? heights.front : backHeightOf(heights));
+      return;
+    }
+    facesDrawn.current = false;
     setOff.current = null;
     runHeading.current = heading;
     const heights = faceHeights.current;
-    if (heights.back === null || measuredVersion.current !== state.faceVersion) measureFaces(element);
+    if (!facesMeasured()) measureFaces(element);
     const backHeight = backHeightOf(heights);
     motion.current.run(state._flipController.value, heading, heights.front, backHeight);
     // At the next frame, when the page is laid out with the card's new box anyway: asked now, the list's
@@ -160,6 +171,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   // for the question.
   const measuredVersion = useRef<number | null>(null);
   const measuredSize = useRef('');
+  const facesMeasured = () =>
+    faceHeights.current.back !== null && measuredVersion.current === state.faceVersion;
   const measureFaces = (element: HTMLElement) => {
     measuredVersion.current = state.faceVersion;
     const heights = faceHeights.current;
