@@ -11,10 +11,10 @@ import {
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../app-context';
 import type { TimeOfDay } from '../models/time-of-day';
+import { CircularProgress } from '../ui/circular-progress';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message-bar';
 import { ModalDialog, refocusFirstControl } from '../ui/modal-dialog';
-import { CircularProgress } from '../ui/progress';
 import { useStore } from '../ui/store';
 import { Switch } from '../ui/switch';
 import { useTimePicker } from '../ui/time-picker';
