@@ -3,6 +3,10 @@
  * A driver's value runs from 0 to 1; a run starts from where the value stands and takes the
  * driver's duration times the distance still to cover.
  */
+
+/** Half a frame of a 60 Hz display: a sparse tick asks for its frame this much ahead of its time. */
+const HALF_FRAME_MS = 8;
+
 import bezier from 'bezier-easing';
 import type { FrameClock } from '../platform/frame-clock';
 
@@ -20,6 +24,8 @@ export class AnimationDriver {
   private runStartTime: number | null = null;
   private cancelFrame: (() => void) | null = null;
   private finishRun: ((reached: boolean) => void) | null = null;
+  /** While set, the run ticks only as its value passes `mark` and at its end. */
+  private sparse: { mark: number | undefined } | null = null;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
@@ -56,6 +62,19 @@ export class AnimationDriver {
     return this.runTo(0);
   }
 
+  /**
+   * For a run that something else draws frame by frame (an animation on the compositor): until the run
+   * ends, the driver ticks only at the frame its value passes `mark` (when given, and still ahead) and at
+   * its end, and asks for no frame in between, leaving the page's main thread free. A run turned about
+   * sets off from where the value then stands; the next run ticks at every frame again.
+   */
+  tickSparsely(mark?: number): void {
+    if (this.target === null || this.runStartTime === null) return;
+    this.sparse = { mark };
+    this.cancelFrame?.();
+    this.schedule();
+  }
+
   /** Called on every change of the value. Returns a disposer. */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -72,12 +91,16 @@ export class AnimationDriver {
     this.cancelFrame?.();
     this.cancelFrame = null;
     this.target = null;
+    this.sparse = null;
     const finish = this.finishRun;
     this.finishRun = null;
     finish?.(false);
   }
 
   private runTo(target: 0 | 1): Promise<boolean> {
+    // A sparse run's value stands where its last tick left it: brought up to now, a run turned about
+    // sets off from where the drawn one stands.
+    if (this.sparse && this.target !== null) this.currentValue = this.valueAt(this.frameClock.now());
     this.stop();
     if (this.disposed) return Promise.resolve(false);
     if (this.currentValue === target) return Promise.resolve(true);
@@ -97,20 +120,49 @@ export class AnimationDriver {
   }
 
   private schedule(): void {
-    this.cancelFrame = this.frameClock.requestFrame((time) => this.tick(time));
+    const tick = (time: number) => this.tick(time);
+    const wakeAt = this.sparseWakeTime();
+    const delay = wakeAt === null ? 0 : wakeAt - this.frameClock.now() - HALF_FRAME_MS;
+    this.cancelFrame =
+      delay > 0 ? this.frameClock.requestFrameAfter(delay, tick) : this.frameClock.requestFrame(tick);
+  }
+
+  /** When a sparse run's value passes its mark, or else reaches its end; null for a run that ticks always. */
+  private sparseWakeTime(): number | null {
+    if (!this.sparse || this.target === null || this.runStartTime === null) return null;
+    const { mark } = this.sparse;
+    const direction = Math.sign(this.target - this.runStartValue);
+    // Ahead until the value has gone past it (a value right on it ticks once more), short of the run's end.
+    const markAhead =
+      mark !== undefined &&
+      (mark - this.currentValue) * direction >= 0 &&
+      (this.target - mark) * direction > 0;
+    const goal = markAhead ? mark : this.target;
+    return this.runStartTime + this.durationMs * Math.abs(goal - this.runStartValue);
+  }
+
+  /** How far the run under way has come at time `timeMs`, from 0 to 1. */
+  private progressAt(timeMs: number): number {
+    if (this.target === null || this.runStartTime === null) return 0;
+    const runDuration = this.durationMs * Math.abs(this.target - this.runStartValue);
+    return runDuration <= 0 ? 1 : Math.min(1, Math.max(0, (timeMs - this.runStartTime) / runDuration));
+  }
+
+  private valueAt(timeMs: number): number {
+    if (this.target === null) return this.currentValue;
+    return this.runStartValue + (this.target - this.runStartValue) * this.progressAt(timeMs);
   }
 
   private tick(timeMs: number): void {
     this.cancelFrame = null;
     if (this.target === null) return;
     if (this.runStartTime === null) this.runStartTime = timeMs;
-    const distance = Math.abs(this.target - this.runStartValue);
-    const runDuration = this.durationMs * distance;
-    const progress = runDuration <= 0 ? 1 : Math.min(1, (timeMs - this.runStartTime) / runDuration);
-    this.currentValue = this.runStartValue + (this.target - this.runStartValue) * progress;
+    const progress = this.progressAt(timeMs);
+    this.currentValue = this.valueAt(timeMs);
     if (progress >= 1) {
       this.currentValue = this.target;
       this.target = null;
+      this.sparse = null;
     } else {
       this.schedule();
     }

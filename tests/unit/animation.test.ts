@@ -41,6 +41,43 @@ describe('AnimationDriver', () => {
     expect(await reverse).toBe(true);
   });
 
+  it('ticks, once its run is drawn elsewhere, only where the value passes the mark and at the end', async () => {
+    const { frames, driver: d } = driver(1000);
+    const seen: number[] = [];
+    d.addListener(() => seen.push(d.value));
+    const done = d.forward();
+    frames.tick(0);
+    frames.tick(100);
+    d.tickSparsely(0.5);
+    for (let i = 0; i < 24; i++) frames.tick(16);
+    expect(seen).toEqual([0, 0.1]);
+    frames.tick(16);
+    expect(seen.at(-1)).toBeGreaterThanOrEqual(0.5);
+    frames.runUntilIdle();
+    // Each of the two wakes asks for its frame half a frame early, and may tick once more to get there.
+    expect(seen.length).toBeLessThanOrEqual(6);
+    expect(seen.at(-1)).toBe(1);
+    expect(await done).toBe(true);
+  });
+
+  it('turns about from where a sparse run stands now, not where its last tick left it, and ticks every frame again', async () => {
+    const { frames, driver: d } = driver(1000);
+    const forward = d.forward();
+    frames.tick(0);
+    frames.tick(100);
+    d.tickSparsely();
+    frames.tick(200);
+    expect(d.value).toBeCloseTo(0.1);
+    void d.reverse();
+    expect(await forward).toBe(false);
+    expect(d.value).toBeCloseTo(0.3);
+    const requests = frames.requests;
+    frames.tick(16);
+    frames.tick(16);
+    expect(frames.requests - requests).toBe(2);
+    expect(d.value).toBeCloseTo(0.284);
+  });
+
   it('tells its listeners of every change and lets one go', () => {
     const { frames, driver: d } = driver(100);
     const seen: number[] = [];

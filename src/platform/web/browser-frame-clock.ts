@@ -5,4 +5,19 @@ export class BrowserFrameClock implements FrameClock {
     const id = requestAnimationFrame(onFrame);
     return () => cancelAnimationFrame(id);
   }
+
+  requestFrameAfter(delayMs: number, onFrame: (timeMs: number) => void): () => void {
+    let cancelFrame: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      cancelFrame = this.requestFrame(onFrame);
+    }, delayMs);
+    return () => {
+      clearTimeout(timer);
+      cancelFrame?.();
+    };
+  }
+
+  now(): number {
+    return performance.now();
+  }
 }

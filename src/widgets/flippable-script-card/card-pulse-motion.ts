@@ -1,6 +1,7 @@
 /**
  * The press pulse, handed to the compositor: the face's scale runs as an animation of `transform` in step
- * with the pulse's driver, so that its frames leave the main thread free for the tap that comes next.
+ * with the pulse's driver, which then ticks only at the run's end, so that the pulse leaves the main thread
+ * free for the tap that comes next.
  */
 import { DrivenAnimation } from '../../ui/driven-animation';
 import { writeScale } from './face-scale';
@@ -12,6 +13,8 @@ const PULSE_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 export interface PulseDriver {
   readonly value: number;
   readonly heading: 0 | 1 | null;
+  /** Ticks only at the run's end, the compositor drawing the frames in between. */
+  tickSparsely(): void;
 }
 
 export class CardPulseMotion {
@@ -58,6 +61,7 @@ export class CardPulseMotion {
     this.setOff = null;
     this.runHeading = heading;
     this.animation.run(driver.value, heading);
+    driver.tickSparsely();
   }
 
   dispose(): void {

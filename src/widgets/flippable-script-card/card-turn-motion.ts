@@ -77,6 +77,11 @@ export class CardTurnMotion {
     private readonly durationMs: number,
   ) {}
 
+  /** The driver's value where the other face comes up (`HALFWAY`). */
+  get halfway(): number {
+    return HALFWAY;
+  }
+
   /**
    * Makes the animations ahead of the first turn, idle (they change nothing until a turn runs them), and, given
    * the faces' heights, shapes the room for the next turn.

@@ -155,6 +155,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     if (!facesMeasured()) measureFaces(element);
     const backHeight = backHeightOf(heights);
     motion.current.run(state._flipController.value, heading, heights.front, backHeight);
+    // The compositor draws the frames: the driver ticks again where the face changes, and at the end.
+    state._flipController.tickSparsely(motion.current.halfway);
     // At the next frame, when the page is laid out with the card's new box anyway: asked now, the list's
     // geometry would lay it out within this one.
     cancelScroll.current?.();
@@ -259,14 +261,13 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   backBuiltRef.current = backBuilt;
 
   // A gear tapped before then (the back face's chunk fetched first if need be) builds the back face, measures
-  // it and only then turns the card: built and measured within the turn, it held up the turn's first frames
-  // for some 50 ms of a slow phone's time.
-  // A single turn, however often the gear was tapped meanwhile.
+  // it and only then turns the card, once however often it was tapped meanwhile: built and measured within
+  // the turn, the face held up the turn's first frames for some 50 ms of a slow phone's time.
   const turnPending = useRef(false);
   const turnWhenReady = () => {
     if (backFaceChunk.current && backBuiltRef.current) {
-      // Built, but not yet measured while idle: measured now, before the turn's frames.
-      if (measuredVersion.current === null && cardRef.current) readyForTurn.current(cardRef.current);
+      // Built, but not measured since it last changed: measured now, before the turn's frames.
+      if (!facesMeasured() && cardRef.current) readyForTurn.current(cardRef.current);
       return toggleFlip();
     }
     if (turnPending.current) return;
