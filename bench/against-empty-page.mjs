@@ -271,6 +271,8 @@ async function measureMemory(browser, server, kind) {
     await spoken(page, i + 1);
     await card.locator(i % 2 === 0 ? target.gear : target.close).tap();
     await page.waitForTimeout(650);
+    // On a machine this loaded a turn may take longer: the next play tap looks for a front face at rest.
+    await page.waitForFunction(() => !document.querySelector('.script-card--turning'));
   };
   await round(0);
   await round(1);

@@ -110,14 +110,16 @@ describe('the card own-voice recording', () => {
 describe('the card own-voice recording under quick hands', () => {
   it('a second tap on record while the permission check is pending starts no second take', async () => {
     const t = await loadedCard();
-    let answer = (_: boolean) => {};
+    const permission: { answer?: (granted: boolean) => void } = {};
     t.recorder.hasPermission = () =>
       new Promise<boolean>((resolve) => {
-        answer = resolve;
+        permission.answer = resolve;
       });
     const first = t.state._startRecording();
     const second = t.state._startRecording();
-    answer(true);
+    // Asked once the recording's controller has come.
+    await vi.waitFor(() => expect(permission.answer).toBeDefined());
+    permission.answer?.(true);
     await Promise.all([first, second]);
     expect(t.recorder.calls).toEqual(['start quit_smoking']);
     expect(t.state._isRecording).toBe(true);

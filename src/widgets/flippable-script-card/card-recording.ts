@@ -34,14 +34,6 @@ export class CardRecording {
     private readonly ports: RecordingPorts,
   ) {}
 
-  /** A kept recording exists: its path lies in the recordings directory and the file is there. */
-  hasPlayableRecording(): boolean {
-    const path = this.card._customization?.customAudioPath;
-    return (
-      path !== undefined && this.ports.recorder().isRecordingPath(path) && this.ports.files.fileExists(path)
-    );
-  }
-
   async startRecording(): Promise<void> {
     if (this.starting || this.card._isRecording) return;
     this.starting = true;
@@ -185,7 +177,7 @@ export class CardRecording {
       this.setPreviewing(false);
       return;
     }
-    if (!this.hasPlayableRecording()) return;
+    if (!this.card.hasPlayableRecording()) return;
     ports.yieldPlayer?.();
     this.setPreviewing(true);
     try {

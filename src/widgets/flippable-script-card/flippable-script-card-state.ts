@@ -22,11 +22,14 @@ import type { CardDeps, CardPlayer } from './card-deps';
 import type { CardHost } from './card-host';
 import * as labels from './card-labels';
 import { CardPlayback } from './card-playback';
-import { CardRecording } from './card-recording';
+import type { CardRecording, RecordingPorts } from './card-recording';
 import { CardReminderSwitch } from './card-reminders';
 import type { CardView } from './card-view';
 import { LazyCardPersistence } from './lazy-card-persistence';
 import { FocusNode, TextController } from './text-controller';
+
+/** The recording controller's chunk. */
+export const loadCardRecording = () => import('./card-recording');
 
 /** The press pulse's scale at its ends: the face at rest, and pressed. */
 export const PRESS_PULSE = { rest: 1, pressed: 0.95 } as const;
@@ -66,7 +69,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private readonly disposers: (() => void)[] = [];
   private readonly detached = new DetachedWork((prefix, error) => this.logFailure(prefix, error));
   private readonly playback: CardPlayback;
-  private readonly recording: CardRecording;
+  private readonly recordingPorts: RecordingPorts;
+  private recording: Promise<CardRecording> | null = null;
   private readonly reminders: CardReminderSwitch;
   private readonly persistence: LazyCardPersistence;
 
@@ -106,7 +110,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       logFailure,
       nowPlaying: deps.nowPlaying,
     });
-    this.recording = new CardRecording(this, {
+    this.recordingPorts = {
       recorder: deps.recordingService,
       player: this._recordingPlayer,
       files: deps.files,
@@ -115,7 +119,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       keepStorage: () => deps.storagePersistence?.requestPersistence(),
       yieldPlayer: () => this.playback.yieldPlayer(),
       logFailure,
-    });
+    };
     this.reminders = new CardReminderSwitch(this, {
       reminders: deps.notificationService,
       ui: deps.ui,
@@ -299,12 +303,32 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   /** @internal */ readonly _scheduleNotifications = (): Promise<void> =>
     this.reminders.scheduleNotifications();
 
-  readonly hasPlayableRecording = (): boolean => this.recording.hasPlayableRecording();
-  readonly _startRecording = (): Promise<void> => this.recording.startRecording();
-  readonly _stopRecording = (): Promise<void> => this.recording.stopRecording();
-  readonly _cancelRecording = (): Promise<void> => this.recording.cancelRecording();
-  readonly _deleteRecording = (): Promise<void> => this.recording.deleteRecording();
-  readonly _togglePlayRecording = (): Promise<void> => this.recording.togglePlayRecording();
+  /** A kept recording exists: its path lies in the recordings directory and the file is there. */
+  readonly hasPlayableRecording = (): boolean => {
+    const path = this._customization?.customAudioPath;
+    const { recorder, files } = this.recordingPorts;
+    return path !== undefined && recorder().isRecordingPath(path) && files.fileExists(path);
+  };
+  readonly _startRecording = async (): Promise<void> => (await this.recorder()).startRecording();
+  readonly _stopRecording = async (): Promise<void> => (await this.recorder()).stopRecording();
+  readonly _cancelRecording = async (): Promise<void> => (await this.recorder()).cancelRecording();
+  readonly _deleteRecording = async (): Promise<void> => (await this.recorder()).deleteRecording();
+  readonly _togglePlayRecording = async (): Promise<void> => (await this.recorder()).togglePlayRecording();
+
+  /**
+   * The recording's controller, in a chunk of its own that the back face's brings (the first screen has
+   * no use for it); made once, at the first call.
+   */
+  private recorder(): Promise<CardRecording> {
+    this.recording ??= loadCardRecording().then(
+      ({ CardRecording }) => new CardRecording(this, this.recordingPorts),
+      (error: unknown) => {
+        this.recording = null;
+        throw error;
+      },
+    );
+    return this.recording;
+  }
 
   // ---- helpers ---------------------------------------------------------------------------------
 

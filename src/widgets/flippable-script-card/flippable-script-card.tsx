@@ -17,7 +17,7 @@ import { CardRegistryContext } from './card-registry';
 import type { CardTurnMotion } from './card-turn-motion';
 import { createCardDeps } from './create-card-deps';
 import { writeScale } from './face-scale';
-import { FlippableScriptCardState, PRESS_PULSE } from './flippable-script-card-state';
+import { FlippableScriptCardState, loadCardRecording, PRESS_PULSE } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
 import { turnTransform } from './turn-transform';
 import './flippable-script-card.css';
@@ -27,7 +27,12 @@ import './flippable-script-card.css';
  * fetched after the first paint: a card at rest on its front needs neither, and a turn waits for them.
  */
 export const backFaceChunk = new LazyChunk(async () => {
-  const [face, motion] = await Promise.all([import('./back-face'), import('./card-motion')]);
+  // The recording's controller comes with them, ready for the back face's recording section.
+  const [face, motion] = await Promise.all([
+    import('./back-face'),
+    import('./card-motion'),
+    loadCardRecording(),
+  ]);
   return {
     BackFace: face.BackFace,
     CardTurnMotion: motion.CardTurnMotion,
