@@ -3,12 +3,11 @@
  * A driver's value runs from 0 to 1; a run starts from where the value stands and takes the
  * driver's duration times the distance still to cover.
  */
+import bezier from 'bezier-easing';
+import type { FrameClock } from '../platform/frame-clock';
 
 /** Half a frame of a 60 Hz display: a sparse tick asks for its frame this much ahead of its time. */
 const HALF_FRAME_MS = 8;
-
-import bezier from 'bezier-easing';
-import type { FrameClock } from '../platform/frame-clock';
 
 export type Curve = (t: number) => number;
 

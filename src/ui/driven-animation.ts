@@ -26,11 +26,6 @@ export class DrivenAnimation {
     return new DrivenAnimation(animation, durationMs);
   }
 
-  /** True from a `run` until `cancel`. */
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   /** Runs from the driver's value `t` towards `heading`. */
   run(t: number, heading: 0 | 1): void {
     this.running = true;
