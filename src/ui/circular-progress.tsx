@@ -1,5 +1,5 @@
 /** The circular progress indicator: determinate for a value 0..1, indeterminate without one. */
-import { ariaValue, clamp01, type ProgressProps } from './progress';
+import { clamp01, type ProgressProps, progressBarProps } from './progress';
 import './circular-progress.css';
 
 export function CircularProgress({
@@ -17,14 +17,7 @@ export function CircularProgress({
   const shown = indeterminate ? 0.3 : clamp01(value);
   return (
     <span
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      {...ariaValue(value)}
-      class={['circular-progress', indeterminate && 'circular-progress--indeterminate', className]
-        .filter(Boolean)
-        .join(' ')}
+      {...progressBarProps('circular-progress', { value, label, class: className })}
       style={{ width: size, height: size, ...(color ? { '--progress-color': color } : {}) }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">

@@ -20,10 +20,25 @@ export function clamp01(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
-export function ariaValue(value: number | undefined) {
+function ariaValue(value: number | undefined) {
   if (value === undefined) return {};
   const percent = Math.round(clamp01(value) * 100);
   return { 'aria-valuenow': percent, 'aria-valuetext': `${percent}%` };
+}
+
+/**
+ * What both indicators' elements carry: the progress bar's role, name and value for assistive technology,
+ * and the block's classes (with its indeterminate form when there is no value).
+ */
+export function progressBarProps(block: string, { value, label, class: className }: ProgressProps) {
+  return {
+    role: 'progressbar',
+    'aria-label': label,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    ...ariaValue(value),
+    class: [block, value === undefined && `${block}--indeterminate`, className].filter(Boolean).join(' '),
+  } as const;
 }
 
 export function LinearProgress({
@@ -37,14 +52,7 @@ export function LinearProgress({
   const indeterminate = value === undefined;
   return (
     <div
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      {...ariaValue(value)}
-      class={['linear-progress', indeterminate && 'linear-progress--indeterminate', className]
-        .filter(Boolean)
-        .join(' ')}
+      {...progressBarProps('linear-progress', { value, label, class: className })}
       style={{
         height,
         ...(color ? { '--progress-color': color } : {}),
