@@ -1,6 +1,7 @@
 /**
  * Chunks of the app fetched after the first paint: a `LazyChunk` loads its module once and then answers
- * synchronously; `whenIdle` runs work when the page has nothing better to do.
+ * synchronously; `whenIdle` runs work when the page has nothing better to do, `afterNextFrame` once the page
+ * has drawn its next frame.
  */
 export class LazyChunk<T> {
   private module: T | undefined;
@@ -54,4 +55,22 @@ export function whenIdle(work: () => void, timeoutMs = 2000): void {
   const run = () => (motionsRunning > 0 ? whenIdle(work, timeoutMs) : work());
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, Math.min(timeoutMs, 300));
+}
+
+/**
+ * Runs `work` in a task of its own once the page has drawn its next frame: a long piece of work cut in parts
+ * this way lets the page draw and answer between them. (Tasks queued one after another would hold the
+ * frames back until the browser sees them starved, for some 100 ms.)
+ */
+export function afterNextFrame(work: () => void): void {
+  const post = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(post);
+  else post();
 }

@@ -4,7 +4,7 @@ import { HomeScreen } from '../../src/screens/home-screen';
 import { notificationIdOf } from '../../src/services/notification-service';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakePermissions } from '../fakes/fake-permissions';
-import { fakePlatform, renderInApp } from './test-app';
+import { fakePlatform, renderInApp, tasksSettle } from './test-app';
 
 const SLEEP =
   "I ALWAYS go to bed before 10 p.m., because it's healthier, and I like feeling full of energy everyday.";
@@ -35,7 +35,7 @@ describe('HomeScreen with reminders', () => {
     const { cards, platform } = await renderHome();
     const face = within(cards[0] as HTMLElement);
     fireEvent.click(face.getByRole('button', { name: 'Customize' }));
-    await settle();
+    await tasksSettle();
     await act(async () => platform.frameClock.runUntilIdle());
     fireEvent.click(face.getByRole('switch', { name: 'Smart Notifications' }));
     await settle();

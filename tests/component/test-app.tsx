@@ -1,5 +1,5 @@
 /** Renders views inside the app's providers, over an in-memory platform. */
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { AppServicesContext } from '../../src/app-context';
 import { AppServices, type Platform } from '../../src/app-services';
@@ -95,4 +95,13 @@ export function renderInApp(ui: ComponentChildren, platform: FakePlatform = fake
     </AppServicesContext.Provider>,
   );
   return { ...result, services, platform };
+}
+
+/**
+ * Lets the page's queued tasks run, each under its own `act` so that what each one renders is drawn before
+ * the next: a turn asked for before the back face is built waits for a part of the face and a step of its
+ * measuring at a time.
+ */
+export async function tasksSettle(tasks = 20): Promise<void> {
+  for (let i = 0; i < tasks; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }

@@ -20,8 +20,8 @@ test('the first opening shows the first-run settings; focus moves in, stays in, 
   await page.goto('/');
   const homeScreen = page.locator('.home-screen');
   await expect(page.getByTestId('script-card')).toHaveCount(3);
-  // Once the back faces are built, unseen, while the page is idle: their text is drawn, facing away.
-  await expect(page.locator('.back-face')).toHaveCount(3);
+  // Once the back faces are built, unseen, a part at a time while the page is idle, the reminders last.
+  await expect(page.locator('.back-face__notifications-label')).toHaveCount(3);
   const homeBefore = await homeScreen.innerText();
   const dialog = await openSettings(page);
   await expect(dialog.getByRole('heading', { name: 'Global Settings' })).toBeVisible();

@@ -17,7 +17,25 @@ const FREQUENCIES = [
   { name: 'Low', frequency: NotificationFrequency.low, line: '6-8 hrs' },
 ] as const;
 
-export function BackFace({ state, onClose }: { state: CardView; onClose: () => void }) {
+/**
+ * How many parts the back face is built in, one after another while the page is idle: built and laid out
+ * at once, the face held a slow phone's page for some 60 ms, just as a first tap might come.
+ */
+export const BACK_FACE_PARTS = 4;
+
+/**
+ * The back face, its first `parts` of `BACK_FACE_PARTS` built (all of them unless said): the text, the
+ * voice, the repetitions, then privacy and reminders.
+ */
+export function BackFace({
+  state,
+  onClose,
+  parts = BACK_FACE_PARTS,
+}: {
+  state: CardView;
+  onClose: () => void;
+  parts?: number;
+}) {
   const accent = argbToCss(state._getAccentColor());
   const face = state._getCardColor();
   const id = state.script.id;
@@ -79,95 +97,117 @@ export function BackFace({ state, onClose }: { state: CardView; onClose: () => v
           </div>
         )}
 
-        <div class="back-face__label">Voice</div>
-        <div class="back-face__sublabel">Generated:</div>
-        <div class="back-face__voices">
-          <VoiceOption state={state} label="Male" voiceType="male" />
-          <VoiceOption state={state} label="Female" voiceType="female" />
-        </div>
-        <div class="back-face__voices">
-          <VoiceOption state={state} label="My Own Voice" voiceType="custom" />
-        </div>
-
-        {state._voiceType === 'custom' && <RecordingSection state={state} />}
-
-        <div class="back-face__label">Repeat Settings</div>
-        <div class="back-face__slider-row">
-          <span class="back-face__slider-text">Repeat: {state._repeatCount} times</span>
-          <Slider
-            label="Repeat"
-            value={state._repeatCount}
-            min={1}
-            max={10}
-            divisions={9}
-            accentColor={accent}
-            valueText={`${state._repeatCount} times`}
-            onChange={(value) => state.setRepeatCount(value)}
-          />
-        </div>
-        <div class="back-face__slider-row">
-          <span class="back-face__slider-text">Interval: {state._repeatInterval} sec</span>
-          <Slider
-            label="Interval"
-            value={state._repeatInterval}
-            min={3}
-            max={30}
-            divisions={9}
-            accentColor={accent}
-            valueText={`${state._repeatInterval} seconds`}
-            onChange={(value) => state.setRepeatInterval(value)}
-          />
-        </div>
-
-        <div class="back-face__switch-row">
-          <span class="back-face__label back-face__label--inline" id={`privacy-${id}`}>
-            Privacy Mode
-          </span>
-          <Icon path={mdiHeadphones} size={16} color="#718096" />
-          <span class="back-face__spacer" />
-          <Switch
-            label="Privacy Mode"
-            checked={state._privacyMode}
-            accentColor={accent}
-            onChange={(value) => state.setPrivacyMode(value)}
-          />
-        </div>
-        <div class="back-face__note">Only play when headphones are connected</div>
-
-        <hr class="back-face__divider" />
-
-        <div class="back-face__switch-row">
-          <Icon path={mdiBellOutline} size={22} color="#2D3748" />
-          <span class="back-face__notifications-label">Smart Notifications</span>
-          <span class="back-face__spacer" />
-          <Switch
-            label="Smart Notifications"
-            checked={state._notificationsEnabled}
-            accentColor={accent}
-            onChange={(value) =>
-              state.detach(state.onNotificationsSwitchChanged(value), 'Error switching reminders: ')
-            }
-          />
-        </div>
-
-        {state._notificationsEnabled && (
-          <>
-            <div class="back-face__label">Reminder Frequency</div>
-            <div class="back-face__frequencies">
-              {FREQUENCIES.map((option) => (
-                <ChoiceChip
-                  key={option.frequency}
-                  label={option.name}
-                  detail={option.line}
-                  chosen={state._notificationFrequency === option.frequency}
-                  onSelect={() => state.setNotificationFrequency(option.frequency)}
-                />
-              ))}
-            </div>
-          </>
-        )}
+        {parts > 1 && <VoicePart state={state} />}
+        {parts > 2 && <RepeatPart state={state} accent={accent} />}
+        {parts > 3 && <ReminderPart state={state} accent={accent} id={id} />}
       </div>
     </div>
+  );
+}
+
+function VoicePart({ state }: { state: CardView }) {
+  return (
+    <>
+      <div class="back-face__label">Voice</div>
+      <div class="back-face__sublabel">Generated:</div>
+      <div class="back-face__voices">
+        <VoiceOption state={state} label="Male" voiceType="male" />
+        <VoiceOption state={state} label="Female" voiceType="female" />
+      </div>
+      <div class="back-face__voices">
+        <VoiceOption state={state} label="My Own Voice" voiceType="custom" />
+      </div>
+
+      {state._voiceType === 'custom' && <RecordingSection state={state} />}
+    </>
+  );
+}
+
+function RepeatPart({ state, accent }: { state: CardView; accent: string }) {
+  return (
+    <>
+      <div class="back-face__label">Repeat Settings</div>
+      <div class="back-face__slider-row">
+        <span class="back-face__slider-text">Repeat: {state._repeatCount} times</span>
+        <Slider
+          label="Repeat"
+          value={state._repeatCount}
+          min={1}
+          max={10}
+          divisions={9}
+          accentColor={accent}
+          valueText={`${state._repeatCount} times`}
+          onChange={(value) => state.setRepeatCount(value)}
+        />
+      </div>
+      <div class="back-face__slider-row">
+        <span class="back-face__slider-text">Interval: {state._repeatInterval} sec</span>
+        <Slider
+          label="Interval"
+          value={state._repeatInterval}
+          min={3}
+          max={30}
+          divisions={9}
+          accentColor={accent}
+          valueText={`${state._repeatInterval} seconds`}
+          onChange={(value) => state.setRepeatInterval(value)}
+        />
+      </div>
+    </>
+  );
+}
+
+function ReminderPart({ state, accent, id }: { state: CardView; accent: string; id: string }) {
+  return (
+    <>
+      <div class="back-face__switch-row">
+        <span class="back-face__label back-face__label--inline" id={`privacy-${id}`}>
+          Privacy Mode
+        </span>
+        <Icon path={mdiHeadphones} size={16} color="#718096" />
+        <span class="back-face__spacer" />
+        <Switch
+          label="Privacy Mode"
+          checked={state._privacyMode}
+          accentColor={accent}
+          onChange={(value) => state.setPrivacyMode(value)}
+        />
+      </div>
+      <div class="back-face__note">Only play when headphones are connected</div>
+
+      <hr class="back-face__divider" />
+
+      <div class="back-face__switch-row">
+        <Icon path={mdiBellOutline} size={22} color="#2D3748" />
+        <span class="back-face__notifications-label">Smart Notifications</span>
+        <span class="back-face__spacer" />
+        <Switch
+          label="Smart Notifications"
+          checked={state._notificationsEnabled}
+          accentColor={accent}
+          onChange={(value) =>
+            state.detach(state.onNotificationsSwitchChanged(value), 'Error switching reminders: ')
+          }
+        />
+      </div>
+
+      {state._notificationsEnabled && (
+        <>
+          <div class="back-face__label">Reminder Frequency</div>
+          <div class="back-face__frequencies">
+            {FREQUENCIES.map((option) => (
+              <ChoiceChip
+                key={option.frequency}
+                label={option.name}
+                detail={option.line}
+                chosen={state._notificationFrequency === option.frequency}
+                onSelect={() => state.setNotificationFrequency(option.frequency)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </>
   );
 }
 

@@ -9,7 +9,7 @@ import { useAppServices } from '../../app-context';
 import { errorText } from '../../models/error-text';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { useDialogs } from '../../ui/dialog-host';
-import { holdIdleWork, LazyChunk, whenIdle } from '../../ui/lazy-chunk';
+import { afterNextFrame, holdIdleWork, LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
 import type { CardPulseMotion } from './card-pulse-motion';
@@ -35,6 +35,7 @@ export const backFaceChunk = new LazyChunk(async () => {
   ]);
   return {
     BackFace: face.BackFace,
+    backFaceParts: face.BACK_FACE_PARTS,
     CardTurnMotion: motion.CardTurnMotion,
     CardPulseMotion: motion.CardPulseMotion,
   };
@@ -196,15 +197,20 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   };
 
   // Ahead of a turn, with the back face built: the faces measured, the change of face rehearsed and the
-  // turn's animations made.
-  const readyForTurn = useRef((_element: HTMLElement) => {});
-  readyForTurn.current = (element) => {
-    measureFaces(element);
-    rehearseFaceChange(element);
-    const heights = faceHeights.current;
-    if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
-    motion.current?.prepare(heights.front, backHeightOf(heights));
-  };
+  // turn's animations made. While the page is idle, each step has an idle moment of its own.
+  const readySteps = useRef((_element: HTMLElement): (() => void)[] => []);
+  readySteps.current = (element) => [
+    () => measureFaces(element),
+    () => rehearseFaceChange(element),
+    () => {
+      const heights = faceHeights.current;
+      if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
+      motion.current?.prepare(heights.front, backHeightOf(heights));
+    },
+  ];
+  const readyForTurn = useRef((element: HTMLElement) => {
+    for (const step of readySteps.current(element)) step();
+  });
 
   useLayoutEffect(() => {
     state.initState();
@@ -260,31 +266,34 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const turnNow = useRef(toggleFlip);
   turnNow.current = toggleFlip;
   // The back face is built hidden while the page is idle, so that the turn only shows it: building it at
-  // the half-way frame held that frame for some 50 ms on a slow phone.
-  const [backBuilt, setBackBuilt] = useState(false);
+  // the half-way frame held that frame for some 50 ms on a slow phone. It is built in parts, each laid out
+  // in its own idle task (`backParts` of the chunk's `backFaceParts` are built).
+  const [backParts, setBackParts] = useState(0);
+  const allParts = backFaceChunk.current?.backFaceParts ?? Number.POSITIVE_INFINITY;
+  const backBuilt = backParts >= allParts;
   const backBuiltRef = useRef(false);
   backBuiltRef.current = backBuilt;
 
-  // A gear tapped before then (the back face's chunk fetched first if need be) builds the back face, measures
-  // it and only then turns the card, once however often it was tapped meanwhile: built and measured within
-  // the turn, the face held up the turn's first frames for some 50 ms of a slow phone's time.
+  // A gear tapped before then (the back face's chunk fetched first if need be) builds the rest of the back
+  // face, measures it and only then turns the card, once however often it was tapped meanwhile. Each part
+  // and each step has a task of its own, so that the page draws its frames in between: built and measured
+  // in one go, the face held a slow phone's page for some 60 ms.
   const turnPending = useRef(false);
   const turnWhenReady = () => {
+    if (turnPending.current) return;
     if (backFaceChunk.current && backBuiltRef.current) {
       // Built, but not measured since it last changed: measured now, before the turn's frames.
       if (!facesMeasured() && cardRef.current) readyForTurn.current(cardRef.current);
       return toggleFlip();
     }
-    if (turnPending.current) return;
     turnPending.current = true;
     backFaceChunk.load().then(
       () => {
-        if (!state.mounted) turnPending.current = false;
-        else if (!backBuiltRef.current) setBackBuilt(true);
-        else {
-          turnPending.current = false;
-          toggleFlip();
-        }
+        // The first part too in a task of its own, not the tap's.
+        afterNextFrame(() => {
+          if (!state.mounted) turnPending.current = false;
+          else setBackParts((parts) => parts + 1);
+        });
       },
       (error: unknown) => {
         turnPending.current = false;
@@ -292,14 +301,44 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       },
     );
   };
-  // The back face has just been built for a turn that waits for it.
+  const readyThenTurn = useRef((_element: HTMLElement) => {});
+  readyThenTurn.current = (element) => {
+    const steps = readySteps.current(element);
+    const next = () => {
+      if (!state.mounted) {
+        turnPending.current = false;
+        return;
+      }
+      const step = steps.shift();
+      if (step) {
+        step();
+        return afterNextFrame(next);
+      }
+      turnPending.current = false;
+      turnNow.current();
+    };
+    next();
+  };
+  // A part of the back face has just been built: it is laid out now, and the next one is built at the next
+  // idle moment, or at once after the page has drawn its frame if a turn waits for the face.
   useLayoutEffect(() => {
     const element = cardRef.current;
-    if (!backBuilt || !turnPending.current || !element) return;
-    turnPending.current = false;
-    readyForTurn.current(element);
-    turnNow.current();
-  }, [backBuilt]);
+    if (backParts === 0 || !element) return;
+    if (backBuilt) {
+      if (turnPending.current) readyThenTurn.current(element);
+      return;
+    }
+    void element.querySelector<HTMLElement>('.back-face__scroll')?.scrollHeight;
+    let left = false;
+    const buildOn = () => {
+      if (!left) setBackParts((parts) => parts + 1);
+    };
+    if (turnPending.current) afterNextFrame(buildOn);
+    else whenIdle(buildOn);
+    return () => {
+      left = true;
+    };
+  }, [backParts, backBuilt]);
   const BackFace = backFaceChunk.current?.BackFace;
   // Both faces show through a turn, so both are kept up to date while it runs.
   const turning = state._flipController.isAnimating;
@@ -309,7 +348,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     whenIdle(() => {
       backFaceChunk.load().then(
         () => {
-          if (!left) setBackBuilt(true);
+          if (!left) setBackParts((parts) => Math.max(parts, 1));
         },
         // The chunk is fetched again at the first turn.
         () => {},
@@ -327,9 +366,14 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     if (!backBuilt || !element) return;
     let left = false;
     const atRest = () => !state._isFlipped && !state._flipController.isAnimating;
-    whenIdle(() => {
-      if (!left && atRest()) readyForTurn.current(element);
-    });
+    const steps = readySteps.current(element);
+    const next = () => {
+      // A turn that waits for the face takes these steps itself, a frame apart.
+      if (left || !atRest() || turnPending.current) return;
+      steps.shift()?.();
+      if (steps.length > 0) whenIdle(next);
+    };
+    whenIdle(next);
     const resized =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
@@ -379,9 +423,19 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
             <FrontFace state={state} onCustomize={turnWhenReady} />
           </HiddenUntilShown>
           {/* Built as the turn sets off if the page has not been idle yet: it is measured once the turn moves. */}
-          {BackFace && (backBuilt || showBack || state._isFlipped) && (
-            <HiddenUntilShown side="back" shown={showBack} live={turning} version={state.faceVersion}>
-              <BackFace state={state} onClose={toggleFlip} />
+          {BackFace && (backParts > 0 || showBack || state._isFlipped) && (
+            <HiddenUntilShown
+              side="back"
+              shown={showBack}
+              live={turning}
+              version={state.faceVersion}
+              parts={backParts}
+            >
+              <BackFace
+                state={state}
+                onClose={toggleFlip}
+                parts={showBack || state._isFlipped ? allParts : backParts}
+              />
             </HiddenUntilShown>
           )}
         </div>
@@ -395,26 +449,30 @@ type Side = 'front' | 'back';
 /**
  * Holds a face, shown or built ahead of its turn: a hidden face is of no height, inert, out of the
  * accessibility tree and, at rest, unrendered (drawn facing away while the card turns), and not redrawn
- * until it is shown or the card turns (`live`: a turn shows both faces). Either face is redrawn only when what it shows has changed
- * (`version`): the turn's half-way frame changes the two wrappers and nothing inside them, and the face it
- * leaves stays built for the turn home.
+ * until it is shown, the card turns (`live`: a turn shows both faces) or more of it is built (`parts`).
+ * Either face is redrawn only when what it shows has changed (`version`) or it is built further: the turn's
+ * half-way frame changes the two wrappers and nothing inside them, and the face it leaves stays built for
+ * the turn home.
  */
 class HiddenUntilShown extends Component<{
   side: Side;
   shown: boolean;
   live: boolean;
   version: number;
+  parts?: number;
   children: ComponentChildren;
 }> {
-  override shouldComponentUpdate(next: { shown: boolean; live: boolean }): boolean {
-    return this.props.shown || next.shown || next.live;
+  override shouldComponentUpdate(next: { shown: boolean; live: boolean; parts?: number }): boolean {
+    return this.props.shown || next.shown || next.live || next.parts !== this.props.parts;
   }
 
   override render() {
-    const { side, shown, version, children } = this.props;
+    const { side, shown, version, parts, children } = this.props;
     return (
       <div class={sideClass(side, shown)} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
-        <Unchanged version={version}>{children}</Unchanged>
+        <Unchanged version={version} parts={parts}>
+          {children}
+        </Unchanged>
       </div>
     );
   }
@@ -426,10 +484,14 @@ function sideClass(side: Side, shown: boolean): string {
   return shown ? name : `${name} script-card__side--hidden`;
 }
 
-/** Its children, redrawn only when `version` changes. */
-class Unchanged extends Component<{ version: number; children: ComponentChildren }> {
-  override shouldComponentUpdate(next: { version: number }): boolean {
-    return next.version !== this.props.version;
+/** Its children, redrawn only when `version` or `parts` changes. */
+class Unchanged extends Component<{
+  version: number;
+  parts?: number | undefined;
+  children: ComponentChildren;
+}> {
+  override shouldComponentUpdate(next: { version: number; parts?: number | undefined }): boolean {
+    return next.version !== this.props.version || next.parts !== this.props.parts;
   }
 
   override render() {
