@@ -6,7 +6,10 @@ import type {
   CardSpeech,
   ConfirmOptions,
 } from '../../src/widgets/flippable-script-card/card-deps';
-import { FlippableScriptCardState } from '../../src/widgets/flippable-script-card/flippable-script-card-state';
+import {
+  cardRemindersChunk,
+  FlippableScriptCardState,
+} from '../../src/widgets/flippable-script-card/flippable-script-card-state';
 import { FakeAudioPlayer } from '../fakes/fake-audio-player';
 import {
   FakeCardRecorder,
@@ -120,6 +123,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
 /** A card first shown whose stored settings have been loaded. */
 export async function loadedCard(options: CardSetup = {}, which: SelfTalkScript = script) {
   const card = setupCard(options, which);
-  await card.state.whenIdle();
+  // The back face's chunk brings the reminder switch's controller before the switch can be seen.
+  await Promise.all([card.state.whenIdle(), cardRemindersChunk.load()]);
   return card;
 }

@@ -16,6 +16,7 @@ import { NotificationFrequency } from '../../models/notification-frequency';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { LocaleService } from '../../services/locale-service';
 import { AnimationDriver, curved, easeInOut, easeInOutBack } from '../../ui/animation';
+import { LazyChunk } from '../../ui/lazy-chunk';
 import { ChangeNotifier } from '../../ui/store';
 import { DetachedWork } from '../detached-work';
 import type { CardDeps, CardPlayer } from './card-deps';
@@ -23,13 +24,16 @@ import type { CardHost } from './card-host';
 import * as labels from './card-labels';
 import { CardPlayback } from './card-playback';
 import type { CardRecording, RecordingPorts } from './card-recording';
-import { CardReminderSwitch } from './card-reminders';
+import type { CardReminderSwitch, ReminderPorts } from './card-reminders';
 import type { CardView } from './card-view';
 import { LazyCardPersistence } from './lazy-card-persistence';
 import { FocusNode, TextController } from './text-controller';
 
 /** The recording controller's chunk. */
 export const loadCardRecording = () => import('./card-recording');
+
+/** The reminder switch's controller: the back face's chunk brings it, and a switch changed before waits. */
+export const cardRemindersChunk = new LazyChunk(() => import('./card-reminders'));
 
 /** The press pulse's scale at its ends: the face at rest, and pressed. */
 export const PRESS_PULSE = { rest: 1, pressed: 0.95 } as const;
@@ -71,7 +75,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private readonly playback: CardPlayback;
   private readonly recordingPorts: RecordingPorts;
   private recording: Promise<CardRecording> | null = null;
-  private readonly reminders: CardReminderSwitch;
+  private readonly reminderPorts: ReminderPorts;
+  private reminderSwitch: CardReminderSwitch | null = null;
   private readonly persistence: LazyCardPersistence;
 
   constructor(
@@ -120,11 +125,11 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       yieldPlayer: () => this.playback.yieldPlayer(),
       logFailure,
     };
-    this.reminders = new CardReminderSwitch(this, {
+    this.reminderPorts = {
       reminders: deps.notificationService,
       ui: deps.ui,
       logFailure,
-    });
+    };
   }
 
   /** True from the first show until the card leaves the screen. */
@@ -297,11 +302,18 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   /** The Smart Notifications switch was changed to `value`. */
   readonly onNotificationsSwitchChanged = (value: boolean): Promise<void> =>
-    this.reminders.onSwitchChanged(value);
-  readonly setNotificationFrequency = (frequency: NotificationFrequency): void =>
-    this.reminders.setFrequency(frequency);
+    this.withReminders((reminders) => reminders.onSwitchChanged(value));
+  readonly setNotificationFrequency = (frequency: NotificationFrequency): void => {
+    const reminders = this.loadedReminders();
+    if (reminders) reminders.setFrequency(frequency);
+    else
+      this.detach(
+        this.withReminders(async (loaded) => loaded.setFrequency(frequency)),
+        'Error scheduling reminder: ',
+      );
+  };
   /** @internal */ readonly _scheduleNotifications = (): Promise<void> =>
-    this.reminders.scheduleNotifications();
+    this.withReminders((reminders) => reminders.scheduleNotifications());
 
   /** A kept recording exists: its path lies in the recordings directory and the file is there. */
   readonly hasPlayableRecording = (): boolean => {
@@ -328,6 +340,26 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       },
     );
     return this.recording;
+  }
+
+  /**
+   * Runs `work` with the reminder switch's controller: at once (within this task) if its chunk has come,
+   * else once it has.
+   */
+  private withReminders(work: (reminders: CardReminderSwitch) => Promise<void>): Promise<void> {
+    const loaded = this.loadedReminders();
+    if (loaded) return work(loaded);
+    return cardRemindersChunk.load().then(({ CardReminderSwitch }) => {
+      this.reminderSwitch ??= new CardReminderSwitch(this, this.reminderPorts);
+      return work(this.reminderSwitch);
+    });
+  }
+
+  /** The reminder switch's controller, made at the first call once its chunk has come. */
+  private loadedReminders(): CardReminderSwitch | null {
+    const module = cardRemindersChunk.current;
+    if (module) this.reminderSwitch ??= new module.CardReminderSwitch(this, this.reminderPorts);
+    return this.reminderSwitch;
   }
 
   // ---- helpers ---------------------------------------------------------------------------------

@@ -17,7 +17,12 @@ import { CardRegistryContext } from './card-registry';
 import type { CardTurnMotion } from './card-turn-motion';
 import { createCardDeps } from './create-card-deps';
 import { writeScale } from './face-scale';
-import { FlippableScriptCardState, loadCardRecording, PRESS_PULSE } from './flippable-script-card-state';
+import {
+  cardRemindersChunk,
+  FlippableScriptCardState,
+  loadCardRecording,
+  PRESS_PULSE,
+} from './flippable-script-card-state';
 import { FrontFace } from './front-face';
 import { turnTransform } from './turn-transform';
 import './flippable-script-card.css';
@@ -27,11 +32,12 @@ import './flippable-script-card.css';
  * fetched after the first paint: a card at rest on its front needs neither, and a turn waits for them.
  */
 export const backFaceChunk = new LazyChunk(async () => {
-  // The recording's controller comes with them, ready for the back face's recording section.
+  // The controllers of the recording and of the reminder switch come with them, ready for the back face.
   const [face, motion] = await Promise.all([
     import('./back-face'),
     import('./card-motion'),
     loadCardRecording(),
+    cardRemindersChunk.load(),
   ]);
   return {
     BackFace: face.BackFace,
