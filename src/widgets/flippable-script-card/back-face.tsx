@@ -1,5 +1,6 @@
 /** The card's back face: the user's own text, voice, repetitions, pause, privacy mode and reminders. */
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
+import { Component, type ComponentChildren } from 'preact';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
 import { argbToCss, shadeArgb } from '../../ui/color';
@@ -97,12 +98,35 @@ export function BackFace({
           </div>
         )}
 
-        {parts > 1 && <VoicePart state={state} />}
-        {parts > 2 && <RepeatPart state={state} accent={accent} />}
-        {parts > 3 && <ReminderPart state={state} accent={accent} id={id} />}
+        {parts > 1 && (
+          <Built version={state.faceVersion}>
+            <VoicePart state={state} />
+          </Built>
+        )}
+        {parts > 2 && (
+          <Built version={state.faceVersion}>
+            <RepeatPart state={state} accent={accent} />
+          </Built>
+        )}
+        {parts > 3 && (
+          <Built version={state.faceVersion}>
+            <ReminderPart state={state} accent={accent} id={id} />
+          </Built>
+        )}
       </div>
     </div>
   );
+}
+
+/** A part built already, drawn again only when what the face shows has changed, not as the next is built. */
+class Built extends Component<{ version: number; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { version: number }): boolean {
+    return next.version !== this.props.version;
+  }
+
+  override render() {
+    return this.props.children;
+  }
 }
 
 function VoicePart({ state }: { state: CardView }) {

@@ -325,8 +325,8 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     };
     next();
   };
-  // A part of the back face has just been built: it is laid out now, and the next one is built at the next
-  // idle moment, or at once after the page has drawn its frame if a turn waits for the face.
+  // A part of the back face has just been built: it is laid out at the next idle moment and the next part is
+  // built at the one after, or both at once and a frame apart if a turn waits for the face.
   useLayoutEffect(() => {
     const element = cardRef.current;
     if (backParts === 0 || !element) return;
@@ -334,13 +334,22 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       if (turnPending.current) readyThenTurn.current(element);
       return;
     }
-    void element.querySelector<HTMLElement>('.back-face__scroll')?.scrollHeight;
     let left = false;
+    const layOut = () => void element.querySelector<HTMLElement>('.back-face__scroll')?.scrollHeight;
     const buildOn = () => {
       if (!left) setBackParts((parts) => parts + 1);
     };
-    if (turnPending.current) afterNextFrame(buildOn);
-    else whenIdle(buildOn);
+    if (turnPending.current) {
+      layOut();
+      afterNextFrame(buildOn);
+    } else {
+      // Built and laid out in two idle moments: together they made tasks of up to 30 ms of a slow phone.
+      whenIdle(() => {
+        if (left) return;
+        layOut();
+        whenIdle(buildOn);
+      });
+    }
     return () => {
       left = true;
     };
