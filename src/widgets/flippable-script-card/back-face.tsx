@@ -148,35 +148,34 @@ function VoicePart({ state }: { state: CardView }) {
 }
 
 function RepeatPart({ state, accent }: { state: CardView; accent: string }) {
+  const sliders = [
+    { label: 'Repeat', value: state._repeatCount, min: 1, max: 10, unit: 'times', unitSpoken: 'times' },
+    { label: 'Interval', value: state._repeatInterval, min: 3, max: 30, unit: 'sec', unitSpoken: 'seconds' },
+  ] as const;
+  const setters = {
+    Repeat: (value: number) => state.setRepeatCount(value),
+    Interval: (value: number) => state.setRepeatInterval(value),
+  };
   return (
     <>
       <div class="back-face__label">Repeat Settings</div>
-      <div class="back-face__slider-row">
-        <span class="back-face__slider-text">Repeat: {state._repeatCount} times</span>
-        <Slider
-          label="Repeat"
-          value={state._repeatCount}
-          min={1}
-          max={10}
-          divisions={9}
-          accentColor={accent}
-          valueText={`${state._repeatCount} times`}
-          onChange={(value) => state.setRepeatCount(value)}
-        />
-      </div>
-      <div class="back-face__slider-row">
-        <span class="back-face__slider-text">Interval: {state._repeatInterval} sec</span>
-        <Slider
-          label="Interval"
-          value={state._repeatInterval}
-          min={3}
-          max={30}
-          divisions={9}
-          accentColor={accent}
-          valueText={`${state._repeatInterval} seconds`}
-          onChange={(value) => state.setRepeatInterval(value)}
-        />
-      </div>
+      {sliders.map(({ label, value, min, max, unit, unitSpoken }) => (
+        <div key={label} class="back-face__slider-row">
+          <span class="back-face__slider-text">
+            {label}: {value} {unit}
+          </span>
+          <Slider
+            label={label}
+            value={value}
+            min={min}
+            max={max}
+            divisions={9}
+            accentColor={accent}
+            valueText={`${value} ${unitSpoken}`}
+            onChange={setters[label]}
+          />
+        </div>
+      ))}
     </>
   );
 }
