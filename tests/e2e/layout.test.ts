@@ -8,6 +8,8 @@ interface Frame {
   /** The heights of the card's front and back faces, as laid out. */
   front: number;
   back: number;
+  /** The card is turning: both faces are drawn (before that, a back face may still be being built). */
+  turning: boolean;
   /** The turn's transform as drawn, and the one written on the element at rest. */
   drawnTurn: string;
   turn: string;
@@ -33,6 +35,7 @@ async function sampleFrames(page: Page, n: number): Promise<void> {
         room: next.getBoundingClientRect().top - element.getBoundingClientRect().top,
         front: height('.front-face'),
         back: height('.back-face'),
+        turning: element.classList.contains('script-card--turning'),
         drawnTurn: turnElement ? getComputedStyle(turnElement).transform : '',
         turn: turnElement?.style.transform ?? '',
         face: face?.style.transform ?? '',
@@ -102,8 +105,10 @@ test('the room below the card opens smoothly for the whole back face through the
     backHeight + gap,
   );
   expectTurnedOnTheCompositor(forward);
-  // Each face keeps its own height all through: neither is stretched to the room.
-  for (const frame of forward) {
+  // Each face keeps its own height all through the turn: neither is stretched to the room.
+  const turning = forward.filter((frame) => frame.turning);
+  expect(turning.length).toBeGreaterThan(5);
+  for (const frame of turning) {
     expect(frame.front).toBeCloseTo(frontHeight, 0);
     expect(frame.back).toBeCloseTo(backHeight, 0);
   }

@@ -1,6 +1,5 @@
 /** The card's back face: the user's own text, voice, repetitions, pause, privacy mode and reminders. */
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
-import { Component, type ComponentChildren } from 'preact';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
 import { argbToCss, shadeArgb } from '../../ui/color';
@@ -8,6 +7,7 @@ import { textDirection } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
 import { Slider } from '../../ui/slider';
 import { Switch } from '../../ui/switch';
+import { Unchanged } from '../../ui/unchanged';
 import type { CardView } from './card-view';
 import { RecordingSection } from './recording-section';
 import './back-face.css';
@@ -98,35 +98,25 @@ export function BackFace({
           </div>
         )}
 
+        {/* A part built already is drawn again when what the face shows changes, not as the next one comes. */}
         {parts > 1 && (
-          <Built version={state.faceVersion}>
+          <Unchanged deps={[state.faceVersion]}>
             <VoicePart state={state} />
-          </Built>
+          </Unchanged>
         )}
         {parts > 2 && (
-          <Built version={state.faceVersion}>
+          <Unchanged deps={[state.faceVersion]}>
             <RepeatPart state={state} accent={accent} />
-          </Built>
+          </Unchanged>
         )}
         {parts > 3 && (
-          <Built version={state.faceVersion}>
+          <Unchanged deps={[state.faceVersion]}>
             <ReminderPart state={state} accent={accent} id={id} />
-          </Built>
+          </Unchanged>
         )}
       </div>
     </div>
   );
-}
-
-/** A part built already, drawn again only when what the face shows has changed, not as the next is built. */
-class Built extends Component<{ version: number; children: ComponentChildren }> {
-  override shouldComponentUpdate(next: { version: number }): boolean {
-    return next.version !== this.props.version;
-  }
-
-  override render() {
-    return this.props.children;
-  }
 }
 
 function VoicePart({ state }: { state: CardView }) {

@@ -12,6 +12,7 @@ import { useDialogs } from '../../ui/dialog-host';
 import { afterNextFrame, holdIdleWork, LazyChunk, whenIdle } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
+import { Unchanged } from '../../ui/unchanged';
 import type { CardPulseMotion } from './card-pulse-motion';
 import { CardRegistryContext } from './card-registry';
 import type { CardTurnMotion } from './card-turn-motion';
@@ -437,7 +438,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
           >
             <FrontFace state={state} onCustomize={turnWhenReady} />
           </HiddenUntilShown>
-          {/* Built as the turn sets off if the page has not been idle yet: it is measured once the turn moves. */}
+          {/* Built in full at once for a turn the state starts itself (over again after a refused save). */}
           {BackFace && (backParts > 0 || showBack || state._isFlipped) && (
             <HiddenUntilShown
               side="back"
@@ -485,9 +486,7 @@ class HiddenUntilShown extends Component<{
     const { side, shown, version, parts, children } = this.props;
     return (
       <div class={sideClass(side, shown)} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
-        <Unchanged version={version} parts={parts}>
-          {children}
-        </Unchanged>
+        <Unchanged deps={[version, parts]}>{children}</Unchanged>
       </div>
     );
   }
@@ -497,21 +496,6 @@ class HiddenUntilShown extends Component<{
 function sideClass(side: Side, shown: boolean): string {
   const name = `script-card__side script-card__side--${side}`;
   return shown ? name : `${name} script-card__side--hidden`;
-}
-
-/** Its children, redrawn only when `version` or `parts` changes. */
-class Unchanged extends Component<{
-  version: number;
-  parts?: number | undefined;
-  children: ComponentChildren;
-}> {
-  override shouldComponentUpdate(next: { version: number; parts?: number | undefined }): boolean {
-    return next.version !== this.props.version || next.parts !== this.props.parts;
-  }
-
-  override render() {
-    return this.props.children;
-  }
 }
 
 /**
