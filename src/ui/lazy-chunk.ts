@@ -30,6 +30,32 @@ export class LazyChunk<T> {
   }
 }
 
+/**
+ * An object made from a chunk's module, once: `current` has it at once if the chunk has come, `get` waits
+ * for the chunk if need be.
+ */
+export class MadeFromChunk<M, T> {
+  private made: T | undefined;
+
+  constructor(
+    private readonly chunk: LazyChunk<M>,
+    private readonly make: (module: M) => T,
+  ) {}
+
+  get current(): T | undefined {
+    const module = this.chunk.current;
+    if (module) this.made ??= this.make(module);
+    return this.made;
+  }
+
+  async get(): Promise<T> {
+    const module = await this.chunk.load();
+    // Read after the wait: two calls that waited together make one object.
+    this.made ??= this.make(module);
+    return this.made;
+  }
+}
+
 let motionsRunning = 0;
 
 /**

@@ -16,7 +16,7 @@ import { NotificationFrequency } from '../../models/notification-frequency';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { LocaleService } from '../../services/locale-service';
 import { AnimationDriver, curved, easeInOut, easeInOutBack } from '../../ui/animation';
-import { LazyChunk } from '../../ui/lazy-chunk';
+import { LazyChunk, MadeFromChunk } from '../../ui/lazy-chunk';
 import { ChangeNotifier } from '../../ui/store';
 import { DetachedWork } from '../detached-work';
 import type { CardDeps, CardPlayer } from './card-deps';
@@ -29,8 +29,8 @@ import type { CardView } from './card-view';
 import { LazyCardPersistence } from './lazy-card-persistence';
 import { FocusNode, TextController } from './text-controller';
 
-/** The recording controller's chunk. */
-export const loadCardRecording = () => import('./card-recording');
+/** The recording controller's chunk: the back face's chunk brings it. */
+export const cardRecordingChunk = new LazyChunk(() => import('./card-recording'));
 
 /** The reminder switch's controller: the back face's chunk brings it, and a switch changed before waits. */
 export const cardRemindersChunk = new LazyChunk(() => import('./card-reminders'));
@@ -74,9 +74,10 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private readonly detached = new DetachedWork((prefix, error) => this.logFailure(prefix, error));
   private readonly playback: CardPlayback;
   private readonly recordingPorts: RecordingPorts;
-  private recording: Promise<CardRecording> | null = null;
-  private readonly reminderPorts: ReminderPorts;
-  private reminderSwitch: CardReminderSwitch | null = null;
+  // The controllers of the recording and of the reminder switch, each in a chunk of its own (the first
+  // screen has no use for them), made at their first use.
+  private readonly recording: MadeFromChunk<typeof import('./card-recording'), CardRecording>;
+  private readonly reminders: MadeFromChunk<typeof import('./card-reminders'), CardReminderSwitch>;
   private readonly persistence: LazyCardPersistence;
 
   constructor(
@@ -125,11 +126,19 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       yieldPlayer: () => this.playback.yieldPlayer(),
       logFailure,
     };
-    this.reminderPorts = {
+    const reminderPorts: ReminderPorts = {
       reminders: deps.notificationService,
       ui: deps.ui,
       logFailure,
     };
+    this.recording = new MadeFromChunk(
+      cardRecordingChunk,
+      ({ CardRecording }) => new CardRecording(this, this.recordingPorts),
+    );
+    this.reminders = new MadeFromChunk(
+      cardRemindersChunk,
+      ({ CardReminderSwitch }) => new CardReminderSwitch(this, reminderPorts),
+    );
   }
 
   /** True from the first show until the card leaves the screen. */
@@ -304,7 +313,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly onNotificationsSwitchChanged = (value: boolean): Promise<void> =>
     this.withReminders((reminders) => reminders.onSwitchChanged(value));
   readonly setNotificationFrequency = (frequency: NotificationFrequency): void => {
-    const reminders = this.loadedReminders();
+    const reminders = this.reminders.current;
     if (reminders) reminders.setFrequency(frequency);
     else
       this.detach(
@@ -321,45 +330,20 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     const { recorder, files } = this.recordingPorts;
     return path !== undefined && recorder().isRecordingPath(path) && files.fileExists(path);
   };
-  readonly _startRecording = async (): Promise<void> => (await this.recorder()).startRecording();
-  readonly _stopRecording = async (): Promise<void> => (await this.recorder()).stopRecording();
-  readonly _cancelRecording = async (): Promise<void> => (await this.recorder()).cancelRecording();
-  readonly _deleteRecording = async (): Promise<void> => (await this.recorder()).deleteRecording();
-  readonly _togglePlayRecording = async (): Promise<void> => (await this.recorder()).togglePlayRecording();
-
-  /**
-   * The recording's controller, in a chunk of its own that the back face's brings (the first screen has
-   * no use for it); made once, at the first call.
-   */
-  private recorder(): Promise<CardRecording> {
-    this.recording ??= loadCardRecording().then(
-      ({ CardRecording }) => new CardRecording(this, this.recordingPorts),
-      (error: unknown) => {
-        this.recording = null;
-        throw error;
-      },
-    );
-    return this.recording;
-  }
+  readonly _startRecording = async (): Promise<void> => (await this.recording.get()).startRecording();
+  readonly _stopRecording = async (): Promise<void> => (await this.recording.get()).stopRecording();
+  readonly _cancelRecording = async (): Promise<void> => (await this.recording.get()).cancelRecording();
+  readonly _deleteRecording = async (): Promise<void> => (await this.recording.get()).deleteRecording();
+  readonly _togglePlayRecording = async (): Promise<void> =>
+    (await this.recording.get()).togglePlayRecording();
 
   /**
    * Runs `work` with the reminder switch's controller: at once (within this task) if its chunk has come,
    * else once it has.
    */
   private withReminders(work: (reminders: CardReminderSwitch) => Promise<void>): Promise<void> {
-    const loaded = this.loadedReminders();
-    if (loaded) return work(loaded);
-    return cardRemindersChunk.load().then(({ CardReminderSwitch }) => {
-      this.reminderSwitch ??= new CardReminderSwitch(this, this.reminderPorts);
-      return work(this.reminderSwitch);
-    });
-  }
-
-  /** The reminder switch's controller, made at the first call once its chunk has come. */
-  private loadedReminders(): CardReminderSwitch | null {
-    const module = cardRemindersChunk.current;
-    if (module) this.reminderSwitch ??= new module.CardReminderSwitch(this, this.reminderPorts);
-    return this.reminderSwitch;
+    const loaded = this.reminders.current;
+    return loaded ? work(loaded) : this.reminders.get().then(work);
   }
 
   // ---- helpers ---------------------------------------------------------------------------------

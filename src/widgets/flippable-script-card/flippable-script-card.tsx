@@ -19,9 +19,9 @@ import type { CardTurnMotion } from './card-turn-motion';
 import { createCardDeps } from './create-card-deps';
 import { writeScale } from './face-scale';
 import {
+  cardRecordingChunk,
   cardRemindersChunk,
   FlippableScriptCardState,
-  loadCardRecording,
   PRESS_PULSE,
 } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
@@ -37,7 +37,7 @@ export const backFaceChunk = new LazyChunk(async () => {
   const [face, motion] = await Promise.all([
     import('./back-face'),
     import('./card-motion'),
-    loadCardRecording(),
+    cardRecordingChunk.load(),
     cardRemindersChunk.load(),
   ]);
   return {
