@@ -18,4 +18,18 @@ describe('the browser console line', () => {
       ['Setting voice to: Daniel (en-US) for male'],
     ]);
   });
+
+  it('logs each message as it stands, repeats and messages long gone included', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const line = new BrowserConsoleLine();
+    const voices = 'Available voices for en-US:\n  Voice: Daniel (en-US)';
+    const messages = [voices, 'Setting voice to: Daniel (en-US) for male', voices];
+    for (let i = 0; i < 10; i++) messages.push(`Recording started: card_${i}.m4a`);
+    messages.push(voices, 'Recording started: card_0.m4a', voices);
+    for (const message of messages) {
+      for (const text of message.split('\n')) line.log(text);
+      await Promise.resolve();
+    }
+    expect(log.mock.calls.map(([text]) => text)).toEqual(messages);
+  });
 });
