@@ -4,8 +4,9 @@
 //   npm run build && node bench/against-empty-page.mjs [runs] [playsAndTurns] [cpuSlowdown]
 // Prints the script fetched before the cards show (gzipped), the first and the largest contentful paint,
 // the tap's pointerdown to speechSynthesis.speak, the longest frame of a turn and back, the JS heap after a
-// forced collection after load, and its growth over the plays and turns and over as many again. The ratio
-// column divides by the empty page, so a noisy machine still gives a comparison that holds. Asserts nothing.
+// forced collection after load, and its growth over the plays and turns and over as many again, twice. The
+// ratio column divides by the empty page, so a noisy machine still gives a comparison that holds. Asserts
+// nothing.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { benchChromium, staticServer } from './support.mjs';
@@ -22,7 +23,7 @@ const slowdown = Number(process.argv[4] ?? 4);
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
 /** @typedef {Awaited<ReturnType<typeof staticServer>>} Server */
 /** @typedef {{ scriptBytes: number, fcp: number, lcp: number, firstTap: number, laterTap: number, longestFrame: number, heap: number }} Run */
-/** @typedef {{ before: number, after: number, growth: number, later: number }} MemoryRun */
+/** @typedef {{ before: number, after: number, growth: number, later: number, third: number }} MemoryRun */
 
 /** What differs between the two pages: where the play tap and the gear are. @type {Record<Kind, Target>} */
 const TARGETS = {
@@ -279,12 +280,15 @@ async function measureMemory(browser, server, kind) {
   const before = await heapAfterGc(cdp);
   for (let i = 2; i < loops + 2; i++) await round(i);
   const after = await heapAfterGc(cdp);
-  // As many again: what the first ones grew by that is kept per play goes on growing; what a page grows by
-  // once (compiled code, the browser's bounded buffers of performance entries and console lines) does not.
+  // As many again, twice: what the first ones grew by that is kept per play goes on growing; what a page
+  // grows by once (code the engine compiles as it warms up, the browser's bounded buffers of performance
+  // entries and console lines) levels off.
   for (let i = loops + 2; i < 2 * loops + 2; i++) await round(i);
+  const later = await heapAfterGc(cdp);
+  for (let i = 2 * loops + 2; i < 3 * loops + 2; i++) await round(i);
   const last = await heapAfterGc(cdp);
   await context.close();
-  return { before, after, growth: after / before - 1, later: last / after - 1 };
+  return { before, after, growth: after / before - 1, later: later / after - 1, third: last / later - 1 };
 }
 
 const median = (/** @type {number[]} */ values) =>
@@ -337,11 +341,12 @@ const rows = figures.map(([label, key, format]) => {
   const empty = figure('empty', key);
   return [label, format(app), format(empty), (app / empty).toFixed(2)];
 });
-const growth = (/** @type {Kind} */ kind, /** @type {'growth' | 'later'} */ key = 'growth') =>
+const growth = (/** @type {Kind} */ kind, /** @type {'growth' | 'later' | 'third'} */ key = 'growth') =>
   median(memory[kind].map((m) => m[key]));
 for (const [label, key] of /** @type {const} */ ([
   [`JS heap growth, ${loops} plays and turns`, 'growth'],
   [`JS heap growth, the ${loops} after those`, 'later'],
+  [`JS heap growth, ${loops} more after those`, 'third'],
 ])) {
   rows.push([
     label,
