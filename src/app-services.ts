@@ -20,6 +20,7 @@ import type { LocaleScope } from './platform/locale-scope';
 import type { LocationService } from './platform/location';
 import type { MediaSession } from './platform/media-session';
 import type { MirrorStore } from './platform/mirror-store';
+import type { PageSchedule } from './platform/page-schedule';
 import type { PageVisibility } from './platform/page-visibility';
 import type { PermissionRequester } from './platform/permissions';
 import type { RandomSource } from './platform/random';
@@ -34,6 +35,7 @@ import type { AudioRecordingService } from './services/audio-recording-service';
 import type { BackupService } from './services/backup-service';
 import type { CalendarService } from './services/calendar-service';
 import type { GlobalSettingsService } from './services/global-settings-service';
+import { IdleWork } from './services/idle-work';
 import { LocaleService } from './services/locale-service';
 import type { NotificationService } from './services/notification-service';
 import type { NowPlayingService } from './services/now-playing-service';
@@ -90,6 +92,7 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly haptics: Haptics;
   readonly frameClock: FrameClock;
+  readonly pageSchedule: PageSchedule;
   readonly clock: Clock;
   readonly random: RandomSource;
   readonly storeProvider: KeyValueStoreProvider;
@@ -129,9 +132,12 @@ export class AppServices {
   private readonly restoredListeners = new Set<() => void>();
 
   private platformLoaded: boolean;
+  /** The work that waits for the page to be idle, held back while a motion runs. */
+  readonly idleWork: IdleWork;
 
   constructor(readonly platform: Platform) {
     this.platformLoaded = platform.loadLater === undefined;
+    this.idleWork = new IdleWork(platform.pageSchedule);
   }
 
   /**

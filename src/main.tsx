@@ -14,12 +14,12 @@ import { BrowserHaptics } from './platform/web/browser-haptics';
 import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
 import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
+import { BrowserPageSchedule } from './platform/web/browser-page-schedule';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { settingsDialogChunk } from './screens/home-screen';
 import { LocaleService } from './services/locale-service';
 import { confirmDialogChunk } from './ui/dialog-host';
-import { whenIdle } from './ui/lazy-chunk';
 import { applyTheme } from './ui/theme';
 import { backFaceChunk } from './widgets/flippable-script-card/flippable-script-card';
 import { loadCardPersistence } from './widgets/flippable-script-card/lazy-card-persistence';
@@ -98,6 +98,7 @@ function browserPlatform(worker: AppWorker): Platform {
     statusBar: new BrowserStatusBar(),
     haptics: new BrowserHaptics(),
     frameClock: new BrowserFrameClock(),
+    pageSchedule: new BrowserPageSchedule(),
     clock: new BrowserClock(),
     random: new CryptoRandom(),
     get wakeLock() {
@@ -170,7 +171,7 @@ export function main(): void {
   if (languageCode.split('-')[0] === 'en') show();
   else loadCatalogueTranslations().then(show, show);
   // What the first screen did not need comes when the page is idle, so that no tap waits for it.
-  whenIdle(() => {
+  services.idleWork.whenIdle(() => {
     const later = [
       loadCatalogueTranslations(),
       services.whenLoaded(),

@@ -6,7 +6,7 @@ import {
   FlippableScriptCard,
 } from '../../src/widgets/flippable-script-card/flippable-script-card';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
-import { fakePlatform, renderInApp, tasksSettle } from './test-app';
+import { fakePlatform, idleUntil, renderInApp, tasksSettle } from './test-app';
 
 const quit = selfTalkScripts[0] as (typeof selfTalkScripts)[number];
 
@@ -28,13 +28,11 @@ async function renderCard(stored: Record<string, string> = {}) {
 /** The tap's own tasks: a turn asked for before the back face is built sets off once it is. */
 const tapSettles = () => tasksSettle();
 
-/** Till the card's back face is built in full while the page is idle (a part at each idle moment). */
-const backFaceBuilt = (cardElement: HTMLElement) =>
-  waitFor(
-    () => {
-      if (!cardElement.querySelector('.back-face__notifications-label')) throw new Error('not built yet');
-    },
-    { timeout: 3000 },
+/** Till the card's back face is built while the page is idle: its first part, or in full. */
+const backFaceBuilt = (platform: ReturnType<typeof fakePlatform>, cardElement: HTMLElement, inFull = true) =>
+  idleUntil(
+    platform,
+    () => !!cardElement.querySelector(inFull ? '.back-face__notifications-label' : '.back-face'),
   );
 
 async function turn(platform: ReturnType<typeof fakePlatform>, button: HTMLElement) {
@@ -206,19 +204,16 @@ describe('FlippableScriptCard', () => {
 
   it('builds its back face hidden while idle, a part at a time, and the turn shows that same face rather than a new one', async () => {
     const { card, cardElement, platform } = await renderCard();
-    const built = await waitFor(() => {
-      const face = cardElement.querySelector<HTMLElement>('.back-face');
-      if (!face) throw new Error('no back face yet');
-      return face;
-    });
+    await backFaceBuilt(platform, cardElement, false);
+    const built = cardElement.querySelector<HTMLElement>('.back-face');
     // The text first; the voice, the repetitions and the reminders at later idle moments.
-    expect(built.querySelector('textarea')).toBeTruthy();
-    expect(built.querySelector('.back-face__voices')).toBeNull();
-    await backFaceBuilt(cardElement);
+    expect(built?.querySelector('textarea')).toBeTruthy();
+    expect(built?.querySelector('.back-face__voices')).toBeNull();
+    await backFaceBuilt(platform, cardElement);
     expect(cardElement.querySelector('.back-face')).toBe(built);
-    const side = built.closest<HTMLElement>('.script-card__side');
+    const side = built?.closest<HTMLElement>('.script-card__side');
     // The idle work that follows (measuring both faces, changing face once unseen) leaves the front shown.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await idleUntil(platform);
     expect(cardElement.dataset.face).toBe('front');
     expect(cardElement.querySelectorAll('.script-card__side--hidden')).toHaveLength(1);
     expect(side?.classList.contains('script-card__side--hidden')).toBe(true);
@@ -248,9 +243,7 @@ describe('FlippableScriptCard', () => {
 
   it('built in part when the gear is tapped, builds the rest of its back face at once and turns', async () => {
     const { card, cardElement, platform } = await renderCard();
-    await waitFor(() => {
-      if (!cardElement.querySelector('.back-face')) throw new Error('no back face yet');
-    });
+    await backFaceBuilt(platform, cardElement, false);
     expect(cardElement.querySelector('.back-face__notifications-label')).toBeNull();
     await turn(platform, card.getByRole('button', { name: 'Customize' }));
     expect(cardElement.dataset.face).toBe('back');
@@ -260,7 +253,7 @@ describe('FlippableScriptCard', () => {
 
   it('turned back at the frame its back face came up, rests on its front with the back face hidden', async () => {
     const { card, cardElement, platform } = await renderCard();
-    await backFaceBuilt(cardElement);
+    await backFaceBuilt(platform, cardElement);
     const [front, back] = Array.from(cardElement.querySelectorAll<HTMLElement>('.script-card__side'));
     fireEvent.click(card.getByRole('button', { name: 'Customize' }));
     // The faces change places at the half-way frame; the view follows at the frame after.

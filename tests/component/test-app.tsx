@@ -19,6 +19,7 @@ import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 import { FakeLocation } from '../fakes/fake-location';
 import { FakeMediaSession } from '../fakes/fake-media-session';
 import { FakeMirrorStore } from '../fakes/fake-mirror-store';
+import { FakePageSchedule } from '../fakes/fake-page-schedule';
 import { FakePageVisibility } from '../fakes/fake-page-visibility';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   readonly statusBar: FakeStatusBar;
   readonly haptics: FakeHaptics;
   readonly frameClock: FakeFrameClock;
+  readonly pageSchedule: FakePageSchedule;
   readonly clock: FakeClock;
   readonly random: FakeRandom;
   readonly storeProvider: FakeKeyValueStoreProvider;
@@ -63,6 +65,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     statusBar: new FakeStatusBar(),
     haptics: new FakeHaptics(),
     frameClock: new FakeFrameClock(),
+    pageSchedule: new FakePageSchedule(),
     clock: new FakeClock(Date.UTC(2026, 0, 15, 9, 0)),
     random: new FakeRandom(new Array(100).fill(0)),
     storeProvider: new FakeKeyValueStoreProvider(),
@@ -104,4 +107,26 @@ export function renderInApp(ui: ComponentChildren, platform: FakePlatform = fake
  */
 export async function tasksSettle(tasks = 20): Promise<void> {
   for (let i = 0; i < tasks; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/**
+ * Lets the page be idle until `done` holds (by default, until no work waits for an idle moment): an idle
+ * moment at a time, each under its own `act`, with a task between them for what the work waits on (a chunk
+ * that loads). Fails after `timeoutMs`.
+ */
+export async function idleUntil(
+  platform: FakePlatform,
+  done: () => boolean = () => platform.pageSchedule.waitingForIdle === 0,
+  timeoutMs = 3000,
+): Promise<void> {
+  const start = Date.now();
+  while (!done()) {
+    if (Date.now() - start > timeoutMs)
+      throw new Error('The page was idle, and what the test waits for did not come');
+    const waiting = platform.pageSchedule.waitingForIdle > 0;
+    await act(async () => {
+      platform.pageSchedule.idleMoment();
+      await new Promise((resolve) => setTimeout(resolve, waiting ? 0 : 5));
+    });
+  }
 }

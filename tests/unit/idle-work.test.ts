@@ -1,29 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdIdleWork, whenIdle } from '../../src/ui/lazy-chunk';
+import { describe, expect, it, vi } from 'vitest';
+import { IdleWork } from '../../src/services/idle-work';
+import { FakePageSchedule } from '../fakes/fake-page-schedule';
 
 describe('idle work', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('waits while a motion holds it back, however long, and runs once every hold is released', () => {
+    const schedule = new FakePageSchedule();
+    const idleWork = new IdleWork(schedule);
     const work = vi.fn();
-    const releaseTurn = holdIdleWork();
-    const releasePulse = holdIdleWork();
-    whenIdle(work);
-    vi.advanceTimersByTime(5000);
+    const releaseTurn = idleWork.hold();
+    const releasePulse = idleWork.hold();
+    idleWork.whenIdle(work);
+    for (let i = 0; i < 5; i++) schedule.idleMoment();
     releaseTurn();
     // A release called twice lets go of its own hold only.
     releaseTurn();
-    vi.advanceTimersByTime(5000);
+    schedule.idleMoment();
     expect(work).not.toHaveBeenCalled();
     releasePulse();
-    vi.advanceTimersByTime(300);
+    schedule.idleMoment();
     expect(work).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(5000);
+    schedule.idleMoment();
     expect(work).toHaveBeenCalledTimes(1);
+    expect(schedule.waitingForIdle).toBe(0);
   });
 });

@@ -9,7 +9,7 @@ import { useAppServices } from '../../app-context';
 import { errorText } from '../../models/error-text';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { useDialogs } from '../../ui/dialog-host';
-import { afterNextFrame, holdIdleWork, LazyChunk, whenIdle } from '../../ui/lazy-chunk';
+import { LazyChunk } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
 import { Unchanged } from '../../ui/unchanged';
@@ -141,7 +141,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       return;
     }
     // The other cards' faces are built and measured while the page is idle: not between the turn's frames.
-    releaseIdleWork.current ??= holdIdleWork();
+    releaseIdleWork.current ??= services.idleWork.hold();
     motion.current ??= makeMotion(element, turnElement, state.flipDurationMs);
     if (heading === runHeading.current || !motion.current) return;
     // A run set off or turned about is handed to the compositor once the driver has moved. The driver's
@@ -297,7 +297,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     backFaceChunk.load().then(
       () => {
         // The first part too in a task of its own, not the tap's.
-        afterNextFrame(() => {
+        services.idleWork.afterNextFrame(() => {
           if (!state.mounted) turnPending.current = false;
           else setBackParts((parts) => parts + 1);
         });
@@ -319,7 +319,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       const step = steps.shift();
       if (step) {
         step();
-        return afterNextFrame(next);
+        return services.idleWork.afterNextFrame(next);
       }
       turnPending.current = false;
       turnNow.current();
@@ -342,26 +342,26 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     };
     if (turnPending.current) {
       layOut();
-      afterNextFrame(buildOn);
+      services.idleWork.afterNextFrame(buildOn);
     } else {
       // Built and laid out in two idle moments: together they made tasks of up to 30 ms of a slow phone.
-      whenIdle(() => {
+      services.idleWork.whenIdle(() => {
         if (left) return;
         layOut();
-        whenIdle(buildOn);
+        services.idleWork.whenIdle(buildOn);
       });
     }
     return () => {
       left = true;
     };
-  }, [backParts, backBuilt]);
+  }, [backParts, backBuilt, services.idleWork]);
   const BackFace = backFaceChunk.current?.BackFace;
   // Both faces show through a turn, so both are kept up to date while it runs.
   const turning = state._flipController.isAnimating;
 
   useEffect(() => {
     let left = false;
-    whenIdle(() => {
+    services.idleWork.whenIdle(() => {
       backFaceChunk.load().then(
         () => {
           if (!left) setBackParts((parts) => Math.max(parts, 1));
@@ -373,7 +373,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     return () => {
       left = true;
     };
-  }, []);
+  }, [services.idleWork]);
 
   // Once built, both faces are measured while the page is idle; a change of the card's size at rest (a new
   // width, a larger text) calls for measuring again.
@@ -387,9 +387,9 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       // A turn that waits for the face takes these steps itself, a frame apart.
       if (left || !atRest() || turnPending.current) return;
       steps.shift()?.();
-      if (steps.length > 0) whenIdle(next);
+      if (steps.length > 0) services.idleWork.whenIdle(next);
     };
-    whenIdle(next);
+    services.idleWork.whenIdle(next);
     const resized =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
@@ -404,7 +404,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       left = true;
       resized?.disconnect();
     };
-  }, [backBuilt, state]);
+  }, [backBuilt, state, services.idleWork]);
 
   // Escape on the turned card turns it back, as "Close" does.
   const turnBackOnEscape = useRef((_event: KeyboardEvent) => {});
