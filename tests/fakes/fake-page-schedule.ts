@@ -1,8 +1,8 @@
 import type { PageSchedule } from '../../src/platform/page-schedule';
 
 /**
- * Idle moments come only when a test calls `idleMoment` or `runIdle`; the work after a frame runs in a task
- * of its own (a zero timeout), as no frame is drawn in a test's document.
+ * Idle moments come only when a test calls `idleMoment` (`idleUntil` in the component tests); the work after
+ * a frame runs in a task of its own (a zero timeout), as no frame is drawn in a test's document.
  */
 export class FakePageSchedule implements PageSchedule {
   private idle: (() => void)[] = [];
