@@ -237,6 +237,42 @@ describe('the card playback', () => {
     expect(t.state._isPlaying).toBe(false);
   });
 
+  it('a play moves only the front face on: the back face is drawn again only for what it shows', async () => {
+    const path = `${REC_DIR}/quit_smoking_8.m4a`;
+    const t = await loadedCard({
+      stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
+    });
+    t.files.addFile(path);
+    t.state.setRepeatCount(2);
+    const versions = (): [number, number] => [t.state.faceVersion, t.state.backFaceVersion];
+    const [front, back] = versions();
+    // The start (drawn once its task is over), the next repetition and the end.
+    await t.state._handlePlayTap();
+    t.clock.advance(0);
+    t.player.finish();
+    t.clock.advance(5000);
+    await t.state.whenIdle();
+    t.player.finish();
+    expect(t.state._isPlaying).toBe(false);
+    expect(versions()).toEqual([front + 3, back]);
+
+    // A play that takes the player from a preview ends the preview, which the back face shows.
+    await t.state._togglePlayRecording();
+    const [, previewing] = versions();
+    await t.state._handlePlayTap();
+    expect(t.state._isPlayingRecording).toBe(false);
+    expect(t.state.backFaceVersion).toBeGreaterThan(previewing);
+    // So does a tap that stops a spoken play and, with it, a preview.
+    await t.state._handlePlayTap();
+    t.state.setVoiceType('female');
+    await t.state._handlePlayTap();
+    await t.state._togglePlayRecording();
+    const [, again] = versions();
+    await t.state._handlePlayTap();
+    expect([t.state._isPlaying, t.state._isPlayingRecording]).toEqual([false, false]);
+    expect(t.state.backFaceVersion).toBeGreaterThan(again);
+  });
+
   it('a quick double tap still reaches the 95 % press pulse, then grows back', async () => {
     const t = await loadedCard();
     const scales: number[] = [];

@@ -100,17 +100,17 @@ export function BackFace({
 
         {/* A part built already is drawn again when what the face shows changes, not as the next one comes. */}
         {parts > 1 && (
-          <Unchanged deps={[state.faceVersion]}>
+          <Unchanged deps={[state.backFaceVersion]}>
             <VoicePart state={state} />
           </Unchanged>
         )}
         {parts > 2 && (
-          <Unchanged deps={[state.faceVersion]}>
+          <Unchanged deps={[state.backFaceVersion]}>
             <RepeatPart state={state} accent={accent} />
           </Unchanged>
         )}
         {parts > 3 && (
-          <Unchanged deps={[state.faceVersion]}>
+          <Unchanged deps={[state.backFaceVersion]}>
             <ReminderPart state={state} accent={accent} id={id} />
           </Unchanged>
         )}

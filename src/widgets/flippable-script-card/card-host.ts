@@ -30,10 +30,16 @@ export interface CardHost {
   /** Applies a change and asks the view to redraw; ignored once the card has left the screen. */
   setState(change?: () => void): void;
   /**
-   * Applies a change now and asks the view to redraw once the current task is over, so that work this task
-   * starts (speech handed to the engine) is not held back by the redraw; ignored once the card has left.
+   * As `setState`, for a change of the play under way alone (`_isPlaying`, `_isRepeating`,
+   * `_currentRepeat`): the front face shows it, and the back face, which shows none of it, is not drawn
+   * again for it.
    */
-  setStateAfterTask(change: () => void): void;
+  setPlayState(change: () => void): void;
+  /**
+   * As `setPlayState`, with the redraw once the current task is over, so that work this task starts (speech
+   * handed to the engine) is not held back by it.
+   */
+  setPlayStateAfterTask(change: () => void): void;
   /** Starts work that nobody awaits; a failure ends in a console line. */
   detach(work: Promise<unknown>, failurePrefix: string): void;
 

@@ -90,7 +90,7 @@ export class CardPlayback {
     this.runUsesPlayer = false;
     // The speech goes to the engine first and the badge is drawn once this task is over: drawing it first
     // held a slow phone's speech back by some 5 ms.
-    card.setStateAfterTask(() => {
+    card.setPlayStateAfterTask(() => {
       card._isPlaying = true;
       card._isRepeating = this.runRepeatCount > 1;
       card._currentRepeat = 1;
@@ -158,7 +158,7 @@ export class CardPlayback {
   handlePlayComplete(): void {
     const card = this.card;
     if (card._currentRepeat < this.runRepeatCount) {
-      card.setState(() => {
+      card.setPlayState(() => {
         card._currentRepeat += 1;
       });
       const run = this.run;
@@ -261,16 +261,21 @@ export class CardPlayback {
   }
 
   /** Idle: the run is over, whichever way it ended. */
-  private endRun(alsoChange: () => void = () => {}): void {
+  private endRun(alsoChange?: () => void): void {
     const card = this.card;
     this.speechUnderWay = null;
     this.runUsesPlayer = false;
-    card.setState(() => {
+    const idle = () => {
       card._isPlaying = false;
       card._isRepeating = false;
       card._currentRepeat = 0;
-      alsoChange();
-    });
+    };
+    if (alsoChange)
+      card.setState(() => {
+        idle();
+        alsoChange();
+      });
+    else card.setPlayState(idle);
     if (this.announced) this.ports.nowPlaying?.().ended(this.nowPlayingCard);
   }
 }

@@ -35,6 +35,8 @@ export interface CardView {
   readonly version: number;
   /** Bumped on every change but a turn's own: what the faces' content shows has changed. */
   readonly faceVersion: number;
+  /** As `faceVersion`, but for a change of the play under way alone, which only the front face shows. */
+  readonly backFaceVersion: number;
 
   subscribe(listener: () => void): () => void;
   /** Starts work that nobody awaits; a failure ends in a console line. */

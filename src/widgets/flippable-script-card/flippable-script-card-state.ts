@@ -70,6 +70,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private isMounted = false;
   private cancelRedrawAfterTask: (() => void) | null = null;
   private turnChanges = 0;
+  private playChanges = 0;
   private readonly disposers: (() => void)[] = [];
   private readonly detached = new DetachedWork((prefix, error) => this.logFailure(prefix, error));
   private readonly playback: CardPlayback;
@@ -180,11 +181,19 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this.notify();
   }
 
-  setStateAfterTask(change: () => void): void {
+  setPlayState(change: () => void): void {
+    if (!this.isMounted) return;
+    change();
+    this.playChanges++;
+    this.notify();
+  }
+
+  setPlayStateAfterTask(change: () => void): void {
     if (!this.isMounted) return;
     change();
     this.cancelRedrawAfterTask ??= this.deps.clock.setTimer(0, () => {
       this.cancelRedrawAfterTask = null;
+      this.playChanges++;
       this.notify();
     });
   }
@@ -239,6 +248,10 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   get faceVersion(): number {
     return this.version - this.turnChanges;
+  }
+
+  get backFaceVersion(): number {
+    return this.faceVersion - this.playChanges;
   }
 
   /** A turn is not waited for (nor tracked by `whenIdle`: it ends only with the frames). */

@@ -444,7 +444,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
               side="back"
               shown={showBack}
               live={turning}
-              version={state.faceVersion}
+              version={state.backFaceVersion}
               parts={backParts}
             >
               <BackFace
