@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { selfTalkScripts } from '../../src/models/self-talk-script';
 import {
   backFaceChunk,
@@ -290,6 +290,36 @@ describe('FlippableScriptCard', () => {
     fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
     await waitFor(() => expect(card.queryByTestId('playing-badge')).toBeNull());
     expect(card.queryByTestId('repeat-progress')).toBeNull();
+  });
+
+  it('measures its faces again while idle once a play ends, so that the turn after it reads no layout as it sets off', async () => {
+    const { card, cardElement, platform } = await renderCard();
+    await backFaceBuilt(platform, cardElement);
+    await idleUntil(platform);
+    fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
+    await waitFor(() => expect(platform.speechEngine.argsOf('speak')).toHaveLength(1));
+    await act(async () => platform.clock.advance(0));
+    await act(async () => platform.speechEngine.finishUtterance());
+    expect(card.queryByTestId('playing-badge')).toBeNull();
+    expect(platform.pageSchedule.waitingForIdle).toBeGreaterThan(0);
+    await idleUntil(platform);
+
+    const reads = [
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get'),
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get'),
+    ];
+    try {
+      fireEvent.click(card.getByRole('button', { name: 'Customize' }));
+      await tapSettles();
+      // The driver's first frame, the face that faces away drawn, and the run's start.
+      for (const at of [0, 84, 16]) await act(async () => platform.frameClock.tick(at));
+      expect(cardElement.querySelector('.script-card__turn')?.getAnimations()).toHaveLength(1);
+      expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    } finally {
+      for (const read of reads) read.mockRestore();
+    }
   });
 
   it('plays a tap as the finger lifts, once: the click derived from it neither stops nor restarts it', async () => {

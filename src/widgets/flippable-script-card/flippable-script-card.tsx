@@ -375,36 +375,39 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     };
   }, [services.idleWork]);
 
-  // Once built, both faces are measured while the page is idle; a change of the card's size at rest (a new
-  // width, a larger text) calls for measuring again.
+  // Once built, both faces are measured while the page is idle, and again after each change of what they
+  // show (the end of a play, a save's redraw), so that the next turn reads no layout as it sets off.
+  const faceVersion = state.faceVersion;
   useEffect(() => {
     const element = cardRef.current;
-    if (!backBuilt || !element) return;
+    if (!backBuilt || !element || measuredVersion.current === faceVersion) return;
     let left = false;
-    const atRest = () => !state._isFlipped && !state._flipController.isAnimating;
     const steps = readySteps.current(element);
     const next = () => {
       // A turn that waits for the face takes these steps itself, a frame apart.
-      if (left || !atRest() || turnPending.current) return;
+      if (left || state._isFlipped || state._flipController.isAnimating || turnPending.current) return;
       steps.shift()?.();
       if (steps.length > 0) services.idleWork.whenIdle(next);
     };
     services.idleWork.whenIdle(next);
-    const resized =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            // Asked first: a turn sets the card's height as it sets off and at rest, and reading it would lay out.
-            if (!atRest()) return;
-            const size = `${element.offsetWidth}x${element.offsetHeight}`;
-            if (size !== measuredSize.current) measuredVersion.current = null;
-          })
-        : null;
-    resized?.observe(element);
     return () => {
       left = true;
-      resized?.disconnect();
     };
-  }, [backBuilt, state, services.idleWork]);
+  }, [backBuilt, faceVersion, state, services.idleWork]);
+
+  // A change of the card's size at rest (a new width, a larger text) calls for measuring again.
+  useEffect(() => {
+    const element = cardRef.current;
+    if (!backBuilt || !element || typeof ResizeObserver !== 'function') return;
+    const resized = new ResizeObserver(() => {
+      // Asked first: a turn sets the card's height as it sets off and at rest, and reading it would lay out.
+      if (state._isFlipped || state._flipController.isAnimating) return;
+      const size = `${element.offsetWidth}x${element.offsetHeight}`;
+      if (size !== measuredSize.current) measuredVersion.current = null;
+    });
+    resized.observe(element);
+    return () => resized.disconnect();
+  }, [backBuilt, state]);
 
   // Escape on the turned card turns it back, as "Close" does.
   const turnBackOnEscape = useRef((_event: KeyboardEvent) => {});
