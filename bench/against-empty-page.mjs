@@ -3,10 +3,10 @@
 // Chromium at 390x844 with the CPU slowed down (4x unless told), median of the runs (7 unless told):
 //   npm run build && node bench/against-empty-page.mjs [runs] [playsAndTurns] [cpuSlowdown]
 // Prints the script fetched before the cards show (gzipped), the first and the largest contentful paint,
-// the tap's pointerdown to speechSynthesis.speak, the longest frame of a turn and back, the JS heap after a
-// forced collection after load, and its growth over the plays and turns and over as many again, twice. The
-// ratio column divides by the empty page, so a noisy machine still gives a comparison that holds. Asserts
-// nothing.
+// the tap's pointerdown to speechSynthesis.speak, the longest frame of a turn and back and how many of
+// their frames went over 20 ms (summed over the runs), the JS heap after a forced collection after load,
+// and its growth over the plays and turns and over as many again, twice. The ratio column divides by the
+// empty page, so a noisy machine still gives a comparison that holds. Asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { benchChromium, staticServer } from './support.mjs';
@@ -22,7 +22,7 @@ const slowdown = Number(process.argv[4] ?? 4);
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
 /** @typedef {Awaited<ReturnType<typeof staticServer>>} Server */
-/** @typedef {{ scriptBytes: number, fcp: number, lcp: number, firstTap: number, laterTap: number, longestFrame: number, heap: number }} Run */
+/** @typedef {{ scriptBytes: number, fcp: number, lcp: number, firstTap: number, laterTap: number, longestFrame: number, framesOver20: number, heap: number }} Run */
 /** @typedef {{ before: number, after: number, growth: number, later: number, third: number }} MemoryRun */
 
 /** What differs between the two pages: where the play tap and the gear are. @type {Record<Kind, Target>} */
@@ -250,6 +250,7 @@ async function measureOnce(browser, server, kind) {
     firstTap,
     laterTap,
     longestFrame: Math.max(...thereFrames, ...backFrames),
+    framesOver20: [...thereFrames, ...backFrames].filter((frame) => frame > 20).length,
     heap,
   };
 }
@@ -341,6 +342,14 @@ const rows = figures.map(([label, key, format]) => {
   const empty = figure('empty', key);
   return [label, format(app), format(empty), (app / empty).toFixed(2)];
 });
+// Counted over all the runs, not their median: a frame dropped in one run in three is still seen.
+const dropped = (/** @type {Kind} */ kind) => results[kind].reduce((sum, r) => sum + r.framesOver20, 0);
+rows.splice(figures.findIndex(([, key]) => key === 'longestFrame') + 1, 0, [
+  `frames over 20 ms, the ${runs} first turns and back`,
+  String(dropped('app')),
+  String(dropped('empty')),
+  dropped('empty') > 0 ? (dropped('app') / dropped('empty')).toFixed(2) : '-',
+]);
 const growth = (/** @type {Kind} */ kind, /** @type {'growth' | 'later' | 'third'} */ key = 'growth') =>
   median(memory[kind].map((m) => m[key]));
 for (const [label, key] of /** @type {const} */ ([
