@@ -14,6 +14,8 @@ export class PreferencesService {
   private _prefs: KeyValueStore | undefined;
   /** The initialisation under way; cleared when it fails, so that a later call tries again. */
   private _initializing: Promise<void> | undefined;
+  /** The record `holdsValuesOf` last read of each key, by the text it was read from. */
+  private readonly heldRecords = new Map<string, { text: string; record: CardCustomization }>();
 
   constructor(
     private readonly storeProvider: KeyValueStoreProvider,
@@ -67,15 +69,22 @@ export class PreferencesService {
 
   /** Whether the store already holds this record's values, its time aside: writing it would change nothing else. */
   holdsValuesOf(customization: CardCustomization): boolean {
-    const text = this._prefs?.getString(KEY_PREFIX + customization.scriptId);
+    const key = KEY_PREFIX + customization.scriptId;
+    const text = this._prefs?.getString(key);
     if (text === undefined) return false;
-    try {
-      const stored = CardCustomization.fromJsonString(text, customization.lastModified);
-      stored.lastModified = customization.lastModified;
-      return stored.toJsonString() === customization.toJsonString();
-    } catch {
-      return false;
+    // Every turn back asks, mostly of the text it asked of last time: that text is not read again.
+    let held = this.heldRecords.get(key);
+    if (held?.text !== text) {
+      try {
+        held = { text, record: CardCustomization.fromJsonString(text, customization.lastModified) };
+      } catch {
+        this.heldRecords.delete(key);
+        return false;
+      }
+      this.heldRecords.set(key, held);
     }
+    held.record.lastModified = customization.lastModified;
+    return held.record.toJsonString() === customization.toJsonString();
   }
 
   /** Calls `listener` after another tab has changed the script's stored record; the disposer stops it. */

@@ -253,5 +253,12 @@ describe('another tab and unchanged records', () => {
     expect(service.holdsValuesOf(record)).toBe(true);
     record.repeatCount = 5;
     expect(service.holdsValuesOf(record)).toBe(false);
+    // Asked again after the stored text changed (here by another tab), the answer follows the new text.
+    provider.store.changeFromOtherTab(KEY, record.toJsonString());
+    expect(service.holdsValuesOf(record)).toBe(true);
+    provider.store.changeFromOtherTab(KEY, STORED);
+    expect(service.holdsValuesOf(record)).toBe(false);
+    provider.store.changeFromOtherTab(KEY, '{"scriptId":');
+    expect(service.holdsValuesOf(record)).toBe(false);
   });
 });
