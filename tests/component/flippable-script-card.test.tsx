@@ -292,7 +292,7 @@ describe('FlippableScriptCard', () => {
     expect(card.queryByTestId('repeat-progress')).toBeNull();
   });
 
-  it('measures its faces again while idle once a play ends, so that the turn after it reads no layout as it sets off', async () => {
+  it('measures its front face again while idle once a play ends, so that the turn after it reads no layout as it sets off', async () => {
     const { card, cardElement, platform } = await renderCard();
     await backFaceBuilt(platform, cardElement);
     await idleUntil(platform);
@@ -302,7 +302,6 @@ describe('FlippableScriptCard', () => {
     await act(async () => platform.speechEngine.finishUtterance());
     expect(card.queryByTestId('playing-badge')).toBeNull();
     expect(platform.pageSchedule.waitingForIdle).toBeGreaterThan(0);
-    await idleUntil(platform);
 
     const reads = [
       vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get'),
@@ -311,6 +310,11 @@ describe('FlippableScriptCard', () => {
       vi.spyOn(Element.prototype, 'scrollHeight', 'get'),
     ];
     try {
+      // The play changed the front face alone: the hidden back face is not laid out for its height.
+      await idleUntil(platform);
+      expect(reads[0]?.mock.calls.length).toBeGreaterThan(0);
+      expect(reads[3]?.mock.calls).toHaveLength(0);
+      for (const read of reads) read.mockClear();
       fireEvent.click(card.getByRole('button', { name: 'Customize' }));
       await tapSettles();
       // The driver's first frame, the face that faces away drawn, and the run's start.

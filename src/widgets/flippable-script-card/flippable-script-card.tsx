@@ -183,19 +183,27 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const releaseIdleWork = useRef<(() => void) | null>(null);
 
   // Measured on the content of each face, not the box the turn gives the card; a hidden face is laid out
-  // for the question.
-  const measuredVersion = useRef<number | null>(null);
+  // for the question. Each face is measured again once what it shows has changed: after a play, the front
+  // alone (reading the hidden back face lays it out).
+  const measured = useRef<{ front: number | null; back: number | null }>({ front: null, back: null });
   const measuredSize = useRef('');
   const facesMeasured = () =>
-    faceHeights.current.back !== null && measuredVersion.current === state.faceVersion;
+    faceHeights.current.back !== null &&
+    measured.current.front === state.faceVersion &&
+    measured.current.back === state.backFaceVersion;
   const measureFaces = (element: HTMLElement) => {
-    measuredVersion.current = state.faceVersion;
     const heights = faceHeights.current;
     const maxHeight = visibleListHeight(element);
-    const front = element.querySelector<HTMLElement>('.front-face__content');
-    const backScroll = element.querySelector<HTMLElement>('.back-face__scroll');
-    if (front) heights.front = front.offsetHeight;
-    if (backScroll) heights.back = backScroll.scrollHeight;
+    if (measured.current.front !== state.faceVersion) {
+      const front = element.querySelector<HTMLElement>('.front-face__content');
+      if (front) heights.front = front.offsetHeight;
+      measured.current.front = state.faceVersion;
+    }
+    if (measured.current.back !== state.backFaceVersion || heights.back === null) {
+      const backScroll = element.querySelector<HTMLElement>('.back-face__scroll');
+      if (backScroll) heights.back = backScroll.scrollHeight;
+      measured.current.back = state.backFaceVersion;
+    }
     measuredSize.current = `${element.offsetWidth}x${element.offsetHeight}`;
     if (maxHeight !== heights.max) {
       heights.max = maxHeight;
@@ -203,12 +211,16 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     }
   };
 
-  // Ahead of a turn, with the back face built: the faces measured, the change of face rehearsed and the
-  // turn's animations made. While the page is idle, each step has an idle moment of its own.
+  // Ahead of a turn, with the back face built: the faces measured, the change of face rehearsed (once: the
+  // browser's styles then stay at hand) and the turn's animations made. While the page is idle, each step has
+  // an idle moment of its own.
+  const rehearsed = useRef(false);
   const readySteps = useRef((_element: HTMLElement): (() => void)[] => []);
   readySteps.current = (element) => [
     () => measureFaces(element),
-    () => rehearseFaceChange(element),
+    () => {
+      if (!rehearsed.current) rehearsed.current = rehearseFaceChange(element);
+    },
     () => {
       const heights = faceHeights.current;
       if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
@@ -380,7 +392,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const faceVersion = state.faceVersion;
   useEffect(() => {
     const element = cardRef.current;
-    if (!backBuilt || !element || measuredVersion.current === faceVersion) return;
+    if (!backBuilt || !element || measured.current.front === faceVersion) return;
     let left = false;
     const steps = readySteps.current(element);
     const next = () => {
@@ -403,7 +415,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       // Asked first: a turn sets the card's height as it sets off and at rest, and reading it would lay out.
       if (state._isFlipped || state._flipController.isAnimating) return;
       const size = `${element.offsetWidth}x${element.offsetHeight}`;
-      if (size !== measuredSize.current) measuredVersion.current = null;
+      if (size !== measuredSize.current) measured.current = { front: null, back: null };
     });
     resized.observe(element);
     return () => resized.disconnect();
@@ -506,12 +518,13 @@ function sideClass(side: Side, shown: boolean): string {
  * browser styles both faces in their other state once while the page is idle, rather than at the first
  * turn's half-way frame (the first change of face restyled the faces for some 8 ms of a slow phone's time,
  * later ones for 2). The card's `data-face` stays: a change of it would start the reduced-motion fade. Not
- * while the focus is in the card, which an inert face would lose.
+ * while the focus is in the card, which an inert face would lose. Answers whether it rehearsed.
  */
-function rehearseFaceChange(card: HTMLElement): void {
-  if (card.contains(card.ownerDocument.activeElement) || !showSide(card, true)) return;
+function rehearseFaceChange(card: HTMLElement): boolean {
+  if (card.contains(card.ownerDocument.activeElement) || !showSide(card, true)) return false;
   void card.offsetHeight;
   showSide(card, false);
+  return true;
 }
 
 /**
