@@ -326,6 +326,51 @@ describe('FlippableScriptCard', () => {
     }
   });
 
+  it('measures both faces again while idle after a new width, and not the back face for a height a play explains', async () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(358);
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(200);
+    const backRead = vi.spyOn(Element.prototype, 'scrollHeight', 'get');
+    try {
+      const { card, cardElement, platform } = await renderCard();
+      await backFaceBuilt(platform, cardElement);
+      await idleUntil(platform);
+      const sizeChanges: [string, () => void, boolean][] = [
+        ['a new width', () => width.mockReturnValue(320), true],
+        ['a new height at rest', () => height.mockReturnValue(260), true],
+        [
+          'a height the play under way explains',
+          () => {
+            fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
+            platform.clock.advance(0);
+            height.mockReturnValue(290);
+          },
+          false,
+        ],
+      ];
+      for (const [change, makeIt, backMeasured] of sizeChanges) {
+        await act(async () => makeIt());
+        backRead.mockClear();
+        act(() => resized());
+        await idleUntil(platform);
+        expect([change, backRead.mock.calls.length > 0]).toEqual([change, backMeasured]);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+      for (const spy of [width, height, backRead]) spy.mockRestore();
+    }
+  });
+
   it('plays a tap as the finger lifts, once: the click derived from it neither stops nor restarts it', async () => {
     const { card, platform } = await renderCard();
     const face = card.getByRole('button', { name: 'Quit Smoking' });

@@ -186,7 +186,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   // for the question. Each face is measured again once what it shows has changed: after a play, the front
   // alone (reading the hidden back face lays it out).
   const measured = useRef<{ front: number | null; back: number | null }>({ front: null, back: null });
-  const measuredSize = useRef('');
+  const measuredSize = useRef({ width: 0, height: 0 });
   const facesMeasured = () =>
     faceHeights.current.back !== null &&
     measured.current.front === state.faceVersion &&
@@ -204,7 +204,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       if (backScroll) heights.back = backScroll.scrollHeight;
       measured.current.back = state.backFaceVersion;
     }
-    measuredSize.current = `${element.offsetWidth}x${element.offsetHeight}`;
+    measuredSize.current = { width: element.offsetWidth, height: element.offsetHeight };
     if (maxHeight !== heights.max) {
       heights.max = maxHeight;
       element.style.setProperty('--card-max-height', `${maxHeight}px`);
@@ -387,6 +387,19 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     };
   }, [services.idleWork]);
 
+  // The steps of `readySteps`, an idle moment each, while the card is at rest and until `stopped`. A turn that
+  // waits for the face takes these steps itself, a frame apart.
+  const readyWhileIdle = useRef((_element: HTMLElement, _stopped: () => boolean) => {});
+  readyWhileIdle.current = (element, stopped) => {
+    const steps = readySteps.current(element);
+    const next = () => {
+      if (stopped() || state._isFlipped || state._flipController.isAnimating || turnPending.current) return;
+      steps.shift()?.();
+      if (steps.length > 0) services.idleWork.whenIdle(next);
+    };
+    services.idleWork.whenIdle(next);
+  };
+
   // Once built, both faces are measured while the page is idle, and again after each change of what they
   // show (the end of a play, a save's redraw), so that the next turn reads no layout as it sets off.
   const faceVersion = state.faceVersion;
@@ -394,31 +407,33 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     const element = cardRef.current;
     if (!backBuilt || !element || measured.current.front === faceVersion) return;
     let left = false;
-    const steps = readySteps.current(element);
-    const next = () => {
-      // A turn that waits for the face takes these steps itself, a frame apart.
-      if (left || state._isFlipped || state._flipController.isAnimating || turnPending.current) return;
-      steps.shift()?.();
-      if (steps.length > 0) services.idleWork.whenIdle(next);
-    };
-    services.idleWork.whenIdle(next);
+    readyWhileIdle.current(element, () => left);
     return () => {
       left = true;
     };
-  }, [backBuilt, faceVersion, state, services.idleWork]);
+  }, [backBuilt, faceVersion]);
 
-  // A change of the card's size at rest (a new width, a larger text) calls for measuring again.
+  // So is a change of the card's size at rest that no change of what the front shows explains (a new width,
+  // a larger text).
   useEffect(() => {
     const element = cardRef.current;
     if (!backBuilt || !element || typeof ResizeObserver !== 'function') return;
+    let left = false;
     const resized = new ResizeObserver(() => {
       // Asked first: a turn sets the card's height as it sets off and at rest, and reading it would lay out.
       if (state._isFlipped || state._flipController.isAnimating) return;
-      const size = `${element.offsetWidth}x${element.offsetHeight}`;
-      if (size !== measuredSize.current) measured.current = { front: null, back: null };
+      const { offsetWidth: width, offsetHeight: height } = element;
+      const last = measuredSize.current;
+      if (width === last.width && (height === last.height || measured.current.front !== state.faceVersion))
+        return;
+      measured.current = { front: null, back: null };
+      readyWhileIdle.current(element, () => left);
     });
     resized.observe(element);
-    return () => resized.disconnect();
+    return () => {
+      left = true;
+      resized.disconnect();
+    };
   }, [backBuilt, state]);
 
   // Escape on the turned card turns it back, as "Close" does.
