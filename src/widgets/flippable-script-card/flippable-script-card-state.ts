@@ -183,9 +183,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   setPlayState(change: () => void): void {
     if (!this.isMounted) return;
-    change();
     this.playChanges++;
-    this.notify();
+    this.setState(change);
   }
 
   setPlayStateAfterTask(change: () => void): void {

@@ -216,17 +216,17 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   // an idle moment of its own.
   const rehearsed = useRef(false);
   const readySteps = useRef((_element: HTMLElement): (() => void)[] => []);
-  readySteps.current = (element) => [
-    () => measureFaces(element),
-    () => {
-      if (!rehearsed.current) rehearsed.current = rehearseFaceChange(element);
-    },
-    () => {
+  readySteps.current = (element) => {
+    const rehearse = () => {
+      rehearsed.current = rehearseFaceChange(element);
+    };
+    const prepare = () => {
       const heights = faceHeights.current;
       if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
       motion.current?.prepare(heights.front, backHeightOf(heights));
-    },
-  ];
+    };
+    return [() => measureFaces(element), ...(rehearsed.current ? [] : [rehearse]), prepare];
+  };
   const readyForTurn = useRef((element: HTMLElement) => {
     for (const step of readySteps.current(element)) step();
   });
