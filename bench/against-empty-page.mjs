@@ -28,8 +28,9 @@ const slowdown = Number(process.argv[4] ?? 4);
 /** What differs between the two pages: where the play tap and the gear are. @type {Record<Kind, Target>} */
 const TARGETS = {
   app: {
-    // The first card's front stays built, hidden, while that card shows its back.
-    play: '.front-face__tap:visible',
+    // The first card's front stays built, hidden, while that card shows its back: the play tap is the
+    // first front that shows.
+    play: '.front-face__tap',
     gear: 'button[aria-label="Customize"]',
     close: 'button[aria-label="Close"]',
   },
@@ -159,8 +160,44 @@ async function openPage(browser, url, cpu) {
   const cdp = await context.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(url);
-  await page.getByTestId('script-card').nth(2).waitFor();
+  await until(page, () => document.querySelectorAll('[data-testid="script-card"]').length >= 3);
   return { context, page, cdp };
+}
+
+/**
+ * Waits until `test(arg)` holds in the page, asking it every 20 ms. Playwright's own waiting and its locators
+ * would inject its selector engine, some 0.7 MB, into the page's heap, where the heap figures would count it.
+ * @param {Page} page
+ * @param {(arg: number) => boolean} test
+ * @param {number} [arg]
+ */
+async function until(page, test, arg = 0) {
+  while (!(await page.evaluate(test, arg)))
+    await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/**
+ * Taps the first element matching `selector` that shows (within the first card when `inFirstCard`) as a
+ * locator's tap would, scrolled into view and at its centre, without Playwright's selector engine.
+ * @param {Page} page
+ * @param {string} selector
+ * @param {boolean} inFirstCard
+ */
+async function tapPlainly(page, selector, inFirstCard) {
+  const [x, y] = await page.evaluate(
+    ([selector, inFirstCard]) => {
+      const scope = inFirstCard ? document.querySelector('[data-testid="script-card"]') : document;
+      const element = [...(scope?.querySelectorAll(selector) ?? [])].find((e) =>
+        e.checkVisibility({ visibilityProperty: true }),
+      );
+      if (!element) throw new Error(`Nothing that shows matches ${selector}`);
+      element.scrollIntoView({ block: 'nearest' });
+      const box = element.getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    },
+    /** @type {const} */ ([selector, inFirstCard]),
+  );
+  await page.touchscreen.tap(/** @type {number} */ (x), /** @type {number} */ (y));
 }
 
 /**
@@ -170,8 +207,8 @@ async function openPage(browser, url, cpu) {
  */
 async function tapToSpeak(page, target) {
   const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).__speakAt.length);
-  await page.locator(target.play).first().tap();
-  await page.waitForFunction((n) => /** @type {BenchWindow} */ (window).__speakAt.length > n, before);
+  await tapPlainly(page, target.play, false);
+  await until(page, (n) => /** @type {BenchWindow} */ (window).__speakAt.length > n, before);
   return page.evaluate(() => {
     const w = /** @type {BenchWindow} */ (window);
     return (w.__speakAt.at(-1) ?? Number.NaN) - w.__pointerDownAt;
@@ -183,7 +220,7 @@ async function tapToSpeak(page, target) {
  * @param {number} n
  */
 function spoken(page, n) {
-  return page.waitForFunction((n) => /** @type {BenchWindow} */ (window).__spoken >= n, n);
+  return until(page, (n) => /** @type {BenchWindow} */ (window).__spoken >= n, n);
 }
 
 /**
@@ -200,8 +237,15 @@ async function measureOnce(browser, server, kind) {
     kind === 'app' ? server.app : server.empty,
     slowdown,
   );
+  // The cards may be in the page before its first paint: the paint is waited for.
   const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
   );
   // The largest paint: the cards' texts, which follow the header the page draws before its script.
   const lcp = await page.evaluate(
@@ -235,17 +279,16 @@ async function measureOnce(browser, server, kind) {
   const laterTap = await tapToSpeak(page, target);
   await spoken(page, 2);
 
-  const card = page.getByTestId('script-card').first();
   const there = recordFrames(page, 1200);
-  await card.locator(target.gear).tap();
+  await tapPlainly(page, target.gear, true);
   const thereFrames = await there;
   const back = recordFrames(page, 1200);
-  await card.locator(target.close).tap();
+  await tapPlainly(page, target.close, true);
   const backFrames = await back;
   await context.close();
   return {
     scriptBytes,
-    fcp,
+    fcp: Number(fcp),
     lcp: Number(lcp),
     firstTap,
     laterTap,
@@ -256,7 +299,8 @@ async function measureOnce(browser, server, kind) {
 }
 
 /**
- * Heap after collection after load, and after `loops` plays and `loops` turns (half of them back).
+ * Heap after collection after load, and after `loops` plays and `loops` turns (half of them back), driven
+ * without Playwright's selector engine in the page, so that the heap holds only the page's own.
  * @param {Browser} browser
  * @param {Server} server
  * @param {Kind} kind
@@ -266,27 +310,24 @@ async function measureMemory(browser, server, kind) {
   const target = TARGETS[kind];
   const { context, page, cdp } = await openPage(browser, kind === 'app' ? server.app : server.empty, 1);
   await page.waitForTimeout(1500);
-  const card = page.getByTestId('script-card').first();
-  // One round first, so what a first play or turn loads once is in the baseline.
   const round = async (/** @type {number} */ i) => {
-    await page.locator(target.play).first().tap();
+    // The first front that shows: the first card's while it shows its front, the second's while it is turned.
+    await tapPlainly(page, target.play, false);
     await spoken(page, i + 1);
-    await card.locator(i % 2 === 0 ? target.gear : target.close).tap();
+    await tapPlainly(page, i % 2 === 0 ? target.gear : target.close, true);
     await page.waitForTimeout(650);
     // On a machine this loaded a turn may take longer: the next play tap looks for a front face at rest.
-    await page.waitForFunction(() => !document.querySelector('.script-card--turning'));
+    await until(page, () => !document.querySelector('.script-card--turning'));
   };
-  await round(0);
-  await round(1);
   const before = await heapAfterGc(cdp);
-  for (let i = 2; i < loops + 2; i++) await round(i);
+  for (let i = 0; i < loops; i++) await round(i);
   const after = await heapAfterGc(cdp);
   // As many again, twice: what the first ones grew by that is kept per play goes on growing; what a page
   // grows by once (code the engine compiles as it warms up, the browser's bounded buffers of performance
   // entries and console lines) levels off.
-  for (let i = loops + 2; i < 2 * loops + 2; i++) await round(i);
+  for (let i = loops; i < 2 * loops; i++) await round(i);
   const later = await heapAfterGc(cdp);
-  for (let i = 2 * loops + 2; i < 3 * loops + 2; i++) await round(i);
+  for (let i = 2 * loops; i < 3 * loops; i++) await round(i);
   const last = await heapAfterGc(cdp);
   await context.close();
   return { before, after, growth: after / before - 1, later: later / after - 1, third: last / later - 1 };
@@ -353,7 +394,7 @@ rows.splice(figures.findIndex(([, key]) => key === 'longestFrame') + 1, 0, [
 const growth = (/** @type {Kind} */ kind, /** @type {'growth' | 'later' | 'third'} */ key = 'growth') =>
   median(memory[kind].map((m) => m[key]));
 for (const [label, key] of /** @type {const} */ ([
-  [`JS heap growth, ${loops} plays and turns`, 'growth'],
+  [`JS heap growth, ${loops} plays and turns from load`, 'growth'],
   [`JS heap growth, the ${loops} after those`, 'later'],
   [`JS heap growth, ${loops} more after those`, 'third'],
 ])) {
