@@ -5,8 +5,10 @@
 // Prints the script fetched before the cards show (gzipped), the first and the largest contentful paint,
 // the tap's pointerdown to speechSynthesis.speak, the longest frame of a turn and back and how many of
 // their frames went over 20 ms (summed over the runs), the JS heap after a forced collection after load,
-// and its growth over the plays and turns and over as many again, twice. The ratio column divides by the
-// empty page, so a noisy machine still gives a comparison that holds. Asserts nothing.
+// and its growth from load over the plays and turns and over as many again, twice. The pages are driven by
+// taps at their elements' boxes and asked from outside, so no script of the harness's but the scripted
+// speech engine and Playwright's small helper for evaluating runs in their heap. The ratio column divides
+// by the empty page, so a noisy machine still gives a comparison that holds. Asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { benchChromium, staticServer } from './support.mjs';
