@@ -174,8 +174,7 @@ async function openPage(browser, url, cpu) {
  * @param {number} [arg]
  */
 async function until(page, test, arg = 0) {
-  while (!(await page.evaluate(test, arg)))
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  while (!(await page.evaluate(test, arg))) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 /**
