@@ -182,6 +182,9 @@ export function main(): void {
       confirmDialogChunk.load(),
       // Made now rather than at the first tap, which would wait for it before its speech.
       services.whenLoaded().then((loaded) => loaded.nowPlaying),
+      // The engine's settings and its voice list, which a phone may take seconds to announce the first
+      // time: read now, so that the first tap's speech does not wait for them.
+      services.whenLoaded().then((loaded) => loaded.tts.prepare(languageCode)),
     ];
     // A chunk that failed to load is fetched again when it is needed.
     for (const loading of later) loading.catch(() => {});

@@ -1,7 +1,7 @@
 // The app's one gateway to the speech engine: engine settings, locale and voice choice, one pending callback.
 import { errorText } from '../models/error-text';
 import type { ConsoleLine } from '../platform/console-line';
-import type { AudioCategoryOption, SpeechEngine } from '../platform/speech-engine';
+import type { AudioCategoryOption, SpeechEngine, VoiceSelection } from '../platform/speech-engine';
 
 /** App language codes whose engine locale differs from the code itself. */
 const TTS_LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
@@ -134,18 +134,15 @@ export class TTSService {
     }
     this._onComplete = onComplete;
 
-    const mapped = this._mapToTTSLanguageCode(languageCode);
-    let locale = mapped;
+    let locale: string;
     try {
       const languages = await unlessCancelled(this.engine.getLanguages());
       if (!live()) return;
-      if (Array.isArray(languages) && !languages.includes(mapped)) {
-        locale =
-          this._getFallbackLanguages(mapped).find((candidate) => languages.includes(candidate)) ?? mapped;
-      }
+      locale = this._engineLocale(languageCode, languages);
     } catch (e) {
       if (!live()) return;
       this.consoleLine.log(`Could not get available languages: ${errorText(e)}`);
+      locale = this._mapToTTSLanguageCode(languageCode);
     }
 
     await unlessCancelled(this.engine.setLanguage(locale));
@@ -204,53 +201,85 @@ export class TTSService {
     return row ? [...row[1]] : [locale.split('-')[0] ?? locale];
   }
 
+  /**
+   * Readies the engine for the first `speak` without speaking: applies the engine settings, and reads the
+   * language and voice lists, which a phone's engine may take seconds to announce the first time, making
+   * the choice a `speak` in this language and voice would make. Prints nothing of the choice; a failure is
+   * left for `speak` to meet and report.
+   */
+  async prepare(languageCode: string, voiceType = 'male'): Promise<void> {
+    try {
+      await this.initialize();
+      const locale = this._engineLocale(languageCode, await this.engine.getLanguages());
+      this._chooseVoice(voiceType, locale, await this.engine.getVoices(), () => {});
+    } catch {
+      // The first `speak` tries again, and says what failed.
+    }
+  }
+
+  /** The engine locale for an app language code: its own, or the first fallback the engine lists. */
+  private _engineLocale(languageCode: string, languages: unknown): string {
+    const mapped = this._mapToTTSLanguageCode(languageCode);
+    if (!Array.isArray(languages) || languages.includes(mapped)) return mapped;
+    return this._getFallbackLanguages(mapped).find((candidate) => languages.includes(candidate)) ?? mapped;
+  }
+
   /** Picks a voice of the wanted kind among the engine's voices for the locale's language; never throws. */
   private async _setVoiceType(voiceType: string, locale: string, lines: string[]): Promise<void> {
     const log = (line: string): void => {
       lines.push(line);
     };
     try {
-      const voices = await this.engine.getVoices();
-      if (!Array.isArray(voices)) return;
-
-      const prefix = (locale.split('-')[0] ?? locale).toLowerCase();
-      log(`Available voices for ${locale}:`);
-      const candidates: unknown[] = [];
-      for (const voice of voices) {
-        if (entryText(voice, 'locale').toLowerCase().startsWith(prefix)) {
-          log(`  Voice: ${entryText(voice, 'name')} (${entryText(voice, 'locale')})`);
-          candidates.push(voice);
-        }
-      }
-      if (candidates.length === 0) {
-        log(`No voices found for language: ${locale}`);
-        return;
-      }
-
-      const firstOf = (kind: VoiceKind): unknown =>
-        candidates.find((voice) => voiceKind(entryText(voice, 'name')) === kind);
-      const chosen =
-        voiceType === 'male'
-          ? (firstOf('male') ?? firstOf('other'))
-          : voiceType === 'female'
-            ? (firstOf('female') ?? firstOf('other'))
-            : undefined;
-      if (chosen === undefined) {
-        log(`No suitable ${voiceType} voice found, using default`);
-        return;
-      }
-
-      const name = entryText(chosen, 'name');
-      const voiceLocale = entryText(chosen, 'locale');
-      log(`Setting voice to: ${name} (${voiceLocale}) for ${voiceType}`);
-      const entries = chosen as Record<string, unknown>;
-      if (typeof entries.name !== 'string' || typeof entries.locale !== 'string') {
-        throw new TypeError('the voice has no string "name" and "locale"');
-      }
-      await this.engine.setVoice({ name: entries.name, locale: entries.locale });
+      const chosen = this._chooseVoice(voiceType, locale, await this.engine.getVoices(), log);
+      if (chosen) await this.engine.setVoice(chosen);
     } catch (e) {
       log(`Could not set voice type: ${errorText(e)}`);
     }
+  }
+
+  /** The voice of the wanted kind among `voices` for the locale's language, with the lines that tell the choice. */
+  private _chooseVoice(
+    voiceType: string,
+    locale: string,
+    voices: unknown,
+    log: (line: string) => void,
+  ): VoiceSelection | undefined {
+    if (!Array.isArray(voices)) return undefined;
+    const prefix = (locale.split('-')[0] ?? locale).toLowerCase();
+    log(`Available voices for ${locale}:`);
+    const candidates: unknown[] = [];
+    for (const voice of voices) {
+      if (entryText(voice, 'locale').toLowerCase().startsWith(prefix)) {
+        log(`  Voice: ${entryText(voice, 'name')} (${entryText(voice, 'locale')})`);
+        candidates.push(voice);
+      }
+    }
+    if (candidates.length === 0) {
+      log(`No voices found for language: ${locale}`);
+      return undefined;
+    }
+
+    const firstOf = (kind: VoiceKind): unknown =>
+      candidates.find((voice) => voiceKind(entryText(voice, 'name')) === kind);
+    const chosen =
+      voiceType === 'male'
+        ? (firstOf('male') ?? firstOf('other'))
+        : voiceType === 'female'
+          ? (firstOf('female') ?? firstOf('other'))
+          : undefined;
+    if (chosen === undefined) {
+      log(`No suitable ${voiceType} voice found, using default`);
+      return undefined;
+    }
+
+    const name = entryText(chosen, 'name');
+    const voiceLocale = entryText(chosen, 'locale');
+    log(`Setting voice to: ${name} (${voiceLocale}) for ${voiceType}`);
+    const entries = chosen as Record<string, unknown>;
+    if (typeof entries.name !== 'string' || typeof entries.locale !== 'string') {
+      throw new TypeError('the voice has no string "name" and "locale"');
+    }
+    return { name: entries.name, locale: entries.locale };
   }
 
   /** End or error of the utterance: the callback leaves the slot before it runs, so it may speak again. */

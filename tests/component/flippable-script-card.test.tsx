@@ -115,6 +115,10 @@ describe('FlippableScriptCard', () => {
     });
     const face = cardElement.querySelector<HTMLElement>('.script-card__face') as HTMLElement;
     fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
+    // The pulse starts in the task after the tap's, once the speech has gone to the engine.
+    await act(async () => platform.frameClock.tick(0));
+    expect(face.getAnimations()).toEqual([]);
+    await act(async () => platform.clock.advance(0));
     await act(async () => platform.frameClock.tick(0));
     expect(face.getAnimations()).toEqual([]);
     await act(async () => platform.frameClock.tick(50));

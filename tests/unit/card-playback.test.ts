@@ -278,9 +278,11 @@ describe('the card playback', () => {
     const scales: number[] = [];
     t.state._scaleController.addListener(() => scales.push(t.state._scaleAnimation()));
     void t.state._handlePlayTap();
+    t.clock.advance(0);
     t.frameClock.tick();
     t.frameClock.tick(50);
     void t.state._handlePlayTap();
+    t.clock.advance(0);
     for (let i = 0; i < 40; i++) {
       t.frameClock.tick();
       await Promise.resolve();
@@ -320,6 +322,22 @@ describe('the card playback over the one speech service', () => {
     await a.state.whenIdle();
     expect(engine.argsOf('speak')).toEqual([]);
     expect(a.state._isPlaying).toBe(false);
+  });
+
+  it("a tap's text reaches the engine within the tap's task, and its press pulse only starts after it", async () => {
+    const { engine, a } = await twoCards();
+    const scales: number[] = [];
+    a.state._scaleController.addListener(() => scales.push(a.state._scaleAnimation()));
+    void a.state._handlePlayTap();
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    a.frameClock.tick();
+    a.frameClock.tick(50);
+    expect(engine.argsOf('speak')).toHaveLength(1);
+    expect(scales.filter((scale) => scale < 1)).toEqual([]);
+    a.clock.advance(0);
+    a.frameClock.tick();
+    a.frameClock.tick(50);
+    expect(Math.min(...scales)).toBeLessThan(1);
   });
 
   it('two cards started while the voice list loads do not swap callbacks: only the second speaks and counts', async () => {

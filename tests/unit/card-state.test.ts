@@ -38,6 +38,7 @@ describe('the card state', () => {
     t.state._toggleFlip();
     expect(t.state._flipAnimation()).toBe(0);
     await t.state._handlePlayTap();
+    t.clock.advance(0);
     t.frameClock.runUntilIdle();
     expect(t.state._scaleAnimation()).toBe(1);
     expect(t.state._isPlaying).toBe(true);

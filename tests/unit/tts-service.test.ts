@@ -316,6 +316,50 @@ describe('TTSService initialisation', () => {
   });
 });
 
+describe('TTSService.prepare', () => {
+  it('applies the settings and reads the lists ahead, speaking and printing nothing; the speak after it prints as ever', async () => {
+    const { engine, console, service } = setup();
+    await service.prepare('en');
+    expect(engine.ops).toEqual([
+      'setSharedInstance',
+      'setAudioCategory',
+      'setCompletionHandler',
+      'setErrorHandler',
+      'setSpeechRate',
+      'setPitch',
+      'setVolume',
+      'getLanguages',
+      'getVoices',
+    ]);
+    expect(console.lines).toEqual([]);
+    await service.speak('Hello', 'en', noop, 'female');
+    const fresh = setup();
+    await fresh.service.speak('Hello', 'en', noop, 'female');
+    expect(console.lines).toEqual(fresh.console.lines);
+    expect(engine.calls.slice(9)).toEqual(fresh.engine.calls.slice(7));
+  });
+
+  it.each([
+    ['setPitch', 'rejects with'],
+    ['getLanguages', 'prints'],
+    ['getVoices', 'prints'],
+  ] as const)(
+    'a failing %s leaves it quiet; the first speak meets the failure and %s it',
+    async (op, how) => {
+      const { engine, console, service } = setup();
+      engine.fail(op, new Error(`${op} refused`));
+      await expect(service.prepare('en')).resolves.toBeUndefined();
+      expect(console.lines).toEqual([]);
+      const speaking = service.speak('Hello', 'en', noop, 'male');
+      if (how === 'rejects with') await expect(speaking).rejects.toThrow(`${op} refused`);
+      else {
+        await speaking;
+        expect(console.lines.filter((line) => line.includes(`${op} refused`))).toHaveLength(1);
+      }
+    },
+  );
+});
+
 describe('TTSService completion callback', () => {
   it('is called once, at the end of the utterance', async () => {
     const { engine, service } = setup();

@@ -34,6 +34,7 @@ export class CardPlayback {
   /** The run whose utterance the engine has started and not yet ended, if any. */
   private speechUnderWay: number | null = null;
   private cancelIntervalWait: (() => void) | null = null;
+  private cancelPulseStart: (() => void) | null = null;
   private announced = false;
   private readonly nowPlayingCard: NowPlayingCard;
 
@@ -61,18 +62,31 @@ export class CardPlayback {
   }
 
   async handlePlayTap(): Promise<void> {
-    const { scale } = this.ports;
-    // The pulse is not waited for. It turns back only from 95 %: a run replaced by a quicker tap goes on
-    // from where it stands, so a double tap still reaches the bottom.
-    scale
-      .forward()
-      .then((reached) => (reached && this.card.mounted ? scale.reverse() : undefined))
-      .catch((error) => this.ports.logFailure('Error running the press pulse: ', error));
+    this.pulseAfterTask();
     if (this.card._isPlaying || this.card._isRepeating) {
       await this.stopPlaying();
     } else {
       await this.startPlaying();
     }
+  }
+
+  /**
+   * The press pulse starts in a task of its own, once the tap's speech has gone to the engine: starting the
+   * motion first held a slow phone's speech back by some 2 ms. The task follows the tap's own, so the
+   * pulse starts in the tap's first frame or the next. It is not waited for, and it turns back only from 95 %:
+   * a run replaced by a quicker tap goes on from where it stands, so a double tap still reaches the bottom.
+   */
+  private pulseAfterTask(): void {
+    const { scale, clock } = this.ports;
+    this.cancelPulseStart?.();
+    this.cancelPulseStart = clock.setTimer(0, () => {
+      this.cancelPulseStart = null;
+      if (!this.card.mounted) return;
+      scale
+        .forward()
+        .then((reached) => (reached && this.card.mounted ? scale.reverse() : undefined))
+        .catch((error) => this.ports.logFailure('Error running the press pulse: ', error));
+    });
   }
 
   async startPlaying(): Promise<void> {
@@ -220,6 +234,8 @@ export class CardPlayback {
   /** The card leaves the screen: a pause under way never ends in a repetition. */
   dispose(): void {
     this.cancelWait();
+    this.cancelPulseStart?.();
+    this.cancelPulseStart = null;
     if (this.announced) this.ports.nowPlaying?.().forget(this.nowPlayingCard);
   }
 
