@@ -54,6 +54,26 @@ test.describe('while the first voice list is still loading', () => {
   });
 });
 
+test('an engine that lists its voices only seconds after it is asked: the app asks while idle, and the first tap speaks at once in the chosen voice', async ({
+  page,
+}) => {
+  await installSpeech(page, 'scripted', { voicesDelayMs: 2500, voicesOnFirstAsk: true });
+  await page.goto('/');
+  // Asked for while the page was idle after load: no tap has asked for them.
+  await expect
+    .poll(() => page.evaluate(() => (window as { __voicesListed?: number }).__voicesListed ?? 0), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
+  const tappedAt = await page.evaluate(() => Date.now());
+  await card(page, 0).getByRole('button', { name: 'Quit Smoking' }).click();
+  await expect.poll(async () => (await speechLog(page)).length).toBe(1);
+  const [spoken] = await speechLog(page);
+  expect(spoken?.voice).toBe('English (America)+Alex espeak-ng');
+  // Not held back by a listing asked for only now, which would take 2.5 s.
+  expect((spoken?.spokenAt ?? Number.POSITIVE_INFINITY) - tappedAt).toBeLessThan(1500);
+});
+
 test('the Repeat slider raised during a playback: the run ends after its one repetition, not stuck playing', async ({
   page,
   speech,

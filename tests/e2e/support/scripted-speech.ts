@@ -38,6 +38,11 @@ export interface ScriptedSpeechConfig {
   voices: ScriptedVoice[];
   /** After how long (from the init script) the voices are listed and `voiceschanged` fires. */
   voicesDelayMs: number;
+  /**
+   * The delay counts from the first `getVoices()` instead, as an engine that loads its voices only once
+   * asked for them; `__voicesListed` tells when they came.
+   */
+  voicesOnFirstAsk?: boolean;
   /** From the utterance's turn in the queue to its `start` event. */
   startDelayMs: number;
   /** Speaking time per character of text, and its cap. */
@@ -158,6 +163,7 @@ export function scriptedSpeech(config: ScriptedSpeechConfig): void {
   }
 
   const voices: ScriptedVoice[] = [];
+  let asked = false;
   const queue: Queued[] = [];
   let current: Queued | null = null;
 
@@ -171,6 +177,10 @@ export function scriptedSpeech(config: ScriptedSpeechConfig): void {
       return queue.length > 0;
     }
     getVoices(): ScriptedVoice[] {
+      if (config.voicesOnFirstAsk && !asked) {
+        asked = true;
+        setTimeout(listVoices, config.voicesDelayMs);
+      }
       return [...voices];
     }
     speak(utterance: ScriptedUtterance): void {
@@ -264,12 +274,14 @@ export function scriptedSpeech(config: ScriptedSpeechConfig): void {
     configurable: true,
     writable: true,
   });
-  setTimeout(() => {
+  function listVoices(): void {
     voices.push(
       ...config.voices.map((v, i) => ({ ...v, voiceURI: v.name, localService: true, default: i === 0 })),
     );
+    (window as { __voicesListed?: number }).__voicesListed = Date.now();
     fire(synthesis, 'voiceschanged');
-  }, config.voicesDelayMs);
+  }
+  if (!config.voicesOnFirstAsk) setTimeout(listVoices, config.voicesDelayMs);
 }
 
 /**
