@@ -231,6 +231,22 @@ describe('FlippableScriptCard', () => {
     expect(card.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 
+  it('while idle, styles itself once as it turns and back within one task, so that nothing of it is drawn', async () => {
+    const { cardElement, platform } = await renderCard();
+    const classes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) classes.push(record.oldValue ?? '');
+      classes.push(cardElement.className);
+    });
+    watch.observe(cardElement, { attributeFilter: ['class'], attributeOldValue: true });
+    await backFaceBuilt(platform, cardElement);
+    await idleUntil(platform);
+    await idleUntil(platform);
+    watch.disconnect();
+    // Reported together, once: the class put on and taken off again before anything was drawn.
+    expect(classes).toEqual(['script-card', 'script-card script-card--turning', 'script-card']);
+  });
+
   it('turns once its back face is built when the gear is tapped before that, once however often it was tapped', async () => {
     const platform = fakePlatform();
     renderInApp(<FlippableScriptCard script={quit} />, platform);

@@ -12,7 +12,7 @@
  */
 import { easeInOutBack } from '../../ui/animation';
 import { DrivenAnimation } from '../../ui/driven-animation';
-import { turnTransform } from './turn-transform';
+import { TURNING_CLASS, turnTransform } from './turn-transform';
 
 /** The turn's curve (the driver's value through it is the turn position), as the compositor reads it. */
 const TURN_EASING = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
@@ -113,7 +113,7 @@ export class CardTurnMotion {
   drawFaces(height: number): void {
     this.restingAt = null;
     this.card.style.height = `${height}px`;
-    this.card.classList.add('script-card--turning');
+    this.card.classList.add(TURNING_CLASS);
   }
 
   /**
@@ -125,7 +125,7 @@ export class CardTurnMotion {
     this.running = true;
     this.restingAt = null;
     this.card.style.height = `${Math.max(front, back)}px`;
-    this.card.classList.add('script-card--turning');
+    this.card.classList.add(TURNING_CLASS);
     for (const animation of this.animations()) animation.run(t, heading);
   }
 
@@ -142,7 +142,7 @@ export class CardTurnMotion {
     this.restingAt = v;
     this.turn.style.transform = turnTransform(v);
     for (const animation of this.animations()) animation.cancel();
-    this.card.classList.remove('script-card--turning');
+    this.card.classList.remove(TURNING_CLASS);
     this.card.style.height = '';
   }
 

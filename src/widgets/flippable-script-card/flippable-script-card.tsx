@@ -25,7 +25,7 @@ import {
   PRESS_PULSE,
 } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
-import { turnTransform } from './turn-transform';
+import { TURNING_CLASS, turnTransform } from './turn-transform';
 import './flippable-script-card.css';
 
 /**
@@ -215,6 +215,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   // browser's styles then stay at hand) and the turn's animations made. While the page is idle, each step has
   // an idle moment of its own.
   const rehearsed = useRef(false);
+  const turnRehearsed = useRef(false);
   const readySteps = useRef((_element: HTMLElement): (() => void)[] => []);
   readySteps.current = (element) => {
     const rehearse = () => {
@@ -225,7 +226,15 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
       motion.current?.prepare(heights.front, backHeightOf(heights));
     };
-    return [() => measureFaces(element), ...(rehearsed.current ? [] : [rehearse]), prepare];
+    const rehearseTurn = () => {
+      turnRehearsed.current = rehearseTurning(element);
+    };
+    return [
+      () => measureFaces(element),
+      ...(rehearsed.current ? [] : [rehearse]),
+      ...(turnRehearsed.current || state.motionReduced() ? [] : [rehearseTurn]),
+      prepare,
+    ];
   };
   const readyForTurn = useRef((element: HTMLElement) => {
     for (const step of readySteps.current(element)) step();
@@ -539,6 +548,19 @@ function rehearseFaceChange(card: HTMLElement): boolean {
   if (card.contains(card.ownerDocument.activeElement) || !showSide(card, true)) return false;
   void card.offsetHeight;
   showSide(card, false);
+  return true;
+}
+
+/**
+ * Styles and lays out the card once as a turn has it, both faces drawn, and back within one task, so that
+ * nothing is drawn in between: the first time costs a slow phone some 10 ms more than later ones, which the
+ * first turn's first frame is then spared. Not while the card turns; answers whether it rehearsed.
+ */
+function rehearseTurning(card: HTMLElement): boolean {
+  if (card.classList.contains(TURNING_CLASS)) return false;
+  card.classList.add(TURNING_CLASS);
+  void card.offsetHeight;
+  card.classList.remove(TURNING_CLASS);
   return true;
 }
 
