@@ -216,6 +216,23 @@ describe('the card and another tab', () => {
     expect(t.store.saved).toEqual([]);
   });
 
+  it('stores the default record at the first turn back without drawing the faces again; a changed value draws them', async () => {
+    const t = await loadedCard();
+    const shown = t.state.faceVersion;
+    t.state._toggleFlip();
+    t.state._toggleFlip();
+    await t.state.whenIdle();
+    expect(t.store.saved).toHaveLength(1);
+    expect(t.state.faceVersion).toBe(shown);
+    t.state._toggleFlip();
+    t.state.setRepeatCount(3);
+    const changed = t.state.faceVersion;
+    t.state._toggleFlip();
+    await t.state.whenIdle();
+    expect(t.store.saved).toHaveLength(2);
+    expect(t.state.faceVersion).toBeGreaterThan(changed);
+  });
+
   it('a card on its front takes the record another tab stored', async () => {
     const t = await loadedCard();
     t.store.storeFromOtherTab(script.id, OTHER_TAB);

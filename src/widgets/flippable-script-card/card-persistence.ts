@@ -92,12 +92,15 @@ export class CardPersistence {
       this.card.setState(() => this.putDefaultText());
       return;
     }
-    if (sameRecordValues(next, current)) {
+    const unchanged = sameRecordValues(next, current);
+    if (unchanged) {
       // Nothing changed here: a copy made stale by another tab is never written over what that tab stored,
       // and a record the store already holds is not written again.
       if (this.storedChangedWhileTurned || preferences.holdsValuesOf(next)) return;
     }
-    await this.writeRecord(preferences, current, next);
+    // Stored for the first time with the values the faces already show: they are not drawn again (as the
+    // card turns back, that would redraw and measure both faces within the turn's first frames).
+    await this.writeRecord(preferences, current, next, !unchanged);
   }
 
   /**
@@ -169,6 +172,7 @@ export class CardPersistence {
     preferences: CardPreferencesStore,
     current: CardCustomization,
     next: CardCustomization,
+    redraw = true,
   ): Promise<void> {
     const card = this.card;
     next.lastModified = this.now();
@@ -180,7 +184,7 @@ export class CardPersistence {
       if (card._customization === next) card.setState(() => (card._customization = current));
       throw error;
     }
-    this.ports.redraw();
+    if (redraw) this.ports.redraw();
     if (next.customText !== undefined) this.ports.keepStorage?.();
   }
 
