@@ -98,8 +98,8 @@ export class CardPersistence {
       // and a record the store already holds is not written again.
       if (this.storedChangedWhileTurned || preferences.holdsValuesOf(next)) return;
     }
-    // Stored for the first time with the values the faces already show: they are not drawn again (as the
-    // card turns back, that would redraw and measure both faces within the turn's first frames).
+    // Written with the values the faces already show (a record stored for the first time, say): they are
+    // not drawn again, which at a turn back would redraw and measure both faces within its first frames.
     await this.writeRecord(preferences, current, next, !unchanged);
   }
 
