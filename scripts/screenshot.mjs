@@ -2,7 +2,8 @@
 // Screenshots of the built app at phone size, for looking at the layout:
 //   npx vite preview --port 4173 &  node scripts/screenshot.mjs http://127.0.0.1:4173 /tmp/shots [locale]
 // Writes home.png, and back-<n>.png with card n turned over; then the settings dialog (settings.png).
-// Optional: a screen width in pixels (default 390) and a text scale (2 for 200 % text, as the root font size).
+// Optional: a screen width in pixels (default 390), a text scale (2 for 200 % text, as the root font size), and
+// a high-contrast theme: `forced` (light) or `forced-dark`.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -13,6 +14,7 @@ const [
   locale = 'en-US',
   width = '390',
   textScale = '1',
+  theme = '',
 ] = process.argv.slice(2);
 const executablePath = process.env.CHROME_PATH || execFileSync('which', ['chromium']).toString().trim();
 mkdirSync(out, { recursive: true });
@@ -26,6 +28,11 @@ const context = await browser.newContext({
   locale,
 });
 const page = await context.newPage();
+if (theme.startsWith('forced'))
+  await page.emulateMedia({
+    forcedColors: 'active',
+    colorScheme: theme === 'forced-dark' ? 'dark' : 'light',
+  });
 page.on('console', (m) => console.log('console:', m.text()));
 page.on('pageerror', (e) => console.log('pageerror:', e.message));
 await page.addInitScript((scale) => {

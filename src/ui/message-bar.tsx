@@ -2,7 +2,6 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { shadeCss } from './color';
 import { Icon } from './icon';
 import './message-bar.css';
 
@@ -45,16 +44,35 @@ interface Shown extends MessageBarOptions {
 export function MessageBarHost({ children }: { children: ComponentChildren }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const nextId = useRef(1);
+  const bar = useRef<HTMLDivElement>(null);
+  /** What had the focus before it came into the bar. */
+  const cameFrom = useRef<EventTarget | null>(null);
 
-  const show = useCallback<ShowMessageBar>((options) => {
-    setShown({ ...options, id: nextId.current++ });
+  // A bar that goes with the focus in it hands the focus back to where it came from, not to the page.
+  const replace = useCallback((next: Shown | null) => {
+    if (bar.current?.contains(document.activeElement) && cameFrom.current instanceof HTMLElement)
+      cameFrom.current.focus({ preventScroll: true });
+    setShown(next);
   }, []);
+
+  const show = useCallback<ShowMessageBar>(
+    (options) => replace({ ...options, id: nextId.current++ }),
+    [replace],
+  );
 
   useEffect(() => {
     if (!shown) return;
-    const timer = setTimeout(() => setShown(null), shown.durationMs ?? DEFAULT_MESSAGE_DURATION_MS);
+    let timer: ReturnType<typeof setTimeout>;
+    // While the focus is in the bar (on its action, say) it stays, and goes its own time after the focus has left.
+    const wait = (): void => {
+      timer = setTimeout(
+        () => (bar.current?.contains(document.activeElement) ? wait() : replace(null)),
+        shown.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
+      );
+    };
+    wait();
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, replace]);
 
   const context = useMemo(() => show, [show]);
   return (
@@ -64,13 +82,14 @@ export function MessageBarHost({ children }: { children: ComponentChildren }) {
         {shown && (
           <div
             key={shown.id}
+            ref={bar}
             class="message-bar"
-            style={
-              shown.background
-                ? { '--bar': shown.background, '--bar-strong': shadeCss(shown.background, 0.5) ?? '#323232' }
-                : undefined
-            }
+            style={shown.background ? { '--bar': shown.background } : undefined}
             data-testid="message-bar"
+            onFocusIn={(event) => {
+              if (!bar.current?.contains(event.relatedTarget as Node | null))
+                cameFrom.current = event.relatedTarget;
+            }}
           >
             {shown.iconPath && <Icon path={shown.iconPath} size={20} color="#fff" />}
             <span class="message-bar__text">{shown.text}</span>
@@ -80,7 +99,7 @@ export function MessageBarHost({ children }: { children: ComponentChildren }) {
                 class="message-bar__action"
                 onClick={() => {
                   const action = shown.action;
-                  setShown(null);
+                  replace(null);
                   action?.onPressed();
                 }}
               >

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { contrast } from '../support/contrast';
 import { axeViolations } from './support/axe';
 import { card, expect, test, turnOver } from './support/fixtures';
+import { pngColours } from './support/png';
 import { observeMedia, openRecordingSection, recordTake } from './support/recording-page';
 
 type State = (page: Page, lines: string[]) => Promise<void>;
@@ -190,4 +191,26 @@ test.describe('by keyboard', () => {
       expect(contrast(ring.outline, 'rgb(229, 244, 255)')).toBeGreaterThanOrEqual(3);
     }
   });
+});
+
+test('in forced colours, the sliders draw their track and thumb, and an on switch looks unlike an off one', async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await page.goto('/');
+  await turnOver(page, 0);
+  const back = card(page, 0);
+  // A slider that draws nothing shows the system's background alone.
+  for (const name of ['Repeat', 'Interval'])
+    expect(pngColours(await back.getByRole('slider', { name }).screenshot()).size).toBeGreaterThan(2);
+
+  const privacy = back.getByRole('switch', { name: 'Privacy Mode' });
+  const thumb = back
+    .locator('.switch', { has: page.getByRole('switch', { name: 'Privacy Mode' }) })
+    .locator('.switch__thumb');
+  const thumbColour = () => thumb.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const off = await thumbColour();
+  await privacy.click();
+  await expect(privacy).toBeChecked();
+  expect(await thumbColour()).not.toBe(off);
 });

@@ -2,7 +2,7 @@
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
-import { argbToCss, shadeArgb } from '../../ui/color';
+import { argbToCss } from '../../ui/color';
 import { textDirection } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
 import { Slider } from '../../ui/slider';
@@ -49,7 +49,6 @@ export function BackFace({
         background: `linear-gradient(135deg, ${argbToCss(face, 0.95)} 0%, ${argbToCss(face, 0.85)} 100%)`,
         '--accent': accent,
         '--accent-tint': argbToCss(state._getAccentColor(), 0.12),
-        '--accent-strong': shadeArgb(state._getAccentColor(), 0.5),
         '--card-shadow': argbToCss(state._getAccentColor(), 0.3),
       }}
       lang="en"

@@ -2,7 +2,7 @@
 import { mdiCog, mdiVolumeHigh } from '@mdi/js';
 import type { Ref } from 'preact';
 import { useRef } from 'preact/hooks';
-import { argbToCss, shadeArgb } from '../../ui/color';
+import { argbToCss } from '../../ui/color';
 import { languageOfText } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
 import { LinearProgress } from '../../ui/progress';
@@ -71,7 +71,6 @@ export function FrontFace({
         background: `linear-gradient(135deg, ${argbToCss(face)} 0%, ${argbToCss(face, 0.8)} 100%)`,
         '--card-shadow': argbToCss(state._getAccentColor(), 0.3),
         '--accent': accent,
-        '--accent-strong': shadeArgb(state._getAccentColor(), 0.5),
       }}
     >
       <button

@@ -127,18 +127,29 @@ test('the female voice, two repetitions with their pause, and the progress row',
   expect(a.voice).toBe(await expectedVoice(page, 'en', 'female'));
 });
 
-test('privacy mode holds playback back until "DISABLE"', async ({ page, speech, consoleLines }) => {
+test('privacy mode holds playback back until "DISABLE", which the keyboard reaches in its own time', async ({
+  page,
+  speech,
+  consoleLines,
+}) => {
   await page.goto('/');
   await turnOver(page, 0);
   await card(page, 0).getByRole('switch', { name: 'Privacy Mode' }).click();
   await turnBack(page, 0);
-  await card(page, 0).getByRole('button', { name: 'Quit Smoking' }).click();
+  const play = card(page, 0).getByRole('button', { name: 'Quit Smoking' });
+  await play.focus();
+  await page.keyboard.press('Enter');
   const bar = page.getByTestId('message-bar');
   await expect(bar).toContainText('Privacy Mode: Please connect headphones to play audio');
   expect(consoleLines).toContain('Privacy Mode Check: Headphones NOT connected');
   expect(await speech.log()).toEqual([]);
-  await bar.getByRole('button', { name: 'DISABLE' }).click();
+  // The bar stays past its 3 s while the focus is on its action.
+  await bar.getByRole('button', { name: 'DISABLE' }).focus();
+  await page.waitForTimeout(3500);
+  await expect(bar).toBeVisible();
+  await page.keyboard.press('Enter');
   await expect(card(page, 0).getByTestId('playing-badge')).toBeVisible();
+  await expect(play).toBeFocused();
   await waitForUtterances(speech, 1);
 });
 
