@@ -232,6 +232,36 @@ for (const screen of screens) {
   });
 }
 
+for (const { textScale, headerStays } of [
+  { textScale: 1, headerStays: true },
+  { textScale: 2, headerStays: false },
+]) {
+  test(`on a short screen at ${textScale * 100} % text, the header ${headerStays ? 'stays above the list' : 'scrolls away with the cards'}, and a turned card comes into view`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.addInitScript((scale) => {
+      const apply = () => {
+        document.documentElement.style.fontSize = `${scale * 100}%`;
+      };
+      if (document.documentElement) apply();
+      else document.addEventListener('DOMContentLoaded', apply);
+    }, textScale);
+    await page.goto('/');
+    const header = page.locator('.home-header');
+    await expect(header).toBeInViewport();
+    await page.getByText('Tap a card to hear your affirmation').scrollIntoViewIfNeeded();
+    const top = (await header.boundingBox())?.y ?? Number.NaN;
+    if (headerStays) expect(top).toBe(0);
+    else await expect(header).not.toBeInViewport();
+
+    await card(page, 2).getByRole('button', { name: 'Customize' }).scrollIntoViewIfNeeded();
+    await turnOver(page, 2);
+    await expect(card(page, 2).getByRole('button', { name: 'Close' })).toBeInViewport();
+    await expect.poll(async () => (await card(page, 2).boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  });
+}
+
 test.describe('with reduced motion', () => {
   test.use({ contextOptions: { reducedMotion: 'reduce' } });
 

@@ -632,7 +632,7 @@ function backHeightOf(heights: { front: number; back: number | null; max: number
 
 /** The height of the list's visible part less the card's own margins: the most a turned card grows to. */
 function visibleListHeight(card: HTMLElement): number {
-  const list = card.closest<HTMLElement>('.home-screen__list');
+  const list = scrollerOf(card);
   const { top, bottom } = margins(card);
   const visible = list ? list.clientHeight : card.ownerDocument.documentElement.clientHeight;
   return Math.max(0, visible - top - bottom);
@@ -640,7 +640,7 @@ function visibleListHeight(card: HTMLElement): number {
 
 /** Scrolls the list just enough that the whole card, `height` tall, is in view, its top first. */
 function keepInView(card: HTMLElement, height: number, smooth: boolean): void {
-  const list = card.closest<HTMLElement>('.home-screen__list');
+  const list = scrollerOf(card);
   if (!list) return;
   const box = card.getBoundingClientRect();
   const view = list.getBoundingClientRect();
@@ -656,10 +656,19 @@ function keepInView(card: HTMLElement, height: number, smooth: boolean): void {
  * again (`shrink` less), so that the list does not jump then.
  */
 function keepListFilled(card: HTMLElement, shrink: number): void {
-  const list = card.closest<HTMLElement>('.home-screen__list');
+  const list = scrollerOf(card);
   if (!list || shrink <= 0) return;
   const excess = list.scrollTop - (list.scrollHeight - shrink - list.clientHeight);
   if (excess > 0) scrollListBy(list, -excess, true);
+}
+
+/**
+ * What scrolls the card: the list, or, where the list does not scroll (large text on a short screen, where
+ * the header scrolls away with the cards), the screen that holds it. Each caller reads the layout anyway.
+ */
+function scrollerOf(card: HTMLElement): HTMLElement | null {
+  const list = card.closest<HTMLElement>('.home-screen__list');
+  return list && getComputedStyle(list).overflowY === 'visible' ? list.parentElement : list;
 }
 
 function scrollListBy(list: HTMLElement, by: number, smooth: boolean): void {
