@@ -342,3 +342,25 @@ test('a take stopped while the editor is empty is stored and still there after a
   await openRecordingSection(page);
   await expect(card(page, 0).getByTestId('kept-recording')).toContainText('Custom recording saved');
 });
+
+test('a take keeps its controls when another voice is chosen, and is kept, the microphone closed, when the card turns back', async ({
+  page,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  await openRecordingSection(page);
+  const face = card(page, 0);
+  await face.getByRole('button', { name: 'Record My Voice' }).click();
+  await expect.poll(() => consoleLines.some((line) => line.startsWith('Recording started: '))).toBe(true);
+
+  await face.getByRole('button', { name: 'Male', exact: true }).click();
+  await expect(face.getByRole('button', { name: 'Stop recording' })).toBeVisible();
+  await page.waitForTimeout(1000);
+
+  await turnBack(page);
+  await expect(page.getByTestId('message-bar')).toHaveText('Recording saved successfully');
+  await expect.poll(() => microphoneTracks(page)).toEqual(['ended']);
+  const [file] = (await recordingFiles(page)) ?? [];
+  expect((await storedCustomization(page))?.customAudioPath).toBe(`${RECORDINGS_DIRECTORY}/${file?.name}`);
+  expect((await storedCustomization(page))?.voiceType).toBe('male');
+});

@@ -128,6 +128,40 @@ describe('the card own-voice recording under quick hands', () => {
     expect(t.recorder.calls).toEqual(['start quit_smoking']);
   });
 
+  it('a take under way when the card turns back is kept, as its stop button would keep it', async () => {
+    const t = await loadedCard();
+    t.state._toggleFlip();
+    t.state.setVoiceType('custom');
+    await t.state._startRecording();
+    t.state._toggleFlip();
+    await t.state.whenIdle();
+    expect(t.recorder.calls).toEqual(['start quit_smoking', 'stop']);
+    expect(t.state._isRecording).toBe(false);
+    expect(JSON.parse(t.store.saved.at(-1) as string)).toMatchObject({
+      voiceType: 'custom',
+      customAudioPath: `${REC_DIR}/quit_smoking_1.m4a`,
+    });
+    expect(t.messages.map((m) => m.text)).toEqual(['Recording saved successfully']);
+  });
+
+  it('a tap on record whose permission question is still open when the card turns back starts no take', async () => {
+    const t = await loadedCard();
+    t.state._toggleFlip();
+    const permission: { answer?: (granted: boolean) => void } = {};
+    t.recorder.hasPermission = () =>
+      new Promise<boolean>((resolve) => {
+        permission.answer = resolve;
+      });
+    const start = t.state._startRecording();
+    await vi.waitFor(() => expect(permission.answer).toBeDefined());
+    t.state._toggleFlip();
+    permission.answer?.(true);
+    await start;
+    await t.state.whenIdle();
+    expect(t.recorder.calls).toEqual([]);
+    expect(t.state._isRecording).toBe(false);
+  });
+
   it('stop, then cancel while the stop is finishing: the cancel waits and finds no take, the kept take stays', async () => {
     const t = await loadedCard();
     await t.state._startRecording();

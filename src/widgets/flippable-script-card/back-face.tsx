@@ -131,7 +131,8 @@ function VoicePart({ state }: { state: CardView }) {
         <VoiceOption state={state} label="My Own Voice" voiceType="custom" />
       </div>
 
-      {state._voiceType === 'custom' && <RecordingSection state={state} />}
+      {/* A take under way keeps its controls on the face, whatever voice is chosen meanwhile. */}
+      {(state._voiceType === 'custom' || state._isRecording) && <RecordingSection state={state} />}
     </>
   );
 }

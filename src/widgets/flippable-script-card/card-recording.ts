@@ -26,6 +26,8 @@ export class CardRecording {
   private pendingStart: Promise<unknown> | null = null;
   /** From the tap on record until the take has started or failed to, the permission check included. */
   private starting = false;
+  /** The face went while the permission was being asked: the take does not start. */
+  private withdrawn = false;
   /** The stop, cancel or delete under way; the next one waits for it. */
   private lastAction: Promise<void> = Promise.resolve();
 
@@ -41,7 +43,17 @@ export class CardRecording {
       await this.start();
     } finally {
       this.starting = false;
+      this.withdrawn = false;
     }
+  }
+
+  /**
+   * The back face goes (the card turns back) and its controls with it: a take under way is kept, as its stop
+   * button would keep it, and a take still waiting for the permission never starts.
+   */
+  leaveFace(): Promise<void> {
+    this.withdrawn = this.starting;
+    return this.card._isRecording ? this.stopRecording() : Promise.resolve();
   }
 
   stopRecording(): Promise<void> {
@@ -70,7 +82,7 @@ export class CardRecording {
     const { card, ports } = this;
     const recorder = ports.recorder();
     const allowed = await recorder.hasPermission();
-    if (!card.mounted) return;
+    if (!card.mounted || this.withdrawn) return;
     if (!allowed) {
       ports.ui.showMessageBar({
         text: 'Microphone permission is required for recording',

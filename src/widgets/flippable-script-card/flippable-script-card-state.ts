@@ -233,6 +233,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   _toggleFlip(): void {
     if (this._isFlipped) {
+      const recording = this.recording.current;
+      if (recording) this.detach(recording.leaveFace(), 'Error stopping recording: ');
       this.detach(this.persistence.saveOnTurnBack(), 'Error saving customization: ');
       this.turn(this._flipController.reverse());
     } else {
