@@ -157,4 +157,21 @@ test.describe('a new version', () => {
       await host.close();
     }
   });
+
+  test('takes over the page of the very first visit too, when the user reloads', async ({ page }) => {
+    const host = await serveStatic(folder, '/');
+    try {
+      await page.goto(host.url);
+      await workerInControl(page);
+      await publishNewVersion();
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+
+      const bar = page.getByTestId('message-bar');
+      await bar.getByRole('button', { name: 'RELOAD' }).click();
+      await expect(newVersionMarker(page)).toHaveAttribute('content', '2');
+      await expectHomeScreen(page);
+    } finally {
+      await host.close();
+    }
+  });
 });

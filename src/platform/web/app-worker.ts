@@ -51,7 +51,11 @@ export class AppWorker implements AppUpdates {
   }
 
   applyUpdate(): void {
-    this.update?.(true).catch(() => {
+    if (!this.update) return;
+    // The helper reloads only a page that a worker already controlled when it loaded: the page of the very
+    // first visit, which the first worker took over later, reloads when the new one takes over.
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    this.update(true).catch(() => {
       // The new version could not take over (it went away, or the page is closing): the next start has it.
     });
   }
