@@ -27,10 +27,22 @@ describe('AppUpdateOffer', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
+  it('offers a reload when a part of the app could not be fetched', () => {
+    const updates = new FakeAppUpdates();
+    renderOffer(updates);
+    act(() => updates.codeMissing());
+    expect(screen.getByTestId('message-bar').textContent).toContain(
+      'Part of TELVA could not be loaded. Check your connection.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'RELOAD' }));
+    expect(updates.reloads).toBe(1);
+    expect(updates.applied).toBe(0);
+  });
+
   it('stops listening when it leaves the screen', () => {
     const updates = new FakeAppUpdates();
     const { unmount } = renderOffer(updates);
-    expect(updates.listening).toBe(1);
+    expect(updates.listening).toBe(2);
     unmount();
     expect(updates.listening).toBe(0);
   });

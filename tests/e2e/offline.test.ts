@@ -56,6 +56,22 @@ test('offline from the first visit: a new page opens from the precache, with fil
   await context.setOffline(false);
 });
 
+test('a part of the app that could not be fetched on the first visit is offered again through a reload', async ({
+  page,
+}) => {
+  const backFace = /\/assets\/back-face-[^/]+\.js$/;
+  await page.route(backFace, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const bar = page.getByTestId('message-bar');
+  await expect(bar).toContainText('Part of TELVA could not be loaded. Check your connection.');
+
+  await page.unroute(backFace);
+  await bar.getByRole('button', { name: 'RELOAD' }).click();
+  await expectHomeScreen(page);
+  await page.getByTestId('script-card').first().getByRole('button', { name: 'Customize' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+});
+
 test('the build deploys no source maps', async () => {
   const files = await readdir(DIST, { recursive: true });
   expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);

@@ -60,6 +60,17 @@ export class AppWorker implements AppUpdates {
     });
   }
 
+  onCodeMissing(listener: () => void): () => void {
+    // The build's loader of chunks says so for each one that failed, before the import that asked rejects.
+    const heard = (): void => listener();
+    addEventListener('vite:preloadError', heard);
+    return () => removeEventListener('vite:preloadError', heard);
+  }
+
+  reload(): void {
+    location.reload();
+  }
+
   /** A phone keeps the app open for days: look for a new version when it comes back, at most hourly. */
   private checkForUpdatesOnReturn(registration: ServiceWorkerRegistration): void {
     let lastCheck = Date.now();
