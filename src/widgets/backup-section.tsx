@@ -73,7 +73,8 @@ export function BackupSection({ onRestored }: { onRestored: () => void }) {
           class={busy ? 'backup-section__button backup-section__button--disabled' : 'backup-section__button'}
         >
           <Icon path={mdiArchiveArrowUpOutline} size={20} />
-          <span>Restore</span>
+          {/* The file input carries the name; the label's text is not read a second time. */}
+          <span aria-hidden="true">Restore</span>
           <input
             type="file"
             accept=".zip,application/zip"

@@ -75,6 +75,17 @@ test('a stored record of an earlier version loads, and a damaged one gives way t
 test.describe('reminders with the notification permission granted', () => {
   test.use({ permissions: ['notifications'] });
 
+  test('on a short screen, the frequency choice that switching on brings comes into view', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/');
+    await turnOver(page, 0);
+    const face = card(page, 0);
+    await face.getByRole('switch', { name: 'Smart Notifications' }).click();
+    await expect(face.getByRole('button', { name: 'Low' })).toBeInViewport();
+  });
+
   test('store the settings text and a next time inside the frequency window, moved out of the sleep hours', async ({
     page,
   }) => {

@@ -1,10 +1,12 @@
 /** The card's back face: the user's own text, voice, repetitions, pause, privacy mode and reminders. */
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
 import { argbToCss } from '../../ui/color';
 import { textDirection } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
+import { prefersReducedMotion } from '../../ui/motion';
 import { Slider } from '../../ui/slider';
 import { Switch } from '../../ui/switch';
 import { Unchanged } from '../../ui/unchanged';
@@ -204,23 +206,36 @@ function ReminderPart({ state, accent, id }: { state: CardView; accent: string; 
         />
       </div>
 
-      {state._notificationsEnabled && (
-        <>
-          <div class="back-face__label">Reminder Frequency</div>
-          <div class="back-face__frequencies">
-            {FREQUENCIES.map((option) => (
-              <ChoiceChip
-                key={option.frequency}
-                label={option.name}
-                detail={option.line}
-                chosen={state._notificationFrequency === option.frequency}
-                onSelect={() => state.setNotificationFrequency(option.frequency)}
-              />
-            ))}
-          </div>
-        </>
-      )}
+      {state._notificationsEnabled && <FrequencyPart state={state} />}
     </>
+  );
+}
+
+/** The reminder frequency, shown while the reminders are on. */
+function FrequencyPart({ state }: { state: CardView }) {
+  const part = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = part.current;
+    // Switched on just now on this face (the switch has the focus): the choice it brings comes into view,
+    // rather than waiting below the fold of a short screen.
+    if (element?.previousElementSibling?.contains(document.activeElement))
+      element.scrollIntoView({ block: 'nearest', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+  }, []);
+  return (
+    <div ref={part}>
+      <div class="back-face__label">Reminder Frequency</div>
+      <div class="back-face__frequencies">
+        {FREQUENCIES.map((option) => (
+          <ChoiceChip
+            key={option.frequency}
+            label={option.name}
+            detail={option.line}
+            chosen={state._notificationFrequency === option.frequency}
+            onSelect={() => state.setNotificationFrequency(option.frequency)}
+          />
+        ))}
+      </div>
+    </div>
   );
 }
 
