@@ -61,9 +61,10 @@ for (const [name, reach] of Object.entries(states)) {
   });
 }
 
-for (const { locale, lang, dir } of [
-  { locale: 'ar-EG', lang: 'ar', dir: 'rtl' },
-  { locale: 'ja-JP', lang: 'ja', dir: 'ltr' },
+for (const { locale, lang, dir, habit } of [
+  // No habit names in Arabic: the play button's name is the English one, and says so.
+  { locale: 'ar-EG', lang: 'ar', dir: 'rtl', habit: { name: 'Quit Smoking', lang: 'en' } },
+  { locale: 'ja-JP', lang: 'ja', dir: 'ltr', habit: { name: '禁煙', lang: 'ja' } },
 ]) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
@@ -73,6 +74,8 @@ for (const { locale, lang, dir } of [
       await home(page, []);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      const play = card(page, 0).getByRole('button', { name: habit.name, exact: true });
+      await expect(play).toHaveAttribute('lang', habit.lang);
       expect(await axeViolations(page)).toEqual([]);
       await page.emulateMedia({ contrast: 'more' });
       expect(await axeViolations(page, { strict: true })).toEqual([]);

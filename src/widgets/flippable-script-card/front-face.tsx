@@ -42,6 +42,9 @@ export function FrontFace({
   const habitName = state._getLocalizedHabitName();
   const playing = state._isPlaying;
   const code = state.languageCode();
+  // The play button's name is the habit's name, in whichever language that name is (English where the
+  // language has none of its own).
+  const habitLang = languageOfText(habitName, state.script.title, code);
   const category = state._getCategoryLabel();
   const id = state.script.id;
 
@@ -77,6 +80,7 @@ export function FrontFace({
         type="button"
         class="front-face__tap"
         aria-label={habitName}
+        lang={habitLang}
         aria-pressed={playing}
         aria-describedby={`text-${state.script.id}`}
         onPointerDown={onPointerDown}
@@ -107,7 +111,7 @@ export function FrontFace({
             <h2
               class="front-face__habit"
               id={`habit-${id}`}
-              lang={languageOfText(habitName, state.script.title, code)}
+              lang={habitLang}
               dir="auto"
             >
               {habitName}
