@@ -218,7 +218,7 @@ function FrequencyPart({ state }: { state: CardView }) {
     const element = part.current;
     // Switched on just now on this face (the switch has the focus): the choice it brings comes into view,
     // rather than waiting below the fold of a short screen.
-    if (element?.previousElementSibling?.contains(document.activeElement))
+    if (element?.previousElementSibling?.contains(element.ownerDocument.activeElement))
       element.scrollIntoView({ block: 'nearest', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
   }, []);
   return (

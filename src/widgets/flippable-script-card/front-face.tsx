@@ -108,12 +108,7 @@ export function FrontFace({
             >
               {category}
             </div>
-            <h2
-              class="front-face__habit"
-              id={`habit-${id}`}
-              lang={habitLang}
-              dir="auto"
-            >
+            <h2 class="front-face__habit" id={`habit-${id}`} lang={habitLang} dir="auto">
               {habitName}
             </h2>
           </div>
