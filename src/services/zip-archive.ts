@@ -84,7 +84,13 @@ export async function readZipDirectory(file: PickedFile): Promise<ZipEntry[]> {
       break;
     }
   }
-  if (end < 0) throw new ZipFormatError(true, 'No end of central directory');
+  if (end < 0) {
+    // A zip's first entry with no directory after it: a backup cut short (a copy that stopped part way).
+    const head = await file.read(0, 4);
+    if (head.length === 4 && u32(head, 0) === LOCAL_HEADER)
+      throw new ZipFormatError(false, 'it ends before its list of files');
+    throw new ZipFormatError(true, 'No end of central directory');
+  }
   const count = u16(tail, end + 10);
   const directorySize = u32(tail, end + 12);
   const directoryOffset = u32(tail, end + 16);

@@ -167,7 +167,7 @@ test('a damaged backup and foreign files are refused with nothing changed', asyn
     [
       'cut-short.zip',
       good.subarray(0, good.length - 30),
-      'This file is not a TELVA backup: it is not a zip file.',
+      'This backup is damaged: it ends before its list of files.',
     ],
     [
       'photos.zip',

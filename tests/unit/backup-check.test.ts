@@ -24,6 +24,10 @@ import {
 describe('restore checks', () => {
   const notZip = async () => strToU8('just some text, not a zip at all');
   const empty = async () => new Uint8Array(0);
+  const cutShort = async () => {
+    const bytes = await editedBackup(() => {});
+    return bytes.slice(0, Math.floor(bytes.length * 0.6));
+  };
   const foreign = async () => zipSync({ 'photos/a.jpg': new Uint8Array([0xff, 0xd8, 0xff]) });
   const edited = (change: (members: Zippable) => void) => () => editedBackup(change);
   const withName = (name: string) =>
@@ -41,6 +45,7 @@ describe('restore checks', () => {
   it.each<[string, () => Promise<Uint8Array>, RefusalReason, string | RegExp]>([
     ['a text file', notZip, 'notZip', 'This file is not a TELVA backup: it is not a zip file.'],
     ['an empty file', empty, 'notZip', 'This file is not a TELVA backup: it is not a zip file.'],
+    ['a backup cut short', cutShort, 'damaged', 'This backup is damaged: it ends before its list of files.'],
     ['a zip of photos', foreign, 'notTelva', 'This file is not a TELVA backup.'],
     [
       'a manifest of another app',
