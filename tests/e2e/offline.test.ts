@@ -3,7 +3,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { serveStatic } from './support/static-host';
 
@@ -147,17 +147,24 @@ test.describe('a new version', () => {
 
   const newVersionMarker = (page: Page) => page.locator('meta[name="telva-test-version"]');
 
-  test('waits behind the open app, is offered in a message bar, and takes over when the user reloads', async ({
-    page,
-  }) => {
+  /** Opens the app on the folder's host, publishes a new version, and has the open page find it. */
+  async function withNewVersionFound(page: Page, then: (bar: Locator) => Promise<void>): Promise<void> {
     const host = await serveStatic(folder, '/');
     try {
       await page.goto(host.url);
       await workerInControl(page);
       await publishNewVersion();
       await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      await then(page.getByTestId('message-bar'));
+    } finally {
+      await host.close();
+    }
+  }
 
-      const bar = page.getByTestId('message-bar');
+  test('waits behind the open app, is offered in a message bar, and takes over when the user reloads', async ({
+    page,
+  }) => {
+    await withNewVersionFound(page, async (bar) => {
       await expect(bar).toContainText('A new version of TELVA is ready');
       // Until the user agrees, the open app stays on its own version, across reloads too.
       await page.reload();
@@ -169,25 +176,14 @@ test.describe('a new version', () => {
       await expect(newVersionMarker(page)).toHaveAttribute('content', '2');
       await expectHomeScreen(page);
       await expect(bar).toHaveCount(0);
-    } finally {
-      await host.close();
-    }
+    });
   });
 
   test('takes over the page of the very first visit too, when the user reloads', async ({ page }) => {
-    const host = await serveStatic(folder, '/');
-    try {
-      await page.goto(host.url);
-      await workerInControl(page);
-      await publishNewVersion();
-      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-
-      const bar = page.getByTestId('message-bar');
+    await withNewVersionFound(page, async (bar) => {
       await bar.getByRole('button', { name: 'RELOAD' }).click();
       await expect(newVersionMarker(page)).toHaveAttribute('content', '2');
       await expectHomeScreen(page);
-    } finally {
-      await host.close();
-    }
+    });
   });
 });
