@@ -13,10 +13,8 @@ const DIST_SUBPATH = fileURLToPath(new URL('../../dist-subpath', import.meta.url
 
 /** Waits until the page's service worker has installed (the precache is complete) and controls the page. */
 async function workerInControl(page: Page): Promise<string> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
+  // The predicate stays synchronous: the wait takes a returned promise as truthy and would not wait at all.
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
   return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
 }
 
