@@ -1,7 +1,8 @@
 /** A card's reminder as the user reads it: its habit name, and its own text or its default text. */
+
+import { getDefaultText, getLocalizedHabitName } from './models/script-labels';
 import { selfTalkScripts } from './models/self-talk-script';
 import type { ReminderContent } from './services/reminder-ports';
-import { getDefaultText, getLocalizedHabitName } from './widgets/flippable-script-card/card-labels';
 
 export function reminderContent(
   scriptId: string,

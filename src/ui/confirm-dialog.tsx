@@ -1,7 +1,15 @@
 /** The confirmation dialog of `DialogHost.confirm`: a title, a text, a cancel and a confirm action. */
 import { useId } from 'preact/hooks';
-import type { ConfirmOptions } from './dialog-host';
 import { ModalDialog } from './modal-dialog';
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly text: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  /** The confirm action deletes or discards something: it is drawn in the error colour. */
+  readonly destructive?: boolean;
+}
 
 export function ConfirmDialog({
   title,

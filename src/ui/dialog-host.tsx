@@ -2,16 +2,10 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useCallback, useContext, useMemo, useRef, useState } from 'preact/hooks';
+import type { ConfirmOptions } from './confirm-dialog';
 import { LazyChunk } from './lazy-chunk';
 
-export interface ConfirmOptions {
-  readonly title: string;
-  readonly text: string;
-  readonly cancelLabel: string;
-  readonly confirmLabel: string;
-  /** The confirm action deletes or discards something: it is drawn in the error colour. */
-  readonly destructive?: boolean;
-}
+export type { ConfirmOptions };
 
 export interface Dialogs {
   /**

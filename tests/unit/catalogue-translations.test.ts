@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { getCategoryLabel, getLocalizedHabitName } from '../../src/models/script-labels';
 import {
   areCatalogueTranslationsLoaded,
   loadCatalogueTranslations,
   selfTalkScripts,
 } from '../../src/models/self-talk-script';
 import { footerHintFor, taglineFor } from '../../src/screens/home-texts';
-import { getCategoryLabel, getLocalizedHabitName } from '../../src/widgets/flippable-script-card/card-labels';
 
 describe('the catalogue before and after its other languages have loaded', () => {
   it('answers every language with the English text until then, and the language itself after', async () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { getAccentColor, getCardColor } from '../../src/models/script-labels';
 import { selfTalkScripts } from '../../src/models/self-talk-script';
 import { argbToCss } from '../../src/ui/color';
 import { MessageColors } from '../../src/ui/message-bar';
 import { BACKUP_COLORS } from '../../src/widgets/backup-section-state';
-import { getAccentColor, getCardColor } from '../../src/widgets/flippable-script-card/card-labels';
 import { contrast } from '../support/contrast';
 
 const WHITE = 'rgb(255, 255, 255)';

@@ -13,6 +13,7 @@
 import type { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
 import { NotificationFrequency } from '../../models/notification-frequency';
+import * as labels from '../../models/script-labels';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { LocaleService } from '../../services/locale-service';
 import { AnimationDriver, curved, easeInOut, easeInOutBack } from '../../ui/animation';
@@ -21,7 +22,6 @@ import { ChangeNotifier } from '../../ui/store';
 import { DetachedWork } from '../detached-work';
 import type { CardDeps, CardPlayer } from './card-deps';
 import type { CardHost } from './card-host';
-import * as labels from './card-labels';
 import { CardPlayback } from './card-playback';
 import type { CardRecording, RecordingPorts } from './card-recording';
 import type { CardReminderSwitch, ReminderPorts } from './card-reminders';

@@ -2,11 +2,11 @@
 import { mdiCog, mdiVolumeHigh } from '@mdi/js';
 import type { Ref } from 'preact';
 import { useRef } from 'preact/hooks';
+import { getCategoryLabel } from '../../models/script-labels';
 import { argbToCss } from '../../ui/color';
 import { languageOfText } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
 import { LinearProgress } from '../../ui/progress';
-import { getCategoryLabel } from './card-labels';
 import type { CardView } from './card-view';
 import './front-face.css';
 

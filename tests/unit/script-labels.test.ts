@@ -1,18 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  loadCatalogueTranslations,
-  SelfTalkScript,
-  selfTalkScripts,
-} from '../../src/models/self-talk-script';
-import { argbToCss } from '../../src/ui/color';
-import {
   getAccentColor,
   getCardColor,
   getCategoryLabel,
   getDefaultText,
   getLocalizedCategory,
   getLocalizedHabitName,
-} from '../../src/widgets/flippable-script-card/card-labels';
+} from '../../src/models/script-labels';
+import {
+  loadCatalogueTranslations,
+  SelfTalkScript,
+  selfTalkScripts,
+} from '../../src/models/self-talk-script';
+import { argbToCss } from '../../src/ui/color';
 
 // The other languages' affirmations come in a chunk of their own.
 beforeAll(() => loadCatalogueTranslations());

@@ -1,5 +1,6 @@
-// A card's derived labels, colours and default text: pure lookups of its script and the language code.
-import { loadedTranslations, type SelfTalkScript } from '../../models/self-talk-script';
+// A script's derived labels, colours and default text: pure lookups of the script and the language code. The card
+// shows them, and a reminder takes its title and text from them.
+import { loadedTranslations, type SelfTalkScript } from './self-talk-script';
 
 type TextByLanguage = Readonly<Record<string, string>>;
 
