@@ -13,6 +13,8 @@ export interface ProgressProps {
   trackColor?: string;
   /** The accessible name. */
   label?: string;
+  /** How assistive technology reads the value ("1 of 3"); the percentage when absent. */
+  valueText?: string;
   class?: string;
 }
 
@@ -20,23 +22,26 @@ export function clamp01(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
-function ariaValue(value: number | undefined) {
+function ariaValue(value: number | undefined, text: string | undefined) {
   if (value === undefined) return {};
   const percent = Math.round(clamp01(value) * 100);
-  return { 'aria-valuenow': percent, 'aria-valuetext': `${percent}%` };
+  return { 'aria-valuenow': percent, 'aria-valuetext': text ?? `${percent}%` };
 }
 
 /**
  * What both indicators' elements carry: the progress bar's role, name and value for assistive technology,
  * and the block's classes (with its indeterminate form when there is no value).
  */
-export function progressBarProps(block: string, { value, label, class: className }: ProgressProps) {
+export function progressBarProps(
+  block: string,
+  { value, label, valueText, class: className }: ProgressProps,
+) {
   return {
     role: 'progressbar',
     'aria-label': label,
     'aria-valuemin': 0,
     'aria-valuemax': 100,
-    ...ariaValue(value),
+    ...ariaValue(value, valueText),
     class: [block, value === undefined && `${block}--indeterminate`, className].filter(Boolean).join(' '),
   } as const;
 }
@@ -46,13 +51,14 @@ export function LinearProgress({
   color,
   trackColor,
   label,
+  valueText,
   class: className,
   height = 4,
 }: ProgressProps & { height?: number }) {
   const indeterminate = value === undefined;
   return (
     <div
-      {...progressBarProps('linear-progress', { value, label, class: className })}
+      {...progressBarProps('linear-progress', { value, label, valueText, class: className })}
       style={{
         height,
         ...(color ? { '--progress-color': color } : {}),

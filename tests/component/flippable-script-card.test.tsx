@@ -305,8 +305,14 @@ describe('FlippableScriptCard', () => {
     expect(card.getByTestId('playing-badge')).toBeTruthy();
     expect(card.getByTestId('repeat-progress').textContent).toContain('1/3');
     expect(card.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('33');
+    // A screen reader hears the repetition, not a percentage, and not the count a second time.
+    expect(card.getByRole('progressbar', { name: 'Repetition' }).getAttribute('aria-valuetext')).toBe(
+      '1 of 3',
+    );
+    expect(card.getByText('1/3').getAttribute('aria-hidden')).toBe('true');
     await act(async () => platform.speechEngine.finishUtterance());
     expect(card.getByTestId('repeat-progress').textContent).toContain('2/3');
+    expect(card.getByRole('progressbar').getAttribute('aria-valuetext')).toBe('2 of 3');
     fireEvent.click(card.getByRole('button', { name: 'Quit Smoking' }));
     await waitFor(() => expect(card.queryByTestId('playing-badge')).toBeNull());
     expect(card.queryByTestId('repeat-progress')).toBeNull();

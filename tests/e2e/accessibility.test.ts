@@ -215,5 +215,6 @@ test('in forced colours, the sliders draw their track and thumb, and an on switc
   const off = await thumbColour();
   await privacy.click();
   await expect(privacy).toBeChecked();
-  expect(await thumbColour()).not.toBe(off);
+  // The thumb's colour eases over 150 ms.
+  await expect.poll(thumbColour).not.toBe(off);
 });

@@ -133,8 +133,9 @@ export function FrontFace({
               color={accent}
               trackColor="rgba(255, 255, 255, 0.5)"
               label="Repetition"
+              valueText={`${state._currentRepeat} of ${state.repeatTotal}`}
             />
-            <span class="front-face__count">
+            <span class="front-face__count" aria-hidden="true">
               {state._currentRepeat}/{state.repeatTotal}
             </span>
           </div>

@@ -118,6 +118,10 @@ test('the female voice, two repetitions with their pause, and the progress row',
 
   await second.getByRole('button', { name: 'Sleep Early' }).click();
   await expect(second.getByTestId('repeat-progress')).toContainText('1/2');
+  await expect(second.getByRole('progressbar', { name: 'Repetition' })).toHaveAttribute(
+    'aria-valuetext',
+    '1 of 2',
+  );
   await expect(second.getByTestId('repeat-progress')).toContainText('2/2', { timeout: 30_000 });
   await expect(second.getByTestId('repeat-progress')).toBeHidden({ timeout: 45_000 });
   const log = await waitForUtterances(speech, 2);
