@@ -3,7 +3,6 @@
  * compositor in step with the state's driver (`CardTurnMotion`), and the view re-renders only when the
  * face changes.
  */
-import { Component, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
 import { errorText } from '../../models/error-text';
@@ -12,9 +11,11 @@ import { useDialogs } from '../../ui/dialog-host';
 import { LazyChunk } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
-import { Unchanged } from '../../ui/unchanged';
+import type { CardFaceHeights, FaceVersions } from './card-face-heights';
+import { keepInView, keepListFilled } from './card-list-geometry';
 import type { CardPulseMotion } from './card-pulse-motion';
 import { CardRegistryContext } from './card-registry';
+import { HiddenUntilShown, rehearseFaceChange, rehearseTurning, releaseFace, showFace } from './card-sides';
 import type { CardTurnMotion } from './card-turn-motion';
 import { createCardDeps } from './create-card-deps';
 import { writeScale } from './face-scale';
@@ -25,7 +26,7 @@ import {
   PRESS_PULSE,
 } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
-import { TURNING_CLASS, turnTransform } from './turn-transform';
+import { turnTransform } from './turn-transform';
 import './flippable-script-card.css';
 
 /**
@@ -45,6 +46,7 @@ export const backFaceChunk = new LazyChunk(async () => {
     backFaceParts: face.BACK_FACE_PARTS,
     CardTurnMotion: motion.CardTurnMotion,
     CardPulseMotion: motion.CardPulseMotion,
+    CardFaceHeights: motion.CardFaceHeights,
   };
 });
 
@@ -71,7 +73,12 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const cardRef = useRef<HTMLDivElement>(null);
   const turnRef = useRef<HTMLDivElement>(null);
   const faceRef = useRef<HTMLDivElement>(null);
-  const faceHeights = useRef({ front: 0, back: null as number | null, max: Number.NaN });
+  // Measured only once the back face is built, so the measuring comes with the back face's chunk.
+  const heights = useRef<CardFaceHeights | null>(null);
+  const faceHeights = useRef(() => {
+    heights.current ??= makeFaceHeights(state);
+    return heights.current;
+  }).current;
   const lastGoal = useRef<0 | 1>(0);
   const focusAfterTurn = useRef(false);
 
@@ -147,6 +154,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     // A run set off or turned about is handed to the compositor once the driver has moved. The driver's
     // first frame, which does not move it, comes just after the tap's own work and has little time left;
     // the next one has a frame's time. Till then the card stands where it is.
+    const heights = faceHeights();
     const value = state._flipController.value;
     if (setOff.current?.heading !== heading) setOff.current = { heading, value };
     if (redrawn || value === setOff.current.value) {
@@ -155,18 +163,16 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     }
     // Setting off from rest, the face that faces away is drawn at that frame, unseen, and the run starts at
     // the next: the two at once went over a slow phone's frame.
-    if (runHeading.current === null && !facesDrawn.current && facesMeasured()) {
+    if (runHeading.current === null && !facesDrawn.current && heights.current()) {
       facesDrawn.current = true;
-      const heights = faceHeights.current;
-      motion.current.drawFaces(heading === 1 ? heights.front : backHeightOf(heights));
+      motion.current.drawFaces(heading === 1 ? heights.front : heights.turned());
       return;
     }
     facesDrawn.current = false;
     setOff.current = null;
     runHeading.current = heading;
-    const heights = faceHeights.current;
-    if (!facesMeasured()) measureFaces(element);
-    const backHeight = backHeightOf(heights);
+    if (!heights.current()) heights.measure(element);
+    const backHeight = heights.turned();
     motion.current.run(state._flipController.value, heading, heights.front, backHeight);
     // The compositor draws the frames: the driver ticks again where the face changes, and at the end.
     state._flipController.tickSparsely(motion.current.halfway);
@@ -182,35 +188,6 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const cancelScroll = useRef<(() => void) | null>(null);
   const releaseIdleWork = useRef<(() => void) | null>(null);
 
-  // Measured on the content of each face, not the box the turn gives the card; a hidden face is laid out
-  // for the question. Each face is measured again once what it shows has changed: after a play, the front
-  // alone (reading the hidden back face lays it out).
-  const measured = useRef<{ front: number | null; back: number | null }>({ front: null, back: null });
-  const measuredSize = useRef({ width: 0, height: 0 });
-  const facesMeasured = () =>
-    faceHeights.current.back !== null &&
-    measured.current.front === state.faceVersion &&
-    measured.current.back === state.backFaceVersion;
-  const measureFaces = (element: HTMLElement) => {
-    const heights = faceHeights.current;
-    const maxHeight = visibleListHeight(element);
-    if (measured.current.front !== state.faceVersion) {
-      const front = element.querySelector<HTMLElement>('.front-face__content');
-      if (front) heights.front = front.offsetHeight;
-      measured.current.front = state.faceVersion;
-    }
-    if (measured.current.back !== state.backFaceVersion || heights.back === null) {
-      const backScroll = element.querySelector<HTMLElement>('.back-face__scroll');
-      if (backScroll) heights.back = backScroll.scrollHeight;
-      measured.current.back = state.backFaceVersion;
-    }
-    measuredSize.current = { width: element.offsetWidth, height: element.offsetHeight };
-    if (maxHeight !== heights.max) {
-      heights.max = maxHeight;
-      element.style.setProperty('--card-max-height', `${maxHeight}px`);
-    }
-  };
-
   // Ahead of a turn, with the back face built: the faces measured, the change of face rehearsed (once: the
   // browser's styles then stay at hand) and the turn's animations made. While the page is idle, each step has
   // an idle moment of its own.
@@ -222,15 +199,15 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       rehearsed.current = rehearseFaceChange(element);
     };
     const prepare = () => {
-      const heights = faceHeights.current;
       if (turnRef.current) motion.current ??= makeMotion(element, turnRef.current, state.flipDurationMs);
-      motion.current?.prepare(heights.front, backHeightOf(heights));
+      const heights = faceHeights();
+      motion.current?.prepare(heights.front, heights.turned());
     };
     const rehearseTurn = () => {
       turnRehearsed.current = rehearseTurning(element);
     };
     return [
-      () => measureFaces(element),
+      () => faceHeights().measure(element),
       ...(rehearsed.current ? [] : [rehearse]),
       ...(turnRehearsed.current || state.motionReduced() ? [] : [rehearseTurn]),
       prepare,
@@ -311,7 +288,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     if (turnPending.current) return;
     if (backFaceChunk.current && backBuiltRef.current) {
       // Built, but not measured since it last changed: measured now, before the turn's frames.
-      if (!facesMeasured() && cardRef.current) readyForTurn.current(cardRef.current);
+      if (!faceHeights().current() && cardRef.current) readyForTurn.current(cardRef.current);
       return toggleFlip();
     }
     turnPending.current = true;
@@ -414,13 +391,13 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const faceVersion = state.faceVersion;
   useEffect(() => {
     const element = cardRef.current;
-    if (!backBuilt || !element || measured.current.front === faceVersion) return;
+    if (!backBuilt || !element || faceHeights().frontMeasuredAt(faceVersion)) return;
     let left = false;
     readyWhileIdle.current(element, () => left);
     return () => {
       left = true;
     };
-  }, [backBuilt, faceVersion]);
+  }, [backBuilt, faceVersion, faceHeights]);
 
   // So is a change of the card's size at rest that no change of what the front shows explains (a new width,
   // a larger text).
@@ -431,19 +408,14 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
     const resized = new ResizeObserver(() => {
       // Asked first: a turn sets the card's height as it sets off and at rest, and reading it would lay out.
       if (state._isFlipped || state._flipController.isAnimating) return;
-      const { offsetWidth: width, offsetHeight: height } = element;
-      const last = measuredSize.current;
-      if (width === last.width && (height === last.height || measured.current.front !== state.faceVersion))
-        return;
-      measured.current = { front: null, back: null };
-      readyWhileIdle.current(element, () => left);
+      if (faceHeights().resized(element)) readyWhileIdle.current(element, () => left);
     });
     resized.observe(element);
     return () => {
       left = true;
       resized.disconnect();
     };
-  }, [backBuilt, state]);
+  }, [backBuilt, state, faceHeights]);
 
   // Escape on the turned card turns it back, as "Close" does.
   const turnBackOnEscape = useRef((_event: KeyboardEvent) => {});
@@ -499,118 +471,17 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   );
 }
 
-type Side = 'front' | 'back';
-
-/**
- * Holds a face, shown or built ahead of its turn: a hidden face is of no height, inert, out of the
- * accessibility tree and, at rest, unrendered (drawn facing away while the card turns), and not redrawn
- * until it is shown, the card turns (`live`: a turn shows both faces) or more of it is built (`parts`).
- * Either face is redrawn only when what it shows has changed (`version`) or it is built further: the turn's
- * half-way frame changes the two wrappers and nothing inside them, and the face it leaves stays built for
- * the turn home.
- */
-class HiddenUntilShown extends Component<{
-  side: Side;
-  shown: boolean;
-  live: boolean;
-  version: number;
-  parts?: number;
-  children: ComponentChildren;
-}> {
-  override shouldComponentUpdate(next: { shown: boolean; live: boolean; parts?: number }): boolean {
-    return this.props.shown || next.shown || next.live || next.parts !== this.props.parts;
-  }
-
-  override render() {
-    const { side, shown, version, parts, children } = this.props;
-    return (
-      <div class={sideClass(side, shown)} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
-        <Unchanged deps={[version, parts]}>{children}</Unchanged>
-      </div>
-    );
-  }
-}
-
-/** A face's wrapper, shown or hidden: the one class list both the view and `showSide` write. */
-function sideClass(side: Side, shown: boolean): string {
-  const name = `script-card__side script-card__side--${side}`;
-  return shown ? name : `${name} script-card__side--hidden`;
-}
-
-/**
- * Shows the card's back face and again its front within one task, so that nothing is drawn in between: the
- * browser styles both faces in their other state once while the page is idle, rather than at the first
- * turn's half-way frame (the first change of face restyled the faces for some 8 ms of a slow phone's time,
- * later ones for 2). The card's `data-face` stays: a change of it would start the reduced-motion fade. Not
- * while the focus is in the card, which an inert face would lose. Answers whether it rehearsed.
- */
-function rehearseFaceChange(card: HTMLElement): boolean {
-  if (card.contains(card.ownerDocument.activeElement) || !showSide(card, true)) return false;
-  void card.offsetHeight;
-  showSide(card, false);
-  return true;
-}
-
-/**
- * Styles and lays out the card once as a turn has it, both faces drawn, and back within one task, so that
- * nothing is drawn in between: the first time costs a slow phone some 10 ms more than later ones, which the
- * first turn's first frame is then spared. Not while the card turns; answers whether it rehearsed.
- */
-function rehearseTurning(card: HTMLElement): boolean {
-  if (card.classList.contains(TURNING_CLASS)) return false;
-  card.classList.add(TURNING_CLASS);
-  void card.offsetHeight;
-  card.classList.remove(TURNING_CLASS);
-  return true;
-}
-
-/**
- * Shows the card's front or back face as the view draws it (its next redraw then writes the same); answers
- * false, changing nothing, unless both faces are built.
- */
-function showFace(card: HTMLElement, back: boolean): boolean {
-  if (!showSide(card, back, true)) return false;
-  card.dataset.face = back ? 'back' : 'front';
-  return true;
-}
-
-/**
- * The face that came up with `showFace` no longer inert nor hidden from assistive technology: a frame after,
- * as a change of `inert` styles the whole face again, and the half-way frame has the other face's. The
- * view's redraw, and the focus moving into the face, follow within the same task.
- */
-function releaseFace(card: HTMLElement, back: boolean): void {
-  const sides = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
-  const shown = sides[back ? 1 : 0];
-  if (!shown) return;
-  shown.inert = false;
-  shown.removeAttribute('aria-hidden');
-}
-
-/**
- * The wrappers of `showFace`, as `HiddenUntilShown` draws them; the face that comes up stays inert and
- * hidden from assistive technology if `releaseLater`, until `releaseFace`.
- */
-function showSide(card: HTMLElement, back: boolean, releaseLater = false): boolean {
-  const [front, backSide] = card.querySelectorAll<HTMLElement>('.script-card__face > .script-card__side');
-  if (!front || !backSide) return false;
-  for (const [side, name, shown] of [
-    [front, 'front', !back],
-    [backSide, 'back', back],
-  ] as const) {
-    side.className = sideClass(name, shown);
-    if (shown && releaseLater) continue;
-    side.inert = !shown;
-    if (shown) side.removeAttribute('aria-hidden');
-    else side.setAttribute('aria-hidden', 'true');
-  }
-  return true;
-}
-
 /** The card's turn on the compositor, once its chunk has come (a turn waits for it). */
 function makeMotion(card: HTMLElement, turn: HTMLElement, durationMs: number): CardTurnMotion | null {
   const Motion = backFaceChunk.current?.CardTurnMotion;
   return Motion ? new Motion(card, turn, durationMs) : null;
+}
+
+/** The faces' heights; asked only once the back face is built, and so once its chunk has come. */
+function makeFaceHeights(versions: FaceVersions): CardFaceHeights {
+  const Heights = backFaceChunk.current?.CardFaceHeights;
+  if (!Heights) throw new Error('The faces are measured only once the back face is built');
+  return new Heights(versions);
 }
 
 /** The press pulse on the compositor, once its chunk has come. */
@@ -623,61 +494,4 @@ function makePulse(face: HTMLElement, durationMs: number): CardPulseMotion | nul
 function restTurn(turn: HTMLElement, v: number): void {
   const transform = turnTransform(v);
   if (turn.style.transform !== transform) turn.style.transform = transform;
-}
-
-/** The turned card's height: its back face's, up to the list's visible height. */
-function backHeightOf(heights: { front: number; back: number | null; max: number }): number {
-  return Math.min(heights.back ?? heights.front, heights.max);
-}
-
-/** The height of the list's visible part less the card's own margins: the most a turned card grows to. */
-function visibleListHeight(card: HTMLElement): number {
-  const list = scrollerOf(card);
-  const { top, bottom } = margins(card);
-  const visible = list ? list.clientHeight : card.ownerDocument.documentElement.clientHeight;
-  return Math.max(0, visible - top - bottom);
-}
-
-/** Scrolls the list just enough that the whole card, `height` tall, is in view, its top first. */
-function keepInView(card: HTMLElement, height: number, smooth: boolean): void {
-  const list = scrollerOf(card);
-  if (!list) return;
-  const box = card.getBoundingClientRect();
-  const view = list.getBoundingClientRect();
-  const { top, bottom } = margins(card);
-  const below = box.top + height + bottom - view.bottom;
-  const above = box.top - top - view.top;
-  const by = below > 0 ? Math.min(below, above) : Math.min(above, 0);
-  if (by !== 0) scrollListBy(list, by, smooth);
-}
-
-/**
- * On the turn home, scrolls the list back as far as it will have to once the card has its front's height
- * again (`shrink` less), so that the list does not jump then.
- */
-function keepListFilled(card: HTMLElement, shrink: number): void {
-  const list = scrollerOf(card);
-  if (!list || shrink <= 0) return;
-  const excess = list.scrollTop - (list.scrollHeight - shrink - list.clientHeight);
-  if (excess > 0) scrollListBy(list, -excess, true);
-}
-
-/**
- * What scrolls the card: the list, or, where the list does not scroll (large text on a short screen, where
- * the header scrolls away with the cards), the screen that holds it. Each caller reads the layout anyway.
- */
-function scrollerOf(card: HTMLElement): HTMLElement | null {
-  const list = card.closest<HTMLElement>('.home-screen__list');
-  return list && getComputedStyle(list).overflowY === 'visible' ? list.parentElement : list;
-}
-
-function scrollListBy(list: HTMLElement, by: number, smooth: boolean): void {
-  if (typeof list.scrollBy === 'function')
-    list.scrollBy({ top: by, behavior: smooth ? 'smooth' : 'instant' });
-  else list.scrollTop += by;
-}
-
-function margins(card: HTMLElement): { top: number; bottom: number } {
-  const style = getComputedStyle(card);
-  return { top: Number.parseFloat(style.marginTop) || 0, bottom: Number.parseFloat(style.marginBottom) || 0 };
 }
