@@ -21,7 +21,7 @@ import { settingsDialogChunk } from './screens/home-screen';
 import { LocaleService } from './services/locale-service';
 import { confirmDialogChunk } from './ui/dialog-host';
 import { applyTheme } from './ui/theme';
-import { backFaceChunk } from './widgets/flippable-script-card/flippable-script-card';
+import { backFaceChunk } from './widgets/flippable-script-card/back-face-chunk';
 import { loadCardPersistence } from './widgets/flippable-script-card/lazy-card-persistence';
 import './ui/base.css';
 

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { selfTalkScripts } from '../../src/models/self-talk-script';
-import {
-  backFaceChunk,
-  FlippableScriptCard,
-} from '../../src/widgets/flippable-script-card/flippable-script-card';
+import { backFaceChunk } from '../../src/widgets/flippable-script-card/back-face-chunk';
+import { FlippableScriptCard } from '../../src/widgets/flippable-script-card/flippable-script-card';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { fakePlatform, idleUntil, renderInApp, tasksSettle } from './test-app';
 

@@ -5,7 +5,7 @@ import { loadCatalogueTranslations } from '../../src/models/self-talk-script';
 import { settingsDialogChunk } from '../../src/screens/home-screen';
 import { loadDeliverReminders } from '../../src/screens/use-reminder-delivery';
 import { confirmDialogChunk } from '../../src/ui/dialog-host';
-import { backFaceChunk } from '../../src/widgets/flippable-script-card/flippable-script-card';
+import { backFaceChunk } from '../../src/widgets/flippable-script-card/back-face-chunk';
 import { loadCardPersistence } from '../../src/widgets/flippable-script-card/lazy-card-persistence';
 
 // The app fetches these chunks after its first paint; the views under test find them loaded, as a user

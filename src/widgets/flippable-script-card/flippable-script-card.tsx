@@ -3,14 +3,13 @@
  * compositor in step with the state's driver (`CardTurnMotion`), and the view re-renders only when the
  * face changes.
  */
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../../app-context';
-import { errorText } from '../../models/error-text';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import { useDialogs } from '../../ui/dialog-host';
-import { LazyChunk } from '../../ui/lazy-chunk';
 import { useMessageBar } from '../../ui/message-bar';
 import { useStore } from '../../ui/store';
+import { backFaceChunk } from './back-face-chunk';
 import type { CardFaceHeights, FaceVersions } from './card-face-heights';
 import { keepInView, keepListFilled } from './card-list-geometry';
 import type { CardPulseMotion } from './card-pulse-motion';
@@ -19,36 +18,11 @@ import { HiddenUntilShown, rehearseFaceChange, rehearseTurning, releaseFace, sho
 import type { CardTurnMotion } from './card-turn-motion';
 import { createCardDeps } from './create-card-deps';
 import { writeScale } from './face-scale';
-import {
-  cardRecordingChunk,
-  cardRemindersChunk,
-  FlippableScriptCardState,
-  PRESS_PULSE,
-} from './flippable-script-card-state';
+import { FlippableScriptCardState, PRESS_PULSE } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
 import { turnTransform } from './turn-transform';
+import { useBackFaceBuild } from './use-back-face-build';
 import './flippable-script-card.css';
-
-/**
- * The back face (with its recording section) and the motions (the turn and the press pulse) come in chunks
- * fetched after the first paint: a card at rest on its front needs neither, and a turn waits for them.
- */
-export const backFaceChunk = new LazyChunk(async () => {
-  // The controllers of the recording and of the reminder switch come with them, ready for the back face.
-  const [face, motion] = await Promise.all([
-    import('./back-face'),
-    import('./card-motion'),
-    cardRecordingChunk.load(),
-    cardRemindersChunk.load(),
-  ]);
-  return {
-    BackFace: face.BackFace,
-    backFaceParts: face.BACK_FACE_PARTS,
-    CardTurnMotion: motion.CardTurnMotion,
-    CardPulseMotion: motion.CardPulseMotion,
-    CardFaceHeights: motion.CardFaceHeights,
-  };
-});
 
 export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const services = useAppServices();
@@ -213,9 +187,6 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       prepare,
     ];
   };
-  const readyForTurn = useRef((element: HTMLElement) => {
-    for (const step of readySteps.current(element)) step();
-  });
 
   useLayoutEffect(() => {
     state.initState();
@@ -270,152 +241,22 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   };
   const turnNow = useRef(toggleFlip);
   turnNow.current = toggleFlip;
-  // The back face is built hidden while the page is idle, so that the turn only shows it: building it at
-  // the half-way frame held that frame for some 50 ms on a slow phone. It is built in parts, each laid out
-  // in its own idle task (`backParts` of the chunk's `backFaceParts` are built).
-  const [backParts, setBackParts] = useState(0);
-  const allParts = backFaceChunk.current?.backFaceParts ?? Number.POSITIVE_INFINITY;
-  const backBuilt = backParts >= allParts;
-  const backBuiltRef = useRef(false);
-  backBuiltRef.current = backBuilt;
-
-  // A gear tapped before then (the back face's chunk fetched first if need be) builds the rest of the back
-  // face, measures it and only then turns the card, once however often it was tapped meanwhile. Each part
-  // and each step has a task of its own, so that the page draws its frames in between: built and measured
-  // in one go, the face held a slow phone's page for some 60 ms.
-  const turnPending = useRef(false);
-  const turnWhenReady = () => {
-    if (turnPending.current) return;
-    if (backFaceChunk.current && backBuiltRef.current) {
-      // Built, but not measured since it last changed: measured now, before the turn's frames.
-      if (!faceHeights().current() && cardRef.current) readyForTurn.current(cardRef.current);
-      return toggleFlip();
-    }
-    turnPending.current = true;
-    backFaceChunk.load().then(
-      () => {
-        // The first part too in a task of its own, not the tap's.
-        services.idleWork.afterNextFrame(() => {
-          if (!state.mounted) turnPending.current = false;
-          else setBackParts((parts) => parts + 1);
-        });
-      },
-      (error: unknown) => {
-        turnPending.current = false;
-        services.consoleLine.log(`Error turning the card: ${errorText(error)}`);
-      },
-    );
-  };
-  const readyThenTurn = useRef((_element: HTMLElement) => {});
-  readyThenTurn.current = (element) => {
-    const steps = readySteps.current(element);
-    const next = () => {
-      if (!state.mounted) {
-        turnPending.current = false;
-        return;
-      }
-      const step = steps.shift();
-      if (step) {
-        step();
-        return services.idleWork.afterNextFrame(next);
-      }
-      turnPending.current = false;
-      turnNow.current();
-    };
-    next();
-  };
-  // A part of the back face has just been built: it is laid out at the next idle moment and the next part is
-  // built at the one after, or both at once and a frame apart if a turn waits for the face.
-  useLayoutEffect(() => {
-    const element = cardRef.current;
-    if (backParts === 0 || !element) return;
-    if (backBuilt) {
-      if (turnPending.current) readyThenTurn.current(element);
-      return;
-    }
-    let left = false;
-    const layOut = () => void element.querySelector<HTMLElement>('.back-face__scroll')?.scrollHeight;
-    const buildOn = () => {
-      if (!left) setBackParts((parts) => parts + 1);
-    };
-    if (turnPending.current) {
-      layOut();
-      services.idleWork.afterNextFrame(buildOn);
-    } else {
-      // Built and laid out in two idle moments: together they made tasks of up to 30 ms of a slow phone.
-      services.idleWork.whenIdle(() => {
-        if (left) return;
-        layOut();
-        services.idleWork.whenIdle(buildOn);
-      });
-    }
-    return () => {
-      left = true;
-    };
-  }, [backParts, backBuilt, services.idleWork]);
+  const {
+    parts: backParts,
+    allParts,
+    turnWhenReady,
+  } = useBackFaceBuild({
+    state,
+    idleWork: services.idleWork,
+    consoleLine: services.consoleLine,
+    cardRef,
+    readySteps,
+    faceHeights,
+    turnNow,
+  });
   const BackFace = backFaceChunk.current?.BackFace;
   // Both faces show through a turn, so both are kept up to date while it runs.
   const turning = state._flipController.isAnimating;
-
-  useEffect(() => {
-    let left = false;
-    services.idleWork.whenIdle(() => {
-      backFaceChunk.load().then(
-        () => {
-          if (!left) setBackParts((parts) => Math.max(parts, 1));
-        },
-        // The chunk is fetched again at the first turn.
-        () => {},
-      );
-    });
-    return () => {
-      left = true;
-    };
-  }, [services.idleWork]);
-
-  // The steps of `readySteps`, an idle moment each, while the card is at rest and until `stopped`. A turn that
-  // waits for the face takes these steps itself, a frame apart.
-  const readyWhileIdle = useRef((_element: HTMLElement, _stopped: () => boolean) => {});
-  readyWhileIdle.current = (element, stopped) => {
-    const steps = readySteps.current(element);
-    const next = () => {
-      if (stopped() || state._isFlipped || state._flipController.isAnimating || turnPending.current) return;
-      steps.shift()?.();
-      if (steps.length > 0) services.idleWork.whenIdle(next);
-    };
-    services.idleWork.whenIdle(next);
-  };
-
-  // Once built, both faces are measured while the page is idle, and again after each change of what they
-  // show (the end of a play, a save's redraw), so that the next turn reads no layout as it sets off.
-  const faceVersion = state.faceVersion;
-  useEffect(() => {
-    const element = cardRef.current;
-    if (!backBuilt || !element || faceHeights().frontMeasuredAt(faceVersion)) return;
-    let left = false;
-    readyWhileIdle.current(element, () => left);
-    return () => {
-      left = true;
-    };
-  }, [backBuilt, faceVersion, faceHeights]);
-
-  // So is a change of the card's size at rest that no change of what the front shows explains (a new width,
-  // a larger text).
-  useEffect(() => {
-    const element = cardRef.current;
-    if (!backBuilt || !element || typeof ResizeObserver !== 'function') return;
-    let left = false;
-    const resized = new ResizeObserver(() => {
-      // Asked first: a turn sets the card's height as it sets off and at rest, and reading it would lay out.
-      if (state._isFlipped || state._flipController.isAnimating) return;
-      if (faceHeights().resized(element)) readyWhileIdle.current(element, () => left);
-    });
-    resized.observe(element);
-    return () => {
-      left = true;
-      resized.disconnect();
-    };
-  }, [backBuilt, state, faceHeights]);
 
   // Escape on the turned card turns it back, as "Close" does.
   const turnBackOnEscape = useRef((_event: KeyboardEvent) => {});
