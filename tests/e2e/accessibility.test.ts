@@ -146,13 +146,17 @@ test.describe('by keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Global Settings' });
     const sleep = dialog.getByRole('button', { name: 'Sleep time: 10:00 PM' });
     await expect(sleep).toBeFocused();
+    // Each key waits for the browser's picker to have opened or closed: one pressed while it is still
+    // on its way would go to the page or to the picker instead.
+    const openPicker = dialog.locator('input[type="time"]:open');
     for (let round = 0; round < 2; round++) {
       await page.keyboard.press('Enter');
       // The picker's input is never focused: focus stays on the chip that opened it.
-      await expect(dialog.locator('input[type="time"]')).toHaveCount(1);
+      await expect(openPicker).toHaveCount(1);
       await expect(sleep).toBeFocused();
       // The browser's picker takes this Escape and closes; the dialog stays, focus on its chip.
       await page.keyboard.press('Escape');
+      await expect(openPicker).toHaveCount(0);
       await expect(dialog).toBeVisible();
       await expect(sleep).toBeFocused();
     }
