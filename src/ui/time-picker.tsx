@@ -86,8 +86,12 @@ function openNativeTimePicker(
       resolve(picked);
     };
     // The browser's picker closes itself on Escape or a tap outside, and says nothing: a key or a tap that
-    // reaches the page again means the picker is gone without a choice.
-    const onKeyDown = () => settle(undefined);
+    // reaches the page again means the picker is gone without a choice. An Escape that reaches the page
+    // while the picker still shows (it was still on its way) is the picker's, not the dialog's under it.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && pickerShown(input)) event.preventDefault();
+      settle(undefined);
+    };
     const onPointerDown = (event: PointerEvent) => {
       if (event.target !== input) settle(undefined);
     };
@@ -96,6 +100,15 @@ function openNativeTimePicker(
     input.addEventListener('change', () => settle(parseTimeInputValue(input.value)));
     input.addEventListener('cancel', () => settle(undefined));
   });
+}
+
+/** Whether the browser shows the input's picker, where it can tell (`:open`). */
+function pickerShown(input: HTMLInputElement): boolean {
+  try {
+    return input.matches(':open');
+  } catch {
+    return false;
+  }
 }
 
 const HOURS_12 = Array.from({ length: 12 }, (_, index) => (index === 0 ? 12 : index));

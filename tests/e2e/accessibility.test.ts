@@ -146,23 +146,51 @@ test.describe('by keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Global Settings' });
     const sleep = dialog.getByRole('button', { name: 'Sleep time: 10:00 PM' });
     await expect(sleep).toBeFocused();
-    // Each key waits for the browser's picker to have opened or closed: one pressed while it is still
-    // on its way would go to the page or to the picker instead.
     const openPicker = dialog.locator('input[type="time"]:open');
     for (let round = 0; round < 2; round++) {
       await page.keyboard.press('Enter');
       // The picker's input is never focused: focus stays on the chip that opened it.
       await expect(openPicker).toHaveCount(1);
       await expect(sleep).toBeFocused();
-      // The browser's picker takes this Escape and closes; the dialog stays, focus on its chip.
-      await page.keyboard.press('Escape');
-      await expect(openPicker).toHaveCount(0);
+      // Escape leaves the picker and the dialog stays, focus on its chip. On a busy machine the browser's
+      // picker may still be on its way: the page then takes the Escape for it, or the picker swallows it
+      // and stays, and a person would press Escape again.
+      await expect(async () => {
+        if ((await openPicker.count()) > 0) await page.keyboard.press('Escape');
+        await expect(openPicker).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
       await expect(dialog).toBeVisible();
       await expect(sleep).toBeFocused();
     }
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+  });
+
+  test('an Escape that reaches the page while the picker still shows leaves the picker, not the dialog', async ({
+    page,
+  }) => {
+    // A picker still on its way on a slow phone: it counts as open, but the page has the keys.
+    await page.addInitScript(() => {
+      HTMLInputElement.prototype.showPicker = () => {};
+      const matches = Element.prototype.matches;
+      HTMLInputElement.prototype.matches = function (this: HTMLInputElement, selector: string) {
+        return selector === ':open' ? this.isConnected : matches.call(this, selector);
+      };
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Global Settings' });
+    const sleep = dialog.getByRole('button', { name: 'Sleep time: 10:00 PM' });
+    await expect(sleep).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog.locator('input[type="time"]')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(dialog.locator('input[type="time"]')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await expect(sleep).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
   });
 
   test('every focus ring stands out at 3:1 from what is around it, sliders and editor included', async ({
