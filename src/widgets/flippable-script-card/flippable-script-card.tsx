@@ -48,10 +48,10 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const turnRef = useRef<HTMLDivElement>(null);
   const faceRef = useRef<HTMLDivElement>(null);
   // Measured only once the back face is built, so the measuring comes with the back face's chunk.
-  const heights = useRef<CardFaceHeights | null>(null);
+  const madeHeights = useRef<CardFaceHeights | null>(null);
   const faceHeights = useRef(() => {
-    heights.current ??= makeFaceHeights(state);
-    return heights.current;
+    madeHeights.current ??= makeFaceHeights(state);
+    return madeHeights.current;
   }).current;
   const lastGoal = useRef<0 | 1>(0);
   const focusAfterTurn = useRef(false);
