@@ -65,7 +65,7 @@ const appShell: Plugin = {
 /**
  * The services and browser ports loaded right after the first paint are compiled whole as they load (a
  * compile hint Chromium reads on a script's first line), while the page is idle: the first tap then runs
- * compiled code instead of compiling the speech path on its way to `speak`, some 3 ms of a slow phone's time.
+ * compiled code instead of compiling the speech path on its way to `speak`.
  * The first chunk keeps compiling as it goes, so that nothing is compiled before the first paint that it
  * does not run.
  */

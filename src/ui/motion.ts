@@ -2,8 +2,7 @@
 let reduced: boolean | undefined;
 
 export function prefersReducedMotion(): boolean {
-  // Read on every frame of a turn or a pulse: the query is made once and its answer kept, following its
-  // changes (asking the query each time cost a slow phone some tenths of a millisecond a frame).
+  // Read on every frame of a turn or a pulse: the query is made once and its answer kept, following its changes.
   if (reduced === undefined) {
     const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
     reduced = query?.matches ?? false;

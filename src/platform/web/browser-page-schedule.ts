@@ -9,7 +9,7 @@ export class BrowserPageSchedule implements PageSchedule {
 
   afterNextFrame(work: () => void): void {
     // A frame, then a message task: tasks queued one after another, or in the frame itself, would hold the
-    // page's frames back until the browser sees them starved, for some 100 ms.
+    // page's frames back until the browser sees them starved.
     const post = () => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {

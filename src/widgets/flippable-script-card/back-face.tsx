@@ -20,10 +20,7 @@ const FREQUENCIES = [
   { name: 'Low', frequency: NotificationFrequency.low, line: '6-8 hrs' },
 ] as const;
 
-/**
- * How many parts the back face is built in, one after another while the page is idle: built and laid out
- * at once, the face held a slow phone's page for some 60 ms, just as a first tap might come.
- */
+/** How many parts the back face is built in, one after another while the page is idle, so that no task is long. */
 export const BACK_FACE_PARTS = 4;
 
 /**

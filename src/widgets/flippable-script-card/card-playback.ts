@@ -71,9 +71,8 @@ export class CardPlayback {
   }
 
   /**
-   * The press pulse starts in a task of its own, once the tap's speech has gone to the engine: starting the
-   * motion first held a slow phone's speech back by some 2 ms. The task follows the tap's own, so the
-   * pulse starts in the tap's first frame or the next. It is not waited for, and it turns back only from 95 %:
+   * The press pulse starts in a task of its own, once the tap's speech has gone to the engine, so the motion
+   * never holds the speech back; it starts in the tap's first frame or the next. It is not waited for, and it turns back only from 95 %:
    * a run replaced by a quicker tap goes on from where it stands, so a double tap still reaches the bottom.
    */
   private pulseAfterTask(): void {
@@ -102,8 +101,8 @@ export class CardPlayback {
     this.run++;
     this.runRepeatCount = card._repeatCount;
     this.runUsesPlayer = false;
-    // The speech goes to the engine first and the badge is drawn once this task is over: drawing it first
-    // held a slow phone's speech back by some 5 ms.
+    // The speech goes to the engine first and the badge is drawn once this task is over, so drawing never
+    // holds the speech back.
     card.setPlayStateAfterTask(() => {
       card._isPlaying = true;
       card._isRepeating = this.runRepeatCount > 1;

@@ -48,8 +48,7 @@ function sideClass(side: Side, shown: boolean): string {
 /**
  * Shows the card's back face and again its front within one task, so that nothing is drawn in between: the
  * browser styles both faces in their other state once while the page is idle, rather than at the first
- * turn's half-way frame (the first change of face restyled the faces for some 8 ms of a slow phone's time,
- * later ones for 2). The card's `data-face` stays: a change of it would start the reduced-motion fade. Not
+ * turn's half-way frame, whose first change of face costs the most. The card's `data-face` stays: a change of it would start the reduced-motion fade. Not
  * while the focus is in the card, which an inert face would lose. Answers whether it rehearsed.
  */
 export function rehearseFaceChange(card: HTMLElement): boolean {
@@ -61,8 +60,8 @@ export function rehearseFaceChange(card: HTMLElement): boolean {
 
 /**
  * Styles and lays out the card once as a turn has it, both faces drawn, and back within one task, so that
- * nothing is drawn in between: the first time costs a slow phone some 10 ms more than later ones, which the
- * first turn's first frame is then spared. Not while the card turns; answers whether it rehearsed.
+ * nothing is drawn in between: the first time costs more than later ones, which the first turn's first frame
+ * is then spared. Not while the card turns; answers whether it rehearsed.
  */
 export function rehearseTurning(card: HTMLElement): boolean {
   if (card.classList.contains(TURNING_CLASS)) return false;

@@ -62,7 +62,7 @@ export function turnSpacing(front: number, back: number): TurnSpacing {
 
 /**
  * The turn's animations, made once (while the page is idle, by `prepare`) and run again at each turn: making
- * and styling them anew cost the turn's first frame some milliseconds of a slow phone's time.
+ * and styling them anew would cost the turn's first frame.
  */
 export class CardTurnMotion {
   private rotation: DrivenAnimation | null = null;

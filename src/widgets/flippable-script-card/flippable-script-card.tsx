@@ -136,7 +136,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       return;
     }
     // Setting off from rest, the face that faces away is drawn at that frame, unseen, and the run starts at
-    // the next: the two at once went over a slow phone's frame.
+    // the next: the two at once go over a frame's time.
     if (runHeading.current === null && !facesDrawn.current && heights.current()) {
       facesDrawn.current = true;
       motion.current.drawFaces(heading === 1 ? heights.front : heights.turned());

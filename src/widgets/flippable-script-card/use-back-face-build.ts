@@ -44,9 +44,8 @@ export function useBackFaceBuild({
   const readyForTurn = useRef((element: HTMLElement) => {
     for (const step of readySteps.current(element)) step();
   });
-  // The back face is built hidden while the page is idle, so that the turn only shows it: building it at
-  // the half-way frame held that frame for some 50 ms on a slow phone. It is built in parts, each laid out
-  // in its own idle task (`backParts` of the chunk's `backFaceParts` are built).
+  // The back face is built hidden while the page is idle, so that the turn only shows it, not builds it at
+  // its half-way frame. It is built in parts, each laid out in its own idle task (`backParts` of the chunk's `backFaceParts` are built).
   const [backParts, setBackParts] = useState(0);
   const allParts = backFaceChunk.current?.backFaceParts ?? Number.POSITIVE_INFINITY;
   const backBuilt = backParts >= allParts;
@@ -55,8 +54,7 @@ export function useBackFaceBuild({
 
   // A gear tapped before then (the back face's chunk fetched first if need be) builds the rest of the back
   // face, measures it and only then turns the card, once however often it was tapped meanwhile. Each part
-  // and each step has a task of its own, so that the page draws its frames in between: built and measured
-  // in one go, the face held a slow phone's page for some 60 ms.
+  // and each step has a task of its own, so that the page draws its frames in between.
   const turnPending = useRef(false);
   const turnWhenReady = () => {
     if (turnPending.current) return;
@@ -116,7 +114,7 @@ export function useBackFaceBuild({
       layOut();
       idleWork.afterNextFrame(buildOn);
     } else {
-      // Built and laid out in two idle moments: together they made tasks of up to 30 ms of a slow phone.
+      // Built and laid out in two idle moments, each a short task.
       idleWork.whenIdle(() => {
         if (left) return;
         layOut();
