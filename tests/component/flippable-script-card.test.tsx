@@ -91,13 +91,14 @@ describe('FlippableScriptCard', () => {
     expect(rotation?.playbackRate).toBe(-1);
     await act(async () => platform.frameClock.runUntilIdle());
     expect(turned.getAnimations()).toEqual([]);
-    expect(turned.style.transform).toBe('perspective(1000px) rotateY(0deg)');
+    // At rest the turn stands flat: no 3D transform is left on it.
+    expect(turned.style.transform).toBe('');
 
     await turn(platform, gear);
     expect(cardElement.dataset.face).toBe('back');
     expect(turned.getAnimations()).toEqual([]);
-    // At rest the card is turned half round, and its back face the other half, so it reads unmirrored.
-    expect(turned.style.transform).toBe('perspective(1000px) rotateY(180deg)');
+    // At rest on its back face too the turn stands flat, the back face unturned, so it reads unmirrored.
+    expect(turned.style.transform).toBe('');
     expect(
       cardElement.querySelector('.script-card__side--back:not(.script-card__side--hidden)'),
     ).toBeTruthy();

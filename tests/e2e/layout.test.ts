@@ -55,13 +55,20 @@ function stopSampling(page: Page): Promise<Frame[]> {
   });
 }
 
-/** Waits until card n's turn stands at `degrees` (0 or 180). */
-async function turnSettles(page: Page, n: number, degrees: number): Promise<void> {
-  await expect(card(page, n).locator('.script-card__turn')).toHaveAttribute(
-    'style',
-    new RegExp(`rotateY\\(${degrees}deg\\)`),
-  );
-  // One more frame, so the height written with that transform is sampled too.
+/** Waits until card n rests on `face`, flat: no 3D transform is left on its turn. */
+async function turnSettles(page: Page, n: number, face: 'front' | 'back'): Promise<void> {
+  await expect
+    .poll(() =>
+      card(page, n).evaluate((element) => {
+        const turnElement = element.querySelector<HTMLElement>('.script-card__turn');
+        const turning = element.classList.contains('script-card--turning');
+        return turning
+          ? 'turning'
+          : `${element.dataset.face} ${getComputedStyle(turnElement as Element).transform}`;
+      }),
+    )
+    .toBe(`${face} none`);
+  // One more frame, so the height written at rest is sampled too.
   await page.evaluate(() => new Promise(requestAnimationFrame));
 }
 
@@ -88,7 +95,7 @@ test('the room below the card opens smoothly for the whole back face through the
 
   await sampleFrames(page, 0);
   await turnOver(page, 0);
-  await turnSettles(page, 0, 180);
+  await turnSettles(page, 0, 'back');
   const forward = await stopSampling(page);
   const backHeight = await backContentHeight(page, 0);
   expect(backHeight).toBeGreaterThan(frontHeight * 2);
@@ -115,7 +122,7 @@ test('the room below the card opens smoothly for the whole back face through the
 
   await sampleFrames(page, 0);
   await turnBack(page, 0);
-  await turnSettles(page, 0, 0);
+  await turnSettles(page, 0, 'front');
   const home = await stopSampling(page);
   await expect.poll(async () => (await first.boundingBox())?.height).toBeCloseTo(frontHeight, 0);
   expectSmooth(
@@ -273,8 +280,8 @@ test.describe('with reduced motion', () => {
     await card(page, 0).getByRole('button', { name: 'Quit Smoking' }).click();
     await page.waitForTimeout(400);
     const frames = await stopSampling(page);
-    const angles = new Set(frames.map((frame) => frame.turn));
-    expect([...angles].every((turn) => /rotateY\((0|180)deg\)/.test(turn))).toBe(true);
+    // Flat throughout: no 3D transform on the turn, at either face.
+    expect(new Set(frames.map((frame) => frame.drawnTurn))).toEqual(new Set(['none']));
     expect(frames.every((frame) => frame.face.endsWith('scale(1)'))).toBe(true);
     expect(frames.every((frame) => frame.drawnFace === 'matrix(1, 0, 0, 1, 0, 0)')).toBe(true);
   });

@@ -12,7 +12,7 @@
  */
 import { easeInOutBack } from '../../ui/animation';
 import { DrivenAnimation } from '../../ui/driven-animation';
-import { TURNING_CLASS, turnTransform } from './turn-transform';
+import { REST_TRANSFORM, TURNING_CLASS, turnTransform } from './turn-transform';
 
 /** The turn's curve (the driver's value through it is the turn position), as the compositor reads it. */
 const TURN_EASING = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
@@ -111,6 +111,8 @@ export class CardTurnMotion {
    * drawn, unseen, a frame before the run starts.
    */
   drawFaces(height: number): void {
+    // At rest the turn stands flat; the faces turn back into 3D where it stood.
+    if (this.restingAt !== null) this.turn.style.transform = turnTransform(this.restingAt);
     this.restingAt = null;
     this.card.style.height = `${height}px`;
     this.card.classList.add(TURNING_CLASS);
@@ -123,6 +125,7 @@ export class CardTurnMotion {
   run(t: number, heading: 0 | 1, front: number, back: number): void {
     this.prepare(front, back);
     this.running = true;
+    if (this.restingAt !== null) this.turn.style.transform = turnTransform(this.restingAt);
     this.restingAt = null;
     this.card.style.height = `${Math.max(front, back)}px`;
     this.card.classList.add(TURNING_CLASS);
@@ -140,7 +143,7 @@ export class CardTurnMotion {
     if (!this.running && this.restingAt === v) return;
     this.running = false;
     this.restingAt = v;
-    this.turn.style.transform = turnTransform(v);
+    this.turn.style.transform = REST_TRANSFORM;
     for (const animation of this.animations()) animation.cancel();
     this.card.classList.remove(TURNING_CLASS);
     this.card.style.height = '';

@@ -20,7 +20,7 @@ import { createCardDeps } from './create-card-deps';
 import { writeScale } from './face-scale';
 import { FlippableScriptCardState, PRESS_PULSE } from './flippable-script-card-state';
 import { FrontFace } from './front-face';
-import { turnTransform } from './turn-transform';
+import { REST_TRANSFORM } from './turn-transform';
 import { useBackFaceBuild } from './use-back-face-build';
 import './flippable-script-card.css';
 
@@ -117,7 +117,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       setOff.current = null;
       facesDrawn.current = false;
       if (motion.current) motion.current.rest(state._flipAnimation());
-      else restTurn(turnElement, state._flipAnimation());
+      else restTurn(turnElement);
       if (newlyTurned) keepInView(element, element.getBoundingClientRect().height, false);
       return;
     }
@@ -331,8 +331,7 @@ function makePulse(face: HTMLElement, durationMs: number): CardPulseMotion | nul
   return Pulse ? new Pulse(face, durationMs, PRESS_PULSE.rest, PRESS_PULSE.pressed) : null;
 }
 
-/** The turn at rest at position v, written as the compositor's turn would leave it. */
-function restTurn(turn: HTMLElement, v: number): void {
-  const transform = turnTransform(v);
-  if (turn.style.transform !== transform) turn.style.transform = transform;
+/** The turn at rest, written as the compositor's turn would leave it: flat, whichever face shows. */
+function restTurn(turn: HTMLElement): void {
+  if (turn.style.transform !== REST_TRANSFORM) turn.style.transform = REST_TRANSFORM;
 }
