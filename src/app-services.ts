@@ -6,6 +6,7 @@
  */
 
 import { selfTalkScripts } from './models/self-talk-script';
+import type { AudioOutputs } from './platform/audio-outputs';
 import type { AudioPlayerFactory } from './platform/audio-player';
 import type { AudioRecorder } from './platform/audio-recorder';
 import type { BackupFiles } from './platform/backup-file';
@@ -99,6 +100,8 @@ export interface Platform {
   readonly speechEngine: SpeechEngine;
   readonly recorder: AudioRecorder;
   readonly playerFactory: AudioPlayerFactory;
+  /** What privacy mode plays through. */
+  readonly audioOutputs: AudioOutputs;
   readonly files: DocumentsFiles;
   readonly permissions: PermissionRequester;
   readonly location: LocationService;

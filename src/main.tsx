@@ -75,6 +75,7 @@ function browserPlatform(worker: AppWorker): Platform {
   const playerFactory = once(() => new (later().HtmlAudioPlayerFactory)(files()));
   const storeProvider = once(() => new (later().LocalStorageStoreProvider)());
   const permissions = once(() => new (later().BrowserPermissions)());
+  const audioOutputs = once(() => new (later().BrowserAudioOutputs)());
   const location = once(() => new (later().BrowserLocation)());
   // Made now, not on first use, and so in the first chunk: it must hear the tap that opened this window.
   const notifications = new BrowserNotifications({
@@ -130,6 +131,9 @@ function browserPlatform(worker: AppWorker): Platform {
     },
     get permissions() {
       return permissions();
+    },
+    get audioOutputs() {
+      return audioOutputs();
     },
     get location() {
       return location();

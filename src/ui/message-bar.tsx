@@ -1,4 +1,7 @@
-/** The message bar: a short message at the bottom of the screen, with at most one action. */
+/**
+ * The message bar: a short message at the bottom of the screen, with an action, or two where the user has a
+ * real choice to make (the second stands before the first, which stays at the end of the bar).
+ */
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -19,6 +22,8 @@ export interface MessageBarOptions {
   /** An SVG path drawn before the text. */
   readonly iconPath?: string;
   readonly action?: MessageBarAction;
+  /** A second choice, shown before `action`; only beside one. */
+  readonly secondAction?: MessageBarAction;
 }
 
 export type ShowMessageBar = (options: MessageBarOptions) => void;
@@ -94,17 +99,24 @@ export function MessageBarHost({ children }: { children: ComponentChildren }) {
             {shown.iconPath && <Icon path={shown.iconPath} size={20} color="#fff" />}
             <span class="message-bar__text">{shown.text}</span>
             {shown.action && (
-              <button
-                type="button"
-                class="message-bar__action"
-                onClick={() => {
-                  const action = shown.action;
-                  replace(null);
-                  action?.onPressed();
-                }}
-              >
-                {shown.action.label}
-              </button>
+              <div class="message-bar__actions">
+                {[shown.secondAction, shown.action].map(
+                  (action) =>
+                    action && (
+                      <button
+                        key={action.label}
+                        type="button"
+                        class="message-bar__action"
+                        onClick={() => {
+                          replace(null);
+                          action.onPressed();
+                        }}
+                      >
+                        {action.label}
+                      </button>
+                    ),
+                )}
+              </div>
             )}
           </div>
         )}

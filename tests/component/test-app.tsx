@@ -5,6 +5,7 @@ import { AppServicesContext } from '../../src/app-context';
 import { AppServices, type Platform } from '../../src/app-services';
 import { DialogHost } from '../../src/ui/dialog-host';
 import { MessageBarHost } from '../../src/ui/message-bar';
+import { FakeAudioOutputs } from '../fakes/fake-audio-outputs';
 import { FakeAudioPlayerFactory } from '../fakes/fake-audio-player';
 import { FakeAudioRecorder } from '../fakes/fake-audio-recorder';
 import { FakeBackupFiles } from '../fakes/fake-backup-files';
@@ -43,6 +44,7 @@ export interface FakePlatform extends Platform {
   readonly speechEngine: FakeSpeechEngine;
   readonly recorder: FakeAudioRecorder;
   readonly playerFactory: FakeAudioPlayerFactory;
+  readonly audioOutputs: FakeAudioOutputs;
   readonly files: FakeDocumentsFiles;
   readonly permissions: FakePermissions;
   readonly location: FakeLocation;
@@ -72,6 +74,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     speechEngine: new FakeSpeechEngine(),
     recorder: new FakeAudioRecorder(files),
     playerFactory: new FakeAudioPlayerFactory(files),
+    audioOutputs: new FakeAudioOutputs(),
     files,
     permissions: new FakePermissions(),
     location: new FakeLocation(),

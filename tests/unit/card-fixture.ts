@@ -10,6 +10,7 @@ import {
   cardRemindersChunk,
   FlippableScriptCardState,
 } from '../../src/widgets/flippable-script-card/flippable-script-card-state';
+import { FakeAudioOutputs } from '../fakes/fake-audio-outputs';
 import { FakeAudioPlayer } from '../fakes/fake-audio-player';
 import {
   FakeCardRecorder,
@@ -62,6 +63,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
   const reminders = new FakeCardReminders();
   const recorder = new FakeCardRecorder(files);
   const localeScope = new FakeLocaleScope('en-US');
+  const audioOutputs = new FakeAudioOutputs();
   /** Which services the card has asked for, in order of first asking. */
   const asked: string[] = [];
   const ask =
@@ -85,6 +87,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     ...(options.nowPlaying ? { nowPlaying: ask('nowPlaying', options.nowPlaying) } : {}),
     recordingPlayer: player,
     files,
+    audioOutputs,
     localeScope,
     clock,
     random: new FakeRandom([137]),
@@ -117,6 +120,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     files,
     asked,
     localeScope,
+    audioOutputs,
   };
 }
 

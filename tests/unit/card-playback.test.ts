@@ -98,6 +98,65 @@ describe('the card playback', () => {
     expect(t.store.saved).toEqual([]);
   });
 
+  it('plays in privacy mode with headphones in, and prints no check line', async () => {
+    const t = await loadedCard();
+    t.audioOutputs.answer = 'connected';
+    t.state.setPrivacyMode(true);
+    await t.state._handlePlayTap();
+    expect(t.state._isPlaying).toBe(true);
+    expect(t.consoleLine.lines).toEqual([]);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('asks where the browser cannot tell, and "PLAY ONCE" plays this once with privacy mode kept on', async () => {
+    const t = await loadedCard();
+    t.audioOutputs.answer = 'unknown';
+    t.state.setPrivacyMode(true);
+    await t.state._handlePlayTap();
+    expect(t.state._isPlaying).toBe(false);
+    expect(t.consoleLine.lines).toEqual([]);
+    const ask = t.messages[0] as MessageBarOptions;
+    expect(ask).toMatchObject({
+      text: "Privacy Mode: This browser can't tell if headphones are connected",
+      secondAction: { label: 'PLAY ONCE' },
+      action: { label: 'DISABLE' },
+    });
+    ask.secondAction?.onPressed();
+    await t.state.whenIdle();
+    expect([t.state._isPlaying, t.state._privacyMode]).toEqual([true, true]);
+    t.speech.finish();
+    // The next tap asks again.
+    await t.state._handlePlayTap();
+    expect(t.speech.spoken).toHaveLength(1);
+    expect(t.messages).toHaveLength(2);
+  });
+
+  it.each([
+    ['unplugged', 'absent', 'Privacy Mode: Please connect headphones to play audio'],
+    ['no longer told', 'unknown', "Privacy Mode: This browser can't tell if headphones are connected"],
+  ] as const)('stops a privacy-mode playback when headphones are %s', async (_, after, warning) => {
+    const t = await loadedCard();
+    t.audioOutputs.answer = 'connected';
+    t.state.setPrivacyMode(true);
+    t.state.setRepeatCount(3);
+    await t.state._handlePlayTap();
+    t.audioOutputs.change('connected');
+    await t.state.whenIdle();
+    expect(t.state._isPlaying).toBe(true);
+    t.audioOutputs.change(after);
+    await t.state.whenIdle();
+    expect(t.state._isPlaying).toBe(false);
+    expect(t.speech.stops).toBe(1);
+    expect(t.messages.map((m) => m.text)).toEqual([warning]);
+    expect(t.audioOutputs.listening).toBe(0);
+  });
+
+  it('follows no outputs outside privacy mode', async () => {
+    const t = await loadedCard();
+    await t.state._handlePlayTap();
+    expect(t.audioOutputs.listening).toBe(0);
+  });
+
   it('returns to idle with a message when the engine refuses the text', async () => {
     const t = await loadedCard();
     t.speech.failNext = new Error('synthesis-failed');

@@ -2,6 +2,7 @@
  * The browser implementations that only the later services use (speech, settings storage, recordings
  * and their player and recorder, location, permissions, storage manager, backup files, reminders shown and their mirror for the service worker, and what the card playing holds: wake lock, media session, page visibility, speech activity): a chunk main.tsx loads after the first paint.
  */
+export { BrowserAudioOutputs } from './browser-audio-outputs';
 export { BrowserBackupFiles } from './browser-backup-files';
 export { BrowserLocation } from './browser-location';
 export { BrowserMediaSession } from './browser-media-session';

@@ -1,6 +1,7 @@
 /** What a script card needs from outside: the contracts of its services, platform handles and screen. */
 import type { CardCustomization } from '../../models/card-customization';
 import type { NotificationSettings } from '../../models/notification-settings';
+import type { AudioOutputs } from '../../platform/audio-outputs';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
 import type { FrameClock } from '../../platform/frame-clock';
@@ -94,6 +95,8 @@ export interface CardDeps {
   readonly preferences: () => CardPreferences;
   readonly recordingPlayer: CardPlayer;
   readonly files: CardFiles;
+  /** What privacy mode asks before it plays. */
+  readonly audioOutputs: AudioOutputs;
   readonly localeScope: LocaleScope;
   readonly clock: Clock;
   readonly random: RandomSource;

@@ -3,7 +3,8 @@
  * between them. Owns the run counter, so that a wait, a `speak` still being set up or a report of an ended
  * run never reaches a later one; the interval wait; and the card's place in the app's now-playing owner.
  */
-import { mdiHeadphonesOff } from '@mdi/js';
+import { mdiHeadphones, mdiHeadphonesOff } from '@mdi/js';
+import type { AudioOutputs, HeadphoneCheck } from '../../platform/audio-outputs';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
 import type { NowPlayingCard } from '../../services/now-playing-service';
@@ -14,6 +15,13 @@ import type { CardHost } from './card-host';
 
 export const PRIVACY_WARNING_MS = 3000;
 
+export const PRIVACY_WARNING_TEXT = 'Privacy Mode: Please connect headphones to play audio';
+/** Where the browser cannot tell whether headphones are in: the user is asked, never guessed for. */
+export const PRIVACY_ASK_TEXT = "Privacy Mode: This browser can't tell if headphones are connected";
+export const PLAY_ONCE_LABEL = 'PLAY ONCE';
+/** The question stays long enough to be read and answered. */
+export const PRIVACY_ASK_MS = 8000;
+
 export interface PlaybackPorts {
   readonly speech: () => CardSpeech;
   readonly player: CardPlayer;
@@ -23,6 +31,8 @@ export interface PlaybackPorts {
   readonly ui: CardUi;
   readonly logFailure: (prefix: string, error: unknown) => void;
   readonly nowPlaying?: () => CardNowPlaying;
+  /** What privacy mode plays through. */
+  readonly audioOutputs: AudioOutputs;
 }
 
 export class CardPlayback {
@@ -36,6 +46,8 @@ export class CardPlayback {
   private cancelIntervalWait: (() => void) | null = null;
   private cancelPulseStart: (() => void) | null = null;
   private announced = false;
+  /** While a run plays in privacy mode: stops following the outputs. */
+  private stopFollowingOutputs: (() => void) | null = null;
   private readonly nowPlayingCard: NowPlayingCard;
 
   constructor(
@@ -88,17 +100,22 @@ export class CardPlayback {
     });
   }
 
-  async startPlaying(): Promise<void> {
+  /**
+   * `confirmed`: the user has just said that headphones are in, where the browser cannot tell (the
+   * warning's "PLAY ONCE"); this one run plays with privacy mode kept on.
+   */
+  async startPlaying(confirmed = false): Promise<void> {
     const card = this.card;
-    if (card._privacyMode) {
-      const connected = await this.checkHeadphones();
+    if (card._privacyMode && !confirmed) {
+      const headphones = await this.checkHeadphones();
       if (!card.mounted) return;
-      if (!connected) {
-        this.showPrivacyWarning();
+      if (headphones !== 'connected') {
+        this.showPrivacyWarning(headphones);
         return;
       }
     }
     this.run++;
+    if (card._privacyMode) this.followOutputs(this.run);
     this.runRepeatCount = card._repeatCount;
     this.runUsesPlayer = false;
     // The speech goes to the engine first and the badge is drawn once this task is over, so drawing never
@@ -207,31 +224,86 @@ export class CardPlayback {
     this.endRun();
   }
 
-  async checkHeadphones(): Promise<boolean> {
-    if (this.card._privacyMode) this.ports.consoleLine.log('Privacy Mode Check: Headphones NOT connected');
-    return false;
+  /** What the device's outputs say of headphones; the line is printed only when they are found absent. */
+  async checkHeadphones(): Promise<HeadphoneCheck> {
+    let headphones: HeadphoneCheck;
+    try {
+      headphones = await this.ports.audioOutputs.headphones();
+    } catch (error) {
+      this.ports.logFailure('Error checking for headphones: ', error);
+      headphones = 'unknown';
+    }
+    if (this.card._privacyMode && headphones === 'absent')
+      this.ports.consoleLine.log('Privacy Mode Check: Headphones NOT connected');
+    return headphones;
   }
 
-  showPrivacyWarning(): void {
+  /**
+   * Headphones absent: the warning offers "DISABLE", which switches privacy mode off and plays. Where the
+   * browser cannot tell, the warning asks, and "PLAY ONCE" plays this once with privacy mode kept on.
+   */
+  showPrivacyWarning(headphones: HeadphoneCheck = 'absent'): void {
     const card = this.card;
+    const disable = {
+      label: 'DISABLE',
+      onPressed: () => {
+        if (!card.mounted) return;
+        card.setPrivacyMode(false);
+        card.detach(this.handlePlayTap(), 'Error starting playback: ');
+      },
+    };
+    if (headphones !== 'unknown') {
+      this.ports.ui.showMessageBar({
+        text: PRIVACY_WARNING_TEXT,
+        background: MessageColors.orange,
+        durationMs: PRIVACY_WARNING_MS,
+        iconPath: mdiHeadphonesOff,
+        action: disable,
+      });
+      return;
+    }
     this.ports.ui.showMessageBar({
-      text: 'Privacy Mode: Please connect headphones to play audio',
+      text: PRIVACY_ASK_TEXT,
       background: MessageColors.orange,
-      durationMs: PRIVACY_WARNING_MS,
-      iconPath: mdiHeadphonesOff,
-      action: {
-        label: 'DISABLE',
+      durationMs: PRIVACY_ASK_MS,
+      iconPath: mdiHeadphones,
+      secondAction: {
+        label: PLAY_ONCE_LABEL,
         onPressed: () => {
-          if (!card.mounted) return;
-          card.setPrivacyMode(false);
-          card.detach(this.handlePlayTap(), 'Error starting playback: ');
+          if (!card.mounted || card._isPlaying || card._isRepeating) return;
+          this.pulseAfterTask();
+          card.detach(this.startPlaying(true), 'Error starting playback: ');
         },
       },
+      action: disable,
+    });
+  }
+
+  /**
+   * A run in privacy mode stops as soon as an output comes or goes and headphones are no longer what the
+   * browser reports (unplugged, or nothing it can tell): it never goes on through the speaker.
+   */
+  private followOutputs(run: number): void {
+    this.stopFollowingOutputs?.();
+    const outputs = this.ports.audioOutputs;
+    this.stopFollowingOutputs = outputs.onChange(() => {
+      this.card.detach(
+        (async () => {
+          const headphones = await this.checkHeadphones();
+          if (!this.card.mounted || run !== this.run || headphones === 'connected') return;
+          if (!this.card._isPlaying && !this.card._isRepeating) return;
+          await this.stopPlaying();
+          this.showPrivacyWarning(headphones);
+        })(),
+        'Error following the headphones: ',
+      );
     });
   }
 
   /** The card leaves the screen: a pause under way never ends in a repetition. */
   dispose(): void {
+    this.stopFollowingOutputs?.();
+    this.stopFollowingOutputs = null;
     this.cancelWait();
     this.cancelPulseStart?.();
     this.cancelPulseStart = null;
@@ -280,6 +352,8 @@ export class CardPlayback {
     const card = this.card;
     this.speechUnderWay = null;
     this.runUsesPlayer = false;
+    this.stopFollowingOutputs?.();
+    this.stopFollowingOutputs = null;
     const idle = () => {
       card._isPlaying = false;
       card._isRepeating = false;

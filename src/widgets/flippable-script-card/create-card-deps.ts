@@ -4,6 +4,7 @@
  * wait for it.
  */
 import type { AppServices } from '../../app-services';
+import type { AudioOutputs } from '../../platform/audio-outputs';
 import { prefersReducedMotion } from '../../ui/motion';
 import type {
   CardDeps,
@@ -74,6 +75,24 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
       };
     },
   };
+  // The outputs' reader comes with the services too; a check waits for it, a listener starts once it has come.
+  const audioOutputs: AudioOutputs = {
+    headphones: async () => (await loaded()).platform.audioOutputs.headphones(),
+    onChange: (listener) => {
+      let dispose: (() => void) | undefined;
+      let disposed = false;
+      loaded().then(
+        () => {
+          if (!disposed) dispose = platform.audioOutputs.onChange(listener);
+        },
+        () => {},
+      );
+      return () => {
+        disposed = true;
+        dispose?.();
+      };
+    },
+  };
   let player: CardPlayer | undefined;
   const ownPlayer = (): CardPlayer => {
     player ??= platform.playerFactory.create();
@@ -95,6 +114,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     nowPlaying: () => nowPlaying,
     recordingPlayer,
     files,
+    audioOutputs,
     localeScope: platform.localeScope,
     clock: platform.clock,
     random: platform.random,

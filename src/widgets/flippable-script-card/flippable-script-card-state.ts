@@ -10,11 +10,13 @@
  * assign a field; the state and its controllers change fields inside `setState`; tests go through the
  * state's own setters, and what is public only for tests is tagged `@internal`.
  */
+
 import type { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import * as labels from '../../models/script-labels';
 import type { SelfTalkScript } from '../../models/self-talk-script';
+import type { HeadphoneCheck } from '../../platform/audio-outputs';
 import { LocaleService } from '../../services/locale-service';
 import { AnimationDriver, curved, easeInOut, easeInOutBack } from '../../ui/animation';
 import { LazyChunk, MadeFromChunk } from '../../ui/lazy-chunk';
@@ -116,6 +118,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       ui: deps.ui,
       logFailure,
       nowPlaying: deps.nowPlaying,
+      audioOutputs: deps.audioOutputs,
     });
     this.recordingPorts = {
       recorder: deps.recordingService,
@@ -320,7 +323,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   /** @internal */ readonly _playOnce = (): Promise<void> => this.playback.playOnce();
   /** @internal */ readonly _handlePlayComplete = (): void => this.playback.handlePlayComplete();
   /** @internal */ readonly _stopPlaying = (): Promise<void> => this.playback.stopPlaying();
-  /** @internal */ readonly _checkHeadphones = (): Promise<boolean> => this.playback.checkHeadphones();
+  /** @internal */ readonly _checkHeadphones = (): Promise<HeadphoneCheck> => this.playback.checkHeadphones();
   /** @internal */ readonly _showPrivacyWarning = (): void => this.playback.showPrivacyWarning();
 
   /** The Smart Notifications switch was changed to `value`. */
