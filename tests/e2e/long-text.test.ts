@@ -1,4 +1,4 @@
-// A megabyte of affirmation text: saved and reloaded whole, shown cut on the front face, queued whole for speech.
+// A megabyte of affirmation text: saved and reloaded whole, shown cut on the front face, spoken whole.
 import { card, expect, test, turnBack, turnOver } from './support/fixtures';
 import { installSpeech, readSpeechLog } from './support/scripted-speech';
 
@@ -7,12 +7,13 @@ const TEXT = SENTENCE.repeat(Math.ceil(1_000_000 / SENTENCE.length))
   .slice(0, 1_000_000)
   .trim();
 
-test('a megabyte of text turns back, saves and reloads whole, and is queued for speech to its end', async ({
+test('a megabyte of text turns back, saves and reloads whole, and is spoken piece after piece to its end', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  // The scripted engine, whatever engine the run has: only the queue of utterances is looked at.
-  await installSpeech(page, 'scripted');
+  // The scripted engine, whatever engine the run has, speaking each piece at once: only the pieces the app
+  // hands it, one after the other, are looked at.
+  await installSpeech(page, 'scripted', { instant: true });
   await page.goto('/');
   await turnOver(page, 0);
   const first = card(page, 0);
@@ -41,7 +42,9 @@ test('a megabyte of text turns back, saves and reloads whole, and is queued for 
   await expect
     .poll(async () => (await readSpeechLog(page)).length, { timeout: 30_000 })
     .toBeGreaterThan(1000);
-  const queued = (await readSpeechLog(page)).map((entry) => entry.text).join(' ');
-  expect(queued.replace(/\s+/g, ' ') === TEXT.replace(/\s+/g, ' ')).toBe(true);
-  await first.getByRole('button', { name: 'Quit Smoking' }).click();
+  await expect(first.getByTestId('playing-badge')).toBeHidden({ timeout: 60_000 });
+  const log = await readSpeechLog(page);
+  expect(log.every((entry) => entry.endedAt !== null && entry.startedAt !== null)).toBe(true);
+  const spoken = log.map((entry) => entry.text).join(' ');
+  expect(spoken.replace(/\s+/g, ' ') === TEXT.replace(/\s+/g, ' ')).toBe(true);
 });

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type SpeechSource, splitForSpeech, WebSpeechEngine } from '../../src/platform/web/web-speech-engine';
+import {
+  type SpeechSource,
+  splitForSpeech,
+  utteranceDeadlineMs,
+  WebSpeechEngine,
+} from '../../src/platform/web/web-speech-engine';
 
 /** Just enough of an utterance: the text, and the handlers the engine sets. */
 class FakeUtterance {
@@ -71,26 +76,56 @@ describe('WebSpeechEngine events belong to their own utterance', () => {
     expect(completed).not.toHaveBeenCalled();
   });
 
-  it('a long text completes once, at the end of its last piece; a failed piece reports once and cuts the rest', async () => {
-    const text = `${'A sentence of some length. '.repeat(12)}`.trim();
+  it('a long text is spoken piece after piece and completes once, at the end of its last; a failed piece reports once and the rest is not spoken', async () => {
+    const text = `${'A sentence of some length. '.repeat(20)}`.trim();
     const { synthesis, engine, completed, failed } = setup();
+    const count = splitForSpeech(text).length;
+    expect(count).toBeGreaterThan(2);
     await engine.speak(text);
-    const pieces = [...synthesis.spoken];
-    expect(pieces.length).toBeGreaterThan(1);
-    expect(pieces.map((u) => u.text).join(' ')).toBe(text);
-    pieces[0]?.onend?.();
-    expect(completed).not.toHaveBeenCalled();
-    pieces.at(-1)?.onend?.();
+    // One at a time: WebKitGTK never ends the second of a queue.
+    expect(synthesis.spoken).toHaveLength(1);
+    for (let i = 0; i < count; i++) {
+      expect(completed).not.toHaveBeenCalled();
+      synthesis.spoken[i]?.onend?.();
+      // A late second end of a piece already over moves nothing on.
+      synthesis.spoken[i]?.onend?.();
+    }
+    expect(synthesis.spoken.map((u) => u.text).join(' ')).toBe(text);
     expect(completed).toHaveBeenCalledTimes(1);
 
     await engine.speak(text);
-    const cancelsBefore = synthesis.cancels;
-    const again = synthesis.spoken.slice(pieces.length);
-    again[0]?.onerror?.({ error: 'synthesis-failed' });
-    again[1]?.onerror?.({ error: 'interrupted' });
+    const again = synthesis.spoken.slice(count);
+    again[0]?.onend?.();
+    synthesis.spoken.at(-1)?.onerror?.({ error: 'synthesis-failed' });
+    synthesis.spoken.at(-1)?.onerror?.({ error: 'interrupted' });
     expect(failed).toHaveBeenCalledTimes(1);
     expect(failed).toHaveBeenCalledWith('synthesis-failed');
-    expect(synthesis.cancels).toBe(cancelsBefore + 1);
+    expect(synthesis.spoken).toHaveLength(count + 2);
+  });
+
+  it('a piece whose end never comes counts as ended after a deadline that grows with its length and a slower rate', async () => {
+    expect(utteranceDeadlineMs(200, 1)).toBeGreaterThan(utteranceDeadlineMs(20, 1));
+    expect(utteranceDeadlineMs(200, 0.5)).toBeGreaterThan(utteranceDeadlineMs(200, 1));
+    vi.useFakeTimers();
+    const text = `${'A sentence of some length. '.repeat(20)}`.trim();
+    const { synthesis, engine, completed } = setup();
+    await engine.speak(text);
+    const first = synthesis.spoken[0];
+    await vi.advanceTimersByTimeAsync(utteranceDeadlineMs(first?.text.length ?? 0, 1) - 1);
+    expect(synthesis.spoken).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    // The stuck piece is silenced, and the next one spoken.
+    expect(synthesis.cancels).toBe(2);
+    expect(synthesis.spoken).toHaveLength(2);
+    first?.onend?.();
+    expect(synthesis.spoken).toHaveLength(2);
+    await vi.runAllTimersAsync();
+    expect(completed).toHaveBeenCalledTimes(1);
+
+    // Stopped, a job leaves no deadline running.
+    await engine.speak('words');
+    await engine.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('waits for voiceschanged when no voice is listed yet, and gives up after its bound only once', async () => {

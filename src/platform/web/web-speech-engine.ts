@@ -13,11 +13,26 @@ export const MAX_UTTERANCE_LENGTH = 200;
 /** How long a listing waits for `voiceschanged` when the engine has listed no voice yet. */
 const VOICES_WAIT_MS = 5000;
 
-/** One `speak`: its utterances, kept referenced until the job is over. */
+/** One `speak`: its utterances, kept referenced until the job is over, spoken one after the other. */
 interface SpeechJob {
   readonly utterances: SpeechSynthesisUtterance[];
+  /** The utterance being spoken; the events of any other one are late and count for nothing. */
+  at: number;
+  /** Ends the utterance being spoken if the engine never reports its end. */
+  watchdog: ReturnType<typeof setTimeout> | undefined;
   /** Settles the `speak` until the job has started: without an argument it resolves, with one it rejects. */
   settle: ((error?: string) => void) | undefined;
+}
+
+/** Speech at the Web Speech rate 1 speaks about this many characters a second; slower rates take longer. */
+const CHARACTERS_PER_SECOND = 15;
+
+/**
+ * How long an utterance of `length` characters at `rate` may take before it counts as ended: three times
+ * what it should take, and some seconds more for the engine to start.
+ */
+export function utteranceDeadlineMs(length: number, rate: number): number {
+  return 5000 + (3000 * length) / (CHARACTERS_PER_SECOND * rate);
 }
 
 export class WebSpeechEngine implements SpeechEngine {
@@ -99,7 +114,7 @@ export class WebSpeechEngine implements SpeechEngine {
     this.cutOff();
     synthesis.cancel();
 
-    const job: SpeechJob = { utterances: [], settle: undefined };
+    const job: SpeechJob = { utterances: [], at: 0, watchdog: undefined, settle: undefined };
     const started = new Promise<void>((resolve, reject) => {
       job.settle = (error) => {
         job.settle = undefined;
@@ -115,25 +130,21 @@ export class WebSpeechEngine implements SpeechEngine {
       utterance.rate = this.rate;
       utterance.pitch = this.pitch;
       utterance.volume = this.volume;
-      const last = index === parts.length - 1;
+      const isCurrent = () => this.current === job && job.at === index;
       utterance.onstart = () => {
-        if (this.current === job) job.settle?.();
+        if (isCurrent()) job.settle?.();
       };
       utterance.onend = () => {
-        // An end means a start, also where the browser sent no start event.
-        job.settle?.();
-        if (!last || this.current !== job) return;
-        this.current = null;
-        this.onComplete?.();
+        if (isCurrent()) this.partEnded(job);
       };
       // Chromium reports a cancelled utterance as an error ("interrupted"), asynchronously, possibly after
-      // the next job has begun: only the current job's errors count.
+      // the next job has begun: only the current utterance's errors count.
       utterance.onerror = (event) => {
-        if (this.current !== job) return;
+        if (!isCurrent()) return;
+        clearTimeout(job.watchdog);
         this.current = null;
-        // The rest of the queue is not spoken after a failed piece.
-        if (!last) synthesis.cancel();
-        // Failed before it started (no voice, not allowed): the caller of `speak` hears it at once.
+        // Failed before it started (no voice, not allowed): the caller of `speak` hears it at once. The rest
+        // of the text is not spoken after a failed piece.
         if (job.settle) job.settle(event.error);
         else this.onError?.(event.error);
       };
@@ -142,8 +153,39 @@ export class WebSpeechEngine implements SpeechEngine {
 
     // Chromium may drop the events of an utterance that nothing references: the job keeps them.
     this.current = job;
-    for (const utterance of job.utterances) synthesis.speak(utterance);
+    this.speakPart(job);
     return started;
+  }
+
+  /**
+   * Speaks the job's current piece. Pieces go to the engine one at a time: WebKitGTK never ends the second
+   * of a queue of utterances. An utterance whose end never comes counts as ended after its deadline.
+   */
+  private speakPart(job: SpeechJob): void {
+    const utterance = job.utterances[job.at] as SpeechSynthesisUtterance;
+    job.watchdog = setTimeout(
+      () => {
+        if (this.current !== job) return;
+        this.source?.synthesis.cancel();
+        this.partEnded(job);
+      },
+      utteranceDeadlineMs(utterance.text.length, utterance.rate),
+    );
+    this.source?.synthesis.speak(utterance);
+  }
+
+  /** The current piece is over: the next one follows, or after the last the text is complete. */
+  private partEnded(job: SpeechJob): void {
+    clearTimeout(job.watchdog);
+    // An end means a start, also where the browser sent no start event.
+    job.settle?.();
+    if (job.at < job.utterances.length - 1) {
+      job.at++;
+      this.speakPart(job);
+      return;
+    }
+    this.current = null;
+    this.onComplete?.();
   }
 
   async stop(): Promise<void> {
@@ -155,6 +197,7 @@ export class WebSpeechEngine implements SpeechEngine {
   private cutOff(): void {
     const job = this.current;
     this.current = null;
+    clearTimeout(job?.watchdog);
     job?.settle?.();
   }
 

@@ -50,6 +50,8 @@ export interface ScriptedSpeechConfig {
   maxUtteranceMs: number;
   /** When set, every utterance fails with this error code instead of being spoken ("synthesis-failed"). */
   failWith: string | null;
+  /** Every utterance starts and ends at once, in microtasks (no timer), for texts of thousands of pieces. */
+  instant?: boolean;
 }
 
 /** Languages of the espeak-ng voices that Chromium lists through speech-dispatcher, with their `lang`. */
@@ -245,12 +247,28 @@ export function scriptedSpeech(config: ScriptedSpeechConfig): void {
           entry.errorAt = Date.now();
           current = null;
           fire(utterance, 'error', { error, utterance, charIndex: 0, elapsedTime: 0 });
-          next();
+          if (!current) next();
         }, config.startDelayMs),
       );
       return;
     }
     const duration = Math.min(config.maxUtteranceMs, config.msPerChar * utterance.text.length);
+    if (config.instant) {
+      queueMicrotask(() => {
+        if (entry.cancelledAt !== null) return;
+        entry.startedAt = Date.now();
+        fire(utterance, 'start', { utterance, charIndex: 0, elapsedTime: 0 });
+        queueMicrotask(() => {
+          if (entry.cancelledAt !== null) return;
+          entry.endedAt = Date.now();
+          current = null;
+          fire(utterance, 'end', { utterance, charIndex: utterance.text.length, elapsedTime: 0 });
+          // The end's handler may have spoken the next utterance already.
+          if (!current) next();
+        });
+      });
+      return;
+    }
     item.timers.push(
       setTimeout(() => {
         entry.startedAt = Date.now();
@@ -260,7 +278,8 @@ export function scriptedSpeech(config: ScriptedSpeechConfig): void {
             entry.endedAt = Date.now();
             current = null;
             fire(utterance, 'end', { utterance, charIndex: utterance.text.length, elapsedTime: duration });
-            next();
+            // The end's handler may have spoken the next utterance already.
+            if (!current) next();
           }, duration),
         );
       }, config.startDelayMs),
