@@ -15,6 +15,7 @@ import type { ConsoleLine } from './platform/console-line';
 import type { DocumentsFiles } from './platform/documents-files';
 import type { FrameClock } from './platform/frame-clock';
 import type { Haptics } from './platform/haptics';
+import type { HistoryStore } from './platform/history-store';
 import type { KeyValueStoreProvider } from './platform/key-value-store';
 import type { LocalNotifications } from './platform/local-notifications';
 import type { LocaleScope } from './platform/locale-scope';
@@ -37,6 +38,7 @@ import type { BackupService } from './services/backup-service';
 import type { CalendarService } from './services/calendar-service';
 import type { GlobalSettingsService } from './services/global-settings-service';
 import { IdleWork } from './services/idle-work';
+import type { ListeningHistoryService } from './services/listening-history-service';
 import { LocaleService } from './services/locale-service';
 import type { NotificationService } from './services/notification-service';
 import type { NowPlayingService } from './services/now-playing-service';
@@ -115,6 +117,8 @@ export interface Platform {
   readonly mediaSession: MediaSession;
   readonly pageVisibility: PageVisibility;
   readonly speechActivity: SpeechActivity;
+  /** The listening history, a store of its own on the device. */
+  readonly historyStore: HistoryStore;
   /** Loads the implementations that only the later services use, where they live in a chunk of their own. */
   readonly loadLater?: () => Promise<void>;
 }
@@ -132,6 +136,7 @@ export class AppServices {
   private _reminders?: ReminderDelivery;
   private _store?: MirroringStoreProvider;
   private _nowPlaying?: NowPlayingService;
+  private _listeningHistory?: ListeningHistoryService;
   private readonly restoredListeners = new Set<() => void>();
 
   private platformLoaded: boolean;
@@ -275,6 +280,7 @@ export class AppServices {
       storage: this.platform.storage,
       clock: this.platform.clock,
       consoleLine: this.platform.consoleLine,
+      history: this.listeningHistory,
       isRecording: () => this._recording?.isRecording ?? false,
       onRestored: () => {
         this._globalSettings?.forgetCachedSettings();
@@ -304,6 +310,16 @@ export class AppServices {
       clock: this.platform.clock,
     });
     return this._nowPlaying;
+  }
+
+  /** The playbacks heard, for the progress view and the backup; built when a playback first ends. */
+  get listeningHistory(): ListeningHistoryService {
+    this._listeningHistory ??= new (later().ListeningHistoryService)(
+      this.platform.historyStore,
+      this.platform.clock,
+      this.platform.consoleLine,
+    );
+    return this._listeningHistory;
   }
 
   /** Calls `listener` after a restore has replaced the stored state; the disposer stops it. */

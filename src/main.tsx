@@ -85,6 +85,7 @@ function browserPlatform(worker: AppWorker): Platform {
   const storage = once(() => new (later().BrowserStorageManager)());
   const backupFiles = once(() => new (later().BrowserBackupFiles)());
   const mirror = once(() => new (later().IdbMirrorStore)());
+  const historyStore = once(() => new (later().IdbHistoryStore)());
   // What reminder delivery and the card playing use: both are built only once the later services have come.
   const reminderNotifier = once(() => new (later().BrowserReminderNotifier)(() => worker.registration));
   const wakeLock = once(() => new (later().BrowserWakeLock)());
@@ -144,6 +145,9 @@ function browserPlatform(worker: AppWorker): Platform {
     },
     get mirror() {
       return mirror();
+    },
+    get historyStore() {
+      return historyStore();
     },
     get storage() {
       return storage();

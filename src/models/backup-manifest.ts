@@ -9,7 +9,10 @@ import { describeJson, isJsonObject } from './json-value';
 import { LocalDateTime } from './local-date-time';
 
 export const BACKUP_APP_NAME = 'TELVA';
-export const BACKUP_FORMAT_VERSION = 1;
+/** 2 adds history.json, the listening history; a backup of format 1 restores without touching it. */
+export const BACKUP_FORMAT_VERSION = 2;
+/** The first format whose backups hold the listening history. */
+export const HISTORY_FORMAT_VERSION = 2;
 
 export interface BackupRecording {
   /** The file's name inside the recordings folder. */

@@ -6,6 +6,7 @@ import { outsideRecordings } from './backup-refusal';
 
 export const MANIFEST_ENTRY = 'manifest.json';
 export const ENTRIES_ENTRY = 'entries.json';
+export const HISTORY_ENTRY = 'history.json';
 export const RECORDINGS_FOLDER = 'recordings';
 
 /**
@@ -36,11 +37,12 @@ export function checkRecordingPath(path: string, recordingsDirectory: string): s
 }
 
 /**
- * Checks the name of an entry of the backup's zip: the manifest, the entries, or a file directly inside the
- * recordings folder. Answers the recording's name, or undefined for the other two and the folder itself.
+ * Checks the name of an entry of the backup's zip: the manifest, the entries, the history, or a file directly
+ * inside the recordings folder. Answers the recording's name, or undefined for the others and the folder itself.
  */
 export function checkArchivePath(path: string): string | undefined {
-  if (path === MANIFEST_ENTRY || path === ENTRIES_ENTRY || path === `${RECORDINGS_FOLDER}/`) return undefined;
+  if ([MANIFEST_ENTRY, ENTRIES_ENTRY, HISTORY_ENTRY, `${RECORDINGS_FOLDER}/`].includes(path))
+    return undefined;
   return checkRecordingPath(path, RECORDINGS_FOLDER);
 }
 

@@ -32,7 +32,7 @@ export function startDelivery(
       whenLoaded(card.state, () => {
         if (card.state._isPlaying || card.state._isRepeating) return;
         if (reminders.canPlayWithoutGesture()) {
-          card.state._handlePlayTap().catch(logFailure('Error playing a tapped reminder: '));
+          card.state._handlePlayTap('reminder').catch(logFailure('Error playing a tapped reminder: '));
           return;
         }
         // Audio needs a tap on the page first: the card is put ready under the finger instead.

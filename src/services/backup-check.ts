@@ -4,15 +4,17 @@
  * `BackupRefusal` the user reads.
  */
 import { strToU8 } from 'fflate';
-import { parseManifest } from '../models/backup-manifest';
+import { HISTORY_FORMAT_VERSION, parseManifest } from '../models/backup-manifest';
 import {
   AUDIO_HEAD_BYTES,
   checkArchivePath,
   ENTRIES_ENTRY,
+  HISTORY_ENTRY,
   looksLikeAudio,
   MANIFEST_ENTRY,
 } from '../models/backup-recordings';
 import { BackupRefusal, damaged, notAudio, notTelva, recordingMissing } from '../models/backup-refusal';
+import { type ListeningEntry, parseListeningEntry } from '../models/listening-entry';
 import { entriesJson, type StoredEntry } from '../models/stored-entry';
 import { parseEntries } from '../models/stored-entry-check';
 import type { PickedFile } from '../platform/backup-file';
@@ -29,9 +31,13 @@ export interface CheckedBackup {
   /** What the restore writes: the recordings and the entries. */
   readonly bytesNeeded: number;
   readonly createdAt: string;
+  /** The listening history; none in a backup of a format before it, which leaves the device's as it is. */
+  readonly history: readonly ListeningEntry[] | undefined;
 }
 
 const MAX_TEXT_ENTRY_BYTES = 4 * 1024 * 1024;
+/** Years of daily plays fit well within it. */
+const MAX_HISTORY_BYTES = 32 * 1024 * 1024;
 
 /** Reads and checks the whole file; `recordingsDirectory` is where its recordings are to go. */
 export async function checkBackup(file: PickedFile, recordingsDirectory: string): Promise<CheckedBackup> {
@@ -54,7 +60,15 @@ export async function checkBackup(file: PickedFile, recordingsDirectory: string)
   if (!entriesEntry) throw damaged('its list of stored entries is missing');
   const entries = parseEntries(await readText(file, entriesEntry), recordingsDirectory);
 
+  let history: ListeningEntry[] | undefined;
   let bytesNeeded = strToU8(entriesJson(entries)).length;
+  if (manifest.formatVersion >= HISTORY_FORMAT_VERSION) {
+    const historyEntry = byName.get(HISTORY_ENTRY);
+    if (!historyEntry) throw damaged('its listening history is missing');
+    const text = await readText(file, historyEntry, MAX_HISTORY_BYTES);
+    history = parseHistory(text);
+    bytesNeeded += text.length;
+  }
   const recordings: CheckedRecording[] = [];
   for (const { name, size } of manifest.recordings) {
     const entry = recordingEntries.get(name);
@@ -65,7 +79,7 @@ export async function checkBackup(file: PickedFile, recordingsDirectory: string)
     recordings.push({ name, entry });
     bytesNeeded += size;
   }
-  return { entries, recordings, bytesNeeded, createdAt: manifest.createdAt };
+  return { entries, recordings, bytesNeeded, createdAt: manifest.createdAt, history };
 }
 
 async function readDirectory(file: PickedFile): Promise<ZipEntry[]> {
@@ -79,9 +93,25 @@ async function readDirectory(file: PickedFile): Promise<ZipEntry[]> {
   }
 }
 
-async function readText(file: PickedFile, entry: ZipEntry): Promise<string> {
+/** The history's entries, every one of the entry's form. */
+function parseHistory(text: string): ListeningEntry[] {
+  let decoded: unknown;
   try {
-    return await readZipText(file, entry, MAX_TEXT_ENTRY_BYTES);
+    decoded = JSON.parse(text);
+  } catch {
+    throw damaged('its listening history is not valid');
+  }
+  if (!Array.isArray(decoded)) throw damaged('its listening history is not valid');
+  return decoded.map((value: unknown) => {
+    const entry = parseListeningEntry(value);
+    if (!entry) throw damaged('its listening history is not valid');
+    return entry;
+  });
+}
+
+async function readText(file: PickedFile, entry: ZipEntry, maxBytes = MAX_TEXT_ENTRY_BYTES): Promise<string> {
+  try {
+    return await readZipText(file, entry, maxBytes);
   } catch (error) {
     throw asRefusal(error);
   }

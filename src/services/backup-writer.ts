@@ -7,9 +7,11 @@ import { type BackupRecording, backupFileName, manifestJson } from '../models/ba
 import {
   checkRecordingPath,
   ENTRIES_ENTRY,
+  HISTORY_ENTRY,
   MANIFEST_ENTRY,
   RECORDINGS_FOLDER,
 } from '../models/backup-recordings';
+import type { ListeningEntry } from '../models/listening-entry';
 import { LocalDateTime } from '../models/local-date-time';
 import { entriesJson, recordingPathOf, type StoredEntry, withRecordingPath } from '../models/stored-entry';
 import { isReadableEntry } from '../models/stored-entry-check';
@@ -23,7 +25,14 @@ import { appEntries, recordingsDirectory } from './backup-store';
 import { ensureRoom } from './storage-room';
 import { ZipWriter } from './zip-archive';
 
+/** The listening history as a backup reads it and a restore replaces it. */
+export interface BackupHistory {
+  entries(): Promise<readonly ListeningEntry[]>;
+  replaceAll(entries: readonly ListeningEntry[]): Promise<void>;
+}
+
 export interface BackupWriterPorts {
+  readonly history: BackupHistory;
   readonly storeProvider: KeyValueStoreProvider;
   readonly files: DocumentsFiles;
   readonly backupFiles: BackupFiles;
@@ -44,11 +53,13 @@ export async function writeBackup(
   const createdAt = LocalDateTime.fromEpochMillis(clock.nowEpochMillis());
   const manifest = strToU8(manifestJson(createdAt, recordings));
   const entriesText = strToU8(entriesJson(entries));
+  const historyText = strToU8(JSON.stringify(await ports.history.entries()));
   const needed =
     recordings.reduce((sum, recording) => sum + recording.size, 0) +
     manifest.length +
     entriesText.length +
-    ZIP_OVERHEAD_PER_FILE * (recordings.length + 3);
+    historyText.length +
+    ZIP_OVERHEAD_PER_FILE * (recordings.length + 4);
   await ports.backupFiles.discardEarlier();
   await ensureRoom(ports.storage, needed, 'make a backup');
 
@@ -59,6 +70,7 @@ export async function writeBackup(
     const zip = new ZipWriter(outgoing.sink, Math.trunc(clock.nowEpochMillis()));
     await zip.add(MANIFEST_ENTRY, [manifest]);
     await zip.add(ENTRIES_ENTRY, [entriesText]);
+    await zip.add(HISTORY_ENTRY, [historyText]);
     for (const { name } of recordings) {
       await zip.add(`${RECORDINGS_FOLDER}/${name}`, files.readFileChunks(`${directory}/${name}`));
     }

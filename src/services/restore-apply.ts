@@ -1,7 +1,8 @@
 /**
  * Replaces the app's state with a checked backup, as one step: the recordings first, each under a name no
- * file has yet, then the entries pointing at them, then the old recordings nothing points at any more. A
- * failure before the last step puts the entries and files back as they were.
+ * file has yet, then the entries pointing at them and the listening history, then the old recordings
+ * nothing points at any more. A failure before the last step puts the entries and files back as they were;
+ * the history is replaced in one step or not at all, and a backup of a format without it leaves it alone.
  */
 import { errorText } from '../models/error-text';
 import { recordingPathOf, type StoredEntry, withRecordingPath } from '../models/stored-entry';
@@ -12,6 +13,7 @@ import type { DocumentsFiles } from '../platform/documents-files';
 import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
 import type { CheckedBackup, CheckedRecording } from './backup-check';
 import { appEntries, recordingsDirectory, writeEntry } from './backup-store';
+import type { BackupHistory } from './backup-writer';
 import { readZipEntry } from './zip-archive';
 
 export interface RestorePorts {
@@ -19,6 +21,7 @@ export interface RestorePorts {
   readonly files: DocumentsFiles;
   readonly clock: Clock;
   readonly consoleLine: ConsoleLine;
+  readonly history: BackupHistory;
 }
 
 export async function applyRestore(
@@ -42,7 +45,7 @@ export async function applyRestore(
     throw error;
   }
 
-  // 2. The stored entries, pointing at the new names; the app's keys the backup lacks go.
+  // 2. The stored entries, pointing at the new names; the app's keys the backup lacks go. Then the history.
   const entries = checked.entries.map((entry) => {
     const path = recordingPathOf(entry);
     const target = path === undefined ? undefined : renamed.get(path);
@@ -52,6 +55,7 @@ export async function applyRestore(
   try {
     for (const entry of before) if (!keep.has(entry.key)) await store.remove(entry.key);
     for (const entry of entries) await writeEntry(store, entry);
+    if (checked.history) await ports.history.replaceAll(checked.history);
   } catch (error) {
     await putBack(store, before, entries, consoleLine);
     await removeFiles(files, written);

@@ -14,6 +14,7 @@ import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeDocumentsFiles } from '../fakes/fake-documents-files';
 import { FakeFrameClock } from '../fakes/fake-frame-clock';
 import { FakeHaptics } from '../fakes/fake-haptics';
+import { FakeHistoryStore } from '../fakes/fake-history-store';
 import { FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
@@ -57,6 +58,7 @@ export interface FakePlatform extends Platform {
   readonly mediaSession: FakeMediaSession;
   readonly pageVisibility: FakePageVisibility;
   readonly speechActivity: FakeSpeechActivity;
+  readonly historyStore: FakeHistoryStore;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -87,6 +89,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     mediaSession: new FakeMediaSession(),
     pageVisibility: new FakePageVisibility(),
     speechActivity: new FakeSpeechActivity(),
+    historyStore: new FakeHistoryStore(),
     ...overrides,
   };
 }

@@ -58,10 +58,10 @@ describe('restore checks', () => {
     [
       'a newer format',
       edited((m) => {
-        m['manifest.json'] = strToU8(JSON.stringify({ ...manifestOf(m), formatVersion: 2 }));
+        m['manifest.json'] = strToU8(JSON.stringify({ ...manifestOf(m), formatVersion: 3 }));
       }),
       'newerVersion',
-      'This backup was made by a newer version of TELVA (format 2). Update the app to restore it.',
+      'This backup was made by a newer version of TELVA (format 3). Update the app to restore it.',
     ],
     [
       'a card record the reader rejects',
@@ -147,6 +147,22 @@ describe('restore checks', () => {
       withName('recordings/sub/x.m4a'),
       'pathOutside',
       /outside the recordings folder/,
+    ],
+    [
+      'a listening history of another form',
+      edited((m) => {
+        m['history.json'] = strToU8(JSON.stringify([{ scriptId: 'quit_smoking', startedAt: 'now' }]));
+      }),
+      'damaged',
+      'This backup is damaged: its listening history is not valid.',
+    ],
+    [
+      'a backup of this format without its listening history',
+      edited((m) => {
+        delete m['history.json'];
+      }),
+      'damaged',
+      'This backup is damaged: its listening history is missing.',
     ],
     [
       'a card pointing outside the recordings',

@@ -1,11 +1,14 @@
 /** A device of in-memory fakes with a BackupService over them, a made backup and the means to edit its members. */
 import { strFromU8, strToU8, unzipSync, type Zippable, zipSync } from 'fflate';
 import { expect } from 'vitest';
+import type { ListeningEntry } from '../../src/models/listening-entry';
 import { BackupService } from '../../src/services/backup-service';
+import { ListeningHistoryService } from '../../src/services/listening-history-service';
 import { FakeBackupFiles } from '../fakes/fake-backup-files';
 import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeDocumentsFiles } from '../fakes/fake-documents-files';
+import { FakeHistoryStore } from '../fakes/fake-history-store';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeStorageManager } from '../fakes/fake-storage-manager';
 
@@ -65,6 +68,8 @@ export let files: FakeDocumentsFiles;
 export let backupFiles: FakeBackupFiles;
 export let storage: FakeStorageManager;
 export let consoleLine: FakeConsoleLine;
+export let historyStore: FakeHistoryStore;
+export let history: ListeningHistoryService;
 let recording: boolean;
 export let restoredCount: number;
 export let service: BackupService;
@@ -75,6 +80,8 @@ export function build(entries: Record<string, string | readonly string[]> = {}):
   backupFiles = new FakeBackupFiles();
   storage = new FakeStorageManager();
   consoleLine = new FakeConsoleLine();
+  historyStore = new FakeHistoryStore();
+  history = new ListeningHistoryService(historyStore, new FakeClock(NOW), consoleLine);
   recording = false;
   restoredCount = 0;
   service = new BackupService({
@@ -84,15 +91,32 @@ export function build(entries: Record<string, string | readonly string[]> = {}):
     storage,
     clock: new FakeClock(NOW),
     consoleLine,
+    history,
     isRecording: () => recording,
     onRestored: () => restoredCount++,
   });
+}
+
+/** A playback of the quit-smoking card heard to its end at `startedAt`. */
+export function listened(startedAt: string, scriptId = 'quit_smoking'): ListeningEntry {
+  return {
+    scriptId,
+    startedAt,
+    endedAt: startedAt,
+    durationMs: 30_000,
+    repetitions: 3,
+    repeatCount: 3,
+    voice: 'own',
+    source: 'reminder',
+    heardToEnd: true,
+  };
 }
 
 export function snapshot() {
   return {
     entries: new Map(store.raw),
     files: new Map([...files.files].map((path) => [path, files.contents.get(path)])),
+    history: new Map(historyStore.values),
   };
 }
 

@@ -1,4 +1,5 @@
 /** A card state over in-memory fakes, first shown, with handles on every fake. */
+import type { PlaybackReport } from '../../src/models/listening-entry';
 import { type SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
 import type {
@@ -59,6 +60,8 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
   const haptics = new FakeHaptics();
   const frameClock = new FakeFrameClock();
   const messages: MessageBarOptions[] = [];
+  /** What the card told the listening history. */
+  const played: PlaybackReport[] = [];
   const confirms: ConfirmOptions[] = [];
   const reminders = new FakeCardReminders();
   const recorder = new FakeCardRecorder(files);
@@ -85,6 +88,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     notificationService: ask('notifications', reminders),
     preferences: ask('preferences', preferences),
     ...(options.nowPlaying ? { nowPlaying: ask('nowPlaying', options.nowPlaying) } : {}),
+    listening: () => ({ played: (report) => played.push(report) }),
     recordingPlayer: player,
     files,
     audioOutputs,
@@ -114,6 +118,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     haptics,
     frameClock,
     messages,
+    played,
     confirms,
     reminders,
     recorder,

@@ -422,3 +422,53 @@ describe('the card playback over the one speech service', () => {
     expect(a.messages.map((m) => m.text)).toEqual(['Could not play the affirmation']);
   });
 });
+
+describe('the card playback in the listening history', () => {
+  it('reports each playback once it ends: heard to its end, stopped early, in its own voice, from a reminder', async () => {
+    const path = `${REC_DIR}/quit_smoking_5.m4a`;
+    const t = await loadedCard();
+    const start = t.clock.nowEpochMillis();
+    t.state.setRepeatCount(2);
+    t.state.setRepeatInterval(5);
+    await t.state._handlePlayTap();
+    t.clock.advance(2000);
+    t.speech.finish();
+    t.clock.advance(5000);
+    await t.state.whenIdle();
+    expect(t.played).toEqual([]);
+    t.clock.advance(1000);
+    t.speech.finish();
+    // Stopped in the pause after one of two repetitions.
+    await t.state._handlePlayTap('reminder');
+    t.speech.finish();
+    await t.state._handlePlayTap();
+    expect(t.played).toEqual([
+      {
+        scriptId: script.id,
+        startedEpochMillis: start,
+        endedEpochMillis: start + 8000,
+        repetitions: 2,
+        repeatCount: 2,
+        voice: 'speech',
+        source: 'tap',
+        heardToEnd: true,
+      },
+      expect.objectContaining({ repetitions: 1, repeatCount: 2, source: 'reminder', heardToEnd: false }),
+    ]);
+
+    const own = await loadedCard({
+      stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
+    });
+    own.files.addFile(path);
+    await own.state._handlePlayTap();
+    own.player.finish();
+    expect(own.played.map(({ voice, heardToEnd }) => [voice, heardToEnd])).toEqual([['own', true]]);
+  });
+
+  it('reports nothing for speech the engine refused before a repetition was heard', async () => {
+    const t = await loadedCard();
+    t.speech.failNext = new Error('no engine');
+    await t.state._handlePlayTap();
+    expect([t.state._isPlaying, t.played]).toEqual([false, []]);
+  });
+});

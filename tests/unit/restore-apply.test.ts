@@ -1,4 +1,4 @@
-import { unzipSync, zipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { pickedBytes } from '../fakes/fake-backup-files';
 import {
@@ -7,6 +7,9 @@ import {
   deviceEntries,
   editedBackup,
   files,
+  history,
+  historyStore,
+  listened,
   makeBackup,
   mp4,
   NOW,
@@ -30,6 +33,40 @@ describe('restore', () => {
     expect(await service.restore(pickedBytes(bytes))).toEqual({ outcome: 'restored' });
     expect(snapshot()).toEqual(before);
     expect(restoredCount).toBe(1);
+  });
+
+  it('brings the listening history back in place of the device’s; a backup of format 1 leaves it alone', async () => {
+    build(deviceEntries());
+    const heard = [listened('2026-01-13T08:00:00.000'), listened('2026-01-14T21:30:00.000', 'sleep_early')];
+    await history.replaceAll(heard);
+    const members = unzipSync(await makeBackup());
+    expect(JSON.parse(new TextDecoder().decode(members['history.json']))).toEqual(heard);
+
+    build();
+    await history.replaceAll([listened('2026-01-15T07:00:00.000')]);
+    expect(await service.restore(pickedBytes(zipSync(members)))).toEqual({ outcome: 'restored' });
+    expect(await history.entries()).toEqual(heard);
+
+    const { 'history.json': _, ...formatOne } = members;
+    formatOne['manifest.json'] = strToU8(
+      JSON.stringify({ ...JSON.parse(new TextDecoder().decode(members['manifest.json'])), formatVersion: 1 }),
+    );
+    build();
+    const mine = [listened('2026-01-15T07:00:00.000')];
+    await history.replaceAll(mine);
+    expect(await service.restore(pickedBytes(zipSync(formatOne)))).toEqual({ outcome: 'restored' });
+    expect(await history.entries()).toEqual(mine);
+    expect(store.getString('global_settings')).toBe(deviceEntries().global_settings);
+  });
+
+  it('puts the entries back when the history cannot be written, and keeps the history as it was', async () => {
+    const bytes = await editedBackup(() => {});
+    build({ card_customization_sleep_early: record('sleep_early', { customText: 'Mine' }) });
+    await history.replaceAll([listened('2026-01-15T07:00:00.000')]);
+    const before = snapshot();
+    historyStore.failNext = new DOMException('full', 'QuotaExceededError');
+    expect(await service.restore(pickedBytes(bytes))).toMatchObject({ outcome: 'failed' });
+    expect(snapshot()).toEqual(before);
   });
 
   it('reads a backup that another tool has compressed again', async () => {

@@ -1,5 +1,6 @@
 /** What a script card needs from outside: the contracts of its services, platform handles and screen. */
 import type { CardCustomization } from '../../models/card-customization';
+import type { PlaybackReport } from '../../models/listening-entry';
 import type { NotificationSettings } from '../../models/notification-settings';
 import type { AudioOutputs } from '../../platform/audio-outputs';
 import type { Clock } from '../../platform/clock';
@@ -29,6 +30,11 @@ export interface CardNowPlaying {
   started(card: NowPlayingCard): void;
   ended(card: NowPlayingCard): void;
   forget(card: NowPlayingCard): void;
+}
+
+/** The listening history: told of each playback once it has ended, it writes it after the task. */
+export interface CardListening {
+  played(report: PlaybackReport): void;
 }
 
 /** What the card needs of the recording service. */
@@ -108,6 +114,8 @@ export interface CardDeps {
   readonly reducedMotion?: () => boolean;
   /** Told when the card's playback starts and ends; asked for at the first playback. */
   readonly nowPlaying?: () => CardNowPlaying;
+  /** Told of each playback once it has ended, for the listening history. */
+  readonly listening?: () => CardListening;
   /** Asked to keep the app's storage when the user first keeps something of their own; never waited for. */
   readonly storagePersistence?: { requestPersistence(): void };
 }

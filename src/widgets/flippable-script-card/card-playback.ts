@@ -4,13 +4,14 @@
  * run never reaches a later one; the interval wait; and the card's place in the app's now-playing owner.
  */
 import { mdiHeadphones, mdiHeadphonesOff } from '@mdi/js';
+import type { ListeningSource, ListeningVoice } from '../../models/listening-entry';
 import type { AudioOutputs, HeadphoneCheck } from '../../platform/audio-outputs';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
 import type { NowPlayingCard } from '../../services/now-playing-service';
 import type { AnimationDriver } from '../../ui/animation';
 import { MessageColors } from '../../ui/message-bar';
-import type { CardNowPlaying, CardPlayer, CardSpeech, CardUi } from './card-deps';
+import type { CardListening, CardNowPlaying, CardPlayer, CardSpeech, CardUi } from './card-deps';
 import type { CardHost } from './card-host';
 
 export const PRIVACY_WARNING_MS = 3000;
@@ -33,6 +34,16 @@ export interface PlaybackPorts {
   readonly nowPlaying?: () => CardNowPlaying;
   /** What privacy mode plays through. */
   readonly audioOutputs: AudioOutputs;
+  /** Told of each playback once it has ended, for the listening history. */
+  readonly listening?: () => CardListening;
+}
+
+/** The run under way, as the listening history hears of it when it ends. */
+interface RunRecord {
+  readonly startedEpochMillis: number;
+  readonly source: ListeningSource;
+  voice: ListeningVoice;
+  heard: number;
 }
 
 export class CardPlayback {
@@ -48,6 +59,7 @@ export class CardPlayback {
   private announced = false;
   /** While a run plays in privacy mode: stops following the outputs. */
   private stopFollowingOutputs: (() => void) | null = null;
+  private runRecord: RunRecord | null = null;
   private readonly nowPlayingCard: NowPlayingCard;
 
   constructor(
@@ -73,12 +85,13 @@ export class CardPlayback {
     return this.card._isPlaying ? this.runRepeatCount : this.card._repeatCount;
   }
 
-  async handlePlayTap(): Promise<void> {
+  /** `source` says what asked for it, for the listening history: the user's tap, or a tapped reminder. */
+  async handlePlayTap(source: ListeningSource = 'tap'): Promise<void> {
     this.pulseAfterTask();
     if (this.card._isPlaying || this.card._isRepeating) {
       await this.stopPlaying();
     } else {
-      await this.startPlaying();
+      await this.startPlaying(false, source);
     }
   }
 
@@ -104,7 +117,7 @@ export class CardPlayback {
    * `confirmed`: the user has just said that headphones are in, where the browser cannot tell (the
    * warning's "PLAY ONCE"); this one run plays with privacy mode kept on.
    */
-  async startPlaying(confirmed = false): Promise<void> {
+  async startPlaying(confirmed = false, source: ListeningSource = 'tap'): Promise<void> {
     const card = this.card;
     if (card._privacyMode && !confirmed) {
       const headphones = await this.checkHeadphones();
@@ -118,6 +131,12 @@ export class CardPlayback {
     if (card._privacyMode) this.followOutputs(this.run);
     this.runRepeatCount = card._repeatCount;
     this.runUsesPlayer = false;
+    this.runRecord = {
+      startedEpochMillis: this.ports.clock.nowEpochMillis(),
+      source,
+      voice: 'speech',
+      heard: 0,
+    };
     // The speech goes to the engine first and the badge is drawn once this task is over, so drawing never
     // holds the speech back.
     card.setPlayStateAfterTask(() => {
@@ -142,6 +161,7 @@ export class CardPlayback {
           card._isPlayingRecording = false;
         });
       this.runUsesPlayer = true;
+      if (this.runRecord) this.runRecord.voice = 'own';
       try {
         await this.ports.player.play(path, () => {
           if (card.mounted && run === this.run) this.handlePlayComplete();
@@ -176,6 +196,8 @@ export class CardPlayback {
       // Speech that cannot start is said at once, rather than a playback shown that never ends.
       this.ports.logFailure('Error speaking affirmation: ', error);
       if (!card.mounted || run !== this.run) return;
+      // A run that never played is no listening.
+      if (this.runRecord?.heard === 0) this.runRecord = null;
       this.endRun();
       this.ports.ui.showMessageBar({ text: 'Could not play the affirmation', background: MessageColors.red });
       return;
@@ -187,6 +209,7 @@ export class CardPlayback {
 
   handlePlayComplete(): void {
     const card = this.card;
+    if (this.runRecord) this.runRecord.heard += 1;
     if (card._currentRepeat < this.runRepeatCount) {
       card.setPlayState(() => {
         card._currentRepeat += 1;
@@ -366,5 +389,23 @@ export class CardPlayback {
       });
     else card.setPlayState(idle);
     if (this.announced) this.ports.nowPlaying?.().ended(this.nowPlayingCard);
+    this.reportListening();
+  }
+
+  /** Hands the run that has just ended to the listening history, which writes it after this task. */
+  private reportListening(): void {
+    const record = this.runRecord;
+    this.runRecord = null;
+    if (!record || !this.ports.listening) return;
+    this.ports.listening().played({
+      scriptId: this.card.script.id,
+      startedEpochMillis: record.startedEpochMillis,
+      endedEpochMillis: this.ports.clock.nowEpochMillis(),
+      repetitions: record.heard,
+      repeatCount: this.runRepeatCount,
+      voice: record.voice,
+      source: record.source,
+      heardToEnd: record.heard >= this.runRepeatCount,
+    });
   }
 }

@@ -3,6 +3,7 @@
  * it; a face that assigns a field does not compile.
  */
 import type { CardCustomization } from '../../models/card-customization';
+import type { ListeningSource } from '../../models/listening-entry';
 import type { NotificationFrequency } from '../../models/notification-frequency';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import type { AnimationDriver } from '../../ui/animation';
@@ -52,7 +53,8 @@ export interface CardView {
   hasPlayableRecording(): boolean;
 
   _toggleFlip(): void;
-  _handlePlayTap(): Promise<void>;
+  /** `source` 'reminder' marks a tapped reminder's play in the listening history. */
+  _handlePlayTap(source?: ListeningSource): Promise<void>;
   applyHistoryEntry(entry: string): void;
   setVoiceType(voiceType: string): void;
   setRepeatCount(value: number): void;

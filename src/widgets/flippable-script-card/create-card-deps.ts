@@ -9,6 +9,7 @@ import { prefersReducedMotion } from '../../ui/motion';
 import type {
   CardDeps,
   CardFiles,
+  CardListening,
   CardNowPlaying,
   CardPlayer,
   CardRecorder,
@@ -55,6 +56,9 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     started: (card) => whenReady((all) => all.nowPlaying.started(card)),
     ended: (card) => whenReady((all) => all.nowPlaying.ended(card)),
     forget: (card) => whenReady((all) => all.nowPlaying.forget(card)),
+  };
+  const listening: CardListening = {
+    played: (report) => whenReady((all) => all.listeningHistory.record(report)),
   };
   // The recordings' files and player come with the services; no card holds a recording before they have.
   const files: CardFiles = {
@@ -112,6 +116,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     notificationService: () => reminders,
     preferences: () => ({ getInstance: async () => (await loaded()).preferences.getInstance() }),
     nowPlaying: () => nowPlaying,
+    listening: () => listening,
     recordingPlayer,
     files,
     audioOutputs,

@@ -13,6 +13,7 @@
 
 import type { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
+import type { ListeningSource } from '../../models/listening-entry';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import * as labels from '../../models/script-labels';
 import type { SelfTalkScript } from '../../models/self-talk-script';
@@ -119,6 +120,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       logFailure,
       nowPlaying: deps.nowPlaying,
       audioOutputs: deps.audioOutputs,
+      listening: deps.listening,
     });
     this.recordingPorts = {
       recorder: deps.recordingService,
@@ -318,7 +320,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   // ---- playback, reminders and recording, delegated to the controllers --------------------------
   // The faces call only the operations `CardView` lists; the `@internal` ones are public for tests.
 
-  readonly _handlePlayTap = (): Promise<void> => this.playback.handlePlayTap();
+  /** A tap on the front, or `source` 'reminder' for a tapped reminder's play. */
+  readonly _handlePlayTap = (source?: ListeningSource): Promise<void> => this.playback.handlePlayTap(source);
   /** @internal */ readonly _startPlaying = (): Promise<void> => this.playback.startPlaying();
   /** @internal */ readonly _playOnce = (): Promise<void> => this.playback.playOnce();
   /** @internal */ readonly _handlePlayComplete = (): void => this.playback.handlePlayComplete();
