@@ -5,6 +5,7 @@
  * for speech at a tap, for the recorder and the reminders when it records or switches reminders on.
  */
 
+import { LazyChunk } from './models/lazy-chunk';
 import { selfTalkScripts } from './models/self-talk-script';
 import type { AudioOutputs } from './platform/audio-outputs';
 import type { AudioPlayerFactory } from './platform/audio-player';
@@ -48,45 +49,22 @@ import type { MirroringStoreProvider } from './services/reminder-mirror';
 import type { StoragePersistenceService } from './services/storage-persistence-service';
 import type { TTSService } from './services/tts-service';
 
-type LaterServices = typeof import('./later-services');
-let laterServices: LaterServices | undefined;
-let loadingLaterServices: Promise<LaterServices> | undefined;
+/** The chunk of the services the first screen does not need (later-services.ts). */
+export const laterServicesChunk = new LazyChunk(() => import('./later-services'));
 
-export function isBackupServiceLoaded(): boolean {
-  return backupServiceModule !== undefined;
+/** The backup service and its archive format: only the settings dialog uses them. */
+export const backupServiceChunk = new LazyChunk(() => import('./services/backup-service'));
+
+function backupService(): typeof import('./services/backup-service') {
+  const module = backupServiceChunk.current;
+  if (!module) throw new Error('The backup service is not loaded yet: await backupServiceChunk.load()');
+  return module;
 }
 
-function backupService(): BackupServiceModule {
-  if (!backupServiceModule)
-    throw new Error('The backup service is not loaded yet: await loadBackupService()');
-  return backupServiceModule;
-}
-
-/** Loads, once, the chunk of the services the first screen does not need (later-services.ts). */
-export function loadLaterServices(): Promise<LaterServices> {
-  loadingLaterServices ??= import('./later-services').then((module) => {
-    laterServices = module;
-    return module;
-  });
-  return loadingLaterServices;
-}
-
-type BackupServiceModule = typeof import('./services/backup-service');
-let backupServiceModule: BackupServiceModule | undefined;
-let loadingBackupService: Promise<BackupServiceModule> | undefined;
-
-/** Loads, once, the backup service and its archive format: only the settings dialog uses them. */
-export function loadBackupService(): Promise<BackupServiceModule> {
-  loadingBackupService ??= import('./services/backup-service').then((module) => {
-    backupServiceModule = module;
-    return module;
-  });
-  return loadingBackupService;
-}
-
-function later(): LaterServices {
-  if (!laterServices) throw new Error('The services are not loaded yet: await AppServices.whenLoaded()');
-  return laterServices;
+function later(): typeof import('./later-services') {
+  const module = laterServicesChunk.current;
+  if (!module) throw new Error('The services are not loaded yet: await AppServices.whenLoaded()');
+  return module;
 }
 
 export interface Platform {
@@ -149,19 +127,19 @@ export class AppServices {
   }
 
   /**
-   * Resolves once every service but the backup (`loadBackupService`) can be built: the getters below
+   * Resolves once every service but the backup (`backupServiceChunk`) can be built: the getters below
    * need the later chunk and the platform's later implementations.
    */
   whenLoaded(): Promise<this> {
     const platformLoaded = this.platform.loadLater?.().then(() => {
       this.platformLoaded = true;
     });
-    return Promise.all([loadLaterServices(), platformLoaded]).then(() => this);
+    return Promise.all([laterServicesChunk.load(), platformLoaded]).then(() => this);
   }
 
   /** True once every service can be built without waiting. */
   get isLoaded(): boolean {
-    return laterServices !== undefined && this.platformLoaded;
+    return laterServicesChunk.current !== undefined && this.platformLoaded;
   }
 
   /** The key-value store, with the reminder entries also copied where the service worker can read them. */

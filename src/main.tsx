@@ -1,8 +1,9 @@
 /** Start-up: the orientation request, the composition root (lazy throughout, see app-services.ts), and MyApp. */
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
-import { AppServices, loadBackupService, type Platform } from './app-services';
+import { AppServices, backupServiceChunk, type Platform } from './app-services';
 import { errorText } from './models/error-text';
+import { LazyChunk } from './models/lazy-chunk';
 import { loadCatalogueTranslations } from './models/self-talk-script';
 import type { ConsoleLine } from './platform/console-line';
 import type { LocaleScope } from './platform/locale-scope';
@@ -22,25 +23,16 @@ import { LocaleService } from './services/locale-service';
 import { confirmDialogChunk } from './ui/dialog-host';
 import { applyTheme } from './ui/theme';
 import { backFaceChunk } from './widgets/flippable-script-card/back-face-chunk';
-import { loadCardPersistence } from './widgets/flippable-script-card/lazy-card-persistence';
+import { cardPersistenceChunk } from './widgets/flippable-script-card/lazy-card-persistence';
 import './ui/base.css';
 
-type LaterPorts = typeof import('./platform/web/later-ports');
-let laterPorts: LaterPorts | undefined;
+/** The implementations only the later services use, in a chunk of their own. */
+const laterPortsChunk = new LazyChunk(() => import('./platform/web/later-ports'));
 
-let loadingLaterPorts: Promise<void> | undefined;
-
-/** The implementations only the later services use, in a chunk of their own (loaded once). */
-function loadLaterPorts(): Promise<void> {
-  loadingLaterPorts ??= import('./platform/web/later-ports').then((module) => {
-    laterPorts = module;
-  });
-  return loadingLaterPorts;
-}
-
-function later(): LaterPorts {
-  if (!laterPorts) throw new Error('The later platform is not loaded yet');
-  return laterPorts;
+function later(): typeof import('./platform/web/later-ports') {
+  const module = laterPortsChunk.current;
+  if (!module) throw new Error('The later platform is not loaded yet');
+  return module;
 }
 
 /**
@@ -94,7 +86,7 @@ function browserPlatform(worker: AppWorker): Platform {
   const speechActivity = once(() => new (later().BrowserSpeechActivity)());
   const consoleLine = new BrowserConsoleLine();
   return {
-    loadLater: loadLaterPorts,
+    loadLater: () => laterPortsChunk.load().then(() => undefined),
     localeScope: textsFollowingScope(new BrowserLocaleScope(), consoleLine),
     consoleLine,
     statusBar: new BrowserStatusBar(),
@@ -183,8 +175,8 @@ export function main(): void {
     const later = [
       loadCatalogueTranslations(),
       services.whenLoaded(),
-      loadCardPersistence(),
-      loadBackupService(),
+      cardPersistenceChunk.load(),
+      backupServiceChunk.load(),
       backFaceChunk.load(),
       settingsDialogChunk.load(),
       confirmDialogChunk.load(),

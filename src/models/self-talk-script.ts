@@ -1,18 +1,17 @@
 // The built-in self-talk scripts: the record type and the constant catalogue.
+import { LazyChunk } from './lazy-chunk';
+
 type CatalogueTables = typeof import('./self-talk-translations');
 let catalogueTables: CatalogueTables | undefined;
-let loadingCatalogueTables: Promise<CatalogueTables> | undefined;
+// Pure, so that the service worker, which installs the tables itself, is built without a chunk loader.
+const catalogueTablesChunk = /* @__PURE__ */ new LazyChunk(() => import('./self-talk-translations'));
 
 /**
- * Loads, once, the catalogue's affirmations in all 20 languages (a chunk of their own). Until then each
- * catalogue script knows only its English text, under `en`.
+ * Loads the catalogue's affirmations in all 20 languages (a chunk of their own). Until then each catalogue
+ * script knows only its English text, under `en`.
  */
 export function loadCatalogueTranslations(): Promise<void> {
-  loadingCatalogueTables ??= import('./self-talk-translations').then((tables) => {
-    installCatalogueTranslations(tables);
-    return tables;
-  });
-  return loadingCatalogueTables.then(() => undefined);
+  return catalogueTablesChunk.load().then(installCatalogueTranslations);
 }
 
 /** Puts the tables of every language in place at once, for a script that holds them already (the worker). */

@@ -2,13 +2,13 @@
 import { mdiCog, mdiInformationOutline } from '@mdi/js';
 import { useEffect, useState } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
-import { type AppServices, isBackupServiceLoaded, loadBackupService } from '../app-services';
+import { type AppServices, backupServiceChunk } from '../app-services';
 import { errorText } from '../models/error-text';
+import { LazyChunk } from '../models/lazy-chunk';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { useDialogs } from '../ui/dialog-host';
 import { applyDocumentLanguage, languageOfText } from '../ui/document-language';
 import { Icon } from '../ui/icon';
-import { LazyChunk } from '../ui/lazy-chunk';
 import { useMessageBar } from '../ui/message-bar';
 import { CardRegistry, CardRegistryContext } from '../widgets/flippable-script-card/card-registry';
 import { FlippableScriptCard } from '../widgets/flippable-script-card/flippable-script-card';
@@ -36,9 +36,9 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
       const show = ({ GlobalSettingsDialog }: typeof import('../widgets/global-settings-dialog')) =>
         dialogs.show((close) => <GlobalSettingsDialog onClose={() => close()} />).catch(log);
       const chunk = settingsDialogChunk.current;
-      if (chunk && services.isLoaded && isBackupServiceLoaded()) show(chunk);
+      if (chunk && services.isLoaded && backupServiceChunk.current) show(chunk);
       else
-        Promise.all([settingsDialogChunk.load(), services.whenLoaded(), loadBackupService()])
+        Promise.all([settingsDialogChunk.load(), services.whenLoaded(), backupServiceChunk.load()])
           .then(([module]) => show(module))
           .catch(log);
     });

@@ -5,20 +5,12 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { AppServices } from '../app-services';
 import { errorText } from '../models/error-text';
+import { LazyChunk } from '../models/lazy-chunk';
 import type { ShowMessageBar } from '../ui/message-bar';
 import type { CardRegistry } from '../widgets/flippable-script-card/card-registry';
 
 type DeliverReminders = typeof import('./deliver-reminders');
-let deliverReminders: DeliverReminders | undefined;
-
-/** Loads the screen's handling of delivery once (again after a failed fetch). */
-export function loadDeliverReminders(): Promise<DeliverReminders> {
-  if (deliverReminders) return Promise.resolve(deliverReminders);
-  return import('./deliver-reminders').then((module) => {
-    deliverReminders = module;
-    return module;
-  });
-}
+export const deliverRemindersChunk = new LazyChunk(() => import('./deliver-reminders'));
 
 export function useReminderDelivery(
   services: AppServices,
@@ -35,9 +27,10 @@ export function useReminderDelivery(
     const begin = ({ startDelivery }: DeliverReminders): void => {
       if (!gone) stop = startDelivery(services, registry, (options) => show.current(options));
     };
-    if (services.isLoaded && deliverReminders) begin(deliverReminders);
+    const loaded = deliverRemindersChunk.current;
+    if (services.isLoaded && loaded) begin(loaded);
     else
-      Promise.all([loadDeliverReminders(), services.whenLoaded()])
+      Promise.all([deliverRemindersChunk.load(), services.whenLoaded()])
         .then(([module]) => begin(module))
         .catch((error: unknown) => services.consoleLine.log(`Error starting reminders: ${errorText(error)}`));
     return () => {

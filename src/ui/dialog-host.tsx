@@ -2,8 +2,8 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useCallback, useContext, useMemo, useRef, useState } from 'preact/hooks';
+import { LazyChunk } from '../models/lazy-chunk';
 import type { ConfirmOptions } from './confirm-dialog';
-import { LazyChunk } from './lazy-chunk';
 
 export type { ConfirmOptions };
 

@@ -1,21 +1,21 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
-import { loadBackupService, loadLaterServices } from '../../src/app-services';
+import { backupServiceChunk, laterServicesChunk } from '../../src/app-services';
 import { loadCatalogueTranslations } from '../../src/models/self-talk-script';
 import { settingsDialogChunk } from '../../src/screens/home-screen';
-import { loadDeliverReminders } from '../../src/screens/use-reminder-delivery';
+import { deliverRemindersChunk } from '../../src/screens/use-reminder-delivery';
 import { confirmDialogChunk } from '../../src/ui/dialog-host';
 import { backFaceChunk } from '../../src/widgets/flippable-script-card/back-face-chunk';
-import { loadCardPersistence } from '../../src/widgets/flippable-script-card/lazy-card-persistence';
+import { cardPersistenceChunk } from '../../src/widgets/flippable-script-card/lazy-card-persistence';
 
 // The app fetches these chunks after its first paint; the views under test find them loaded, as a user
 // who taps after the first moment does.
 await Promise.all([
   loadCatalogueTranslations(),
-  loadLaterServices(),
-  loadCardPersistence(),
-  loadDeliverReminders(),
-  loadBackupService(),
+  laterServicesChunk.load(),
+  cardPersistenceChunk.load(),
+  deliverRemindersChunk.load(),
+  backupServiceChunk.load(),
   backFaceChunk.load(),
   settingsDialogChunk.load(),
   confirmDialogChunk.load(),

@@ -1,4 +1,4 @@
-import { LazyChunk } from '../../ui/lazy-chunk';
+import { LazyChunk } from '../../models/lazy-chunk';
 import { cardRecordingChunk, cardRemindersChunk } from './flippable-script-card-state';
 
 /**

@@ -13,6 +13,7 @@
 
 import type { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
+import { LazyChunk, MadeFromChunk } from '../../models/lazy-chunk';
 import type { ListeningSource } from '../../models/listening-entry';
 import { NotificationFrequency } from '../../models/notification-frequency';
 import * as labels from '../../models/script-labels';
@@ -20,7 +21,6 @@ import type { SelfTalkScript } from '../../models/self-talk-script';
 import type { HeadphoneCheck } from '../../platform/audio-outputs';
 import { LocaleService } from '../../services/locale-service';
 import { AnimationDriver, curved, easeInOut, easeInOutBack } from '../../ui/animation';
-import { LazyChunk, MadeFromChunk } from '../../ui/lazy-chunk';
 import { ChangeNotifier } from '../../ui/store';
 import { DetachedWork } from '../detached-work';
 import type { CardDeps, CardPlayer } from './card-deps';

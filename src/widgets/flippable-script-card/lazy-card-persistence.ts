@@ -4,28 +4,11 @@
  * the chunk beside the store; every other call is made once it has come.
  */
 import { errorText } from '../../models/error-text';
+import { LazyChunk } from '../../models/lazy-chunk';
 import type { CardHost } from './card-host';
 import type { CardPersistence, PersistencePorts } from './card-persistence';
 
-type PersistenceModule = typeof import('./card-persistence');
-let persistenceModule: PersistenceModule | undefined;
-let loadingModule: Promise<PersistenceModule> | undefined;
-
-/** Loads the controller's chunk once; a failed fetch is tried again at the next call. */
-export function loadCardPersistence(): Promise<PersistenceModule> {
-  if (persistenceModule) return Promise.resolve(persistenceModule);
-  loadingModule ??= import('./card-persistence').then(
-    (module) => {
-      persistenceModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      loadingModule = undefined;
-      throw error;
-    },
-  );
-  return loadingModule;
-}
+export const cardPersistenceChunk = new LazyChunk(() => import('./card-persistence'));
 
 export class LazyCardPersistence {
   private controller: CardPersistence | undefined;
@@ -67,7 +50,7 @@ export class LazyCardPersistence {
 
   private made(): Promise<CardPersistence> {
     if (this.controller) return Promise.resolve(this.controller);
-    this.making ??= loadCardPersistence().then(
+    this.making ??= cardPersistenceChunk.load().then(
       ({ CardPersistence }) => {
         this.controller ??= new CardPersistence(this.card, this.ports);
         return this.controller;

@@ -1,6 +1,7 @@
 /**
- * Chunks of the app fetched after the first paint: a `LazyChunk` loads its module once and then answers
- * synchronously; a `MadeFromChunk` is an object made from a chunk's module, once.
+ * The one way a part of the app is loaded later: a `LazyChunk` loads its module once and then answers
+ * synchronously, and a load that failed is fetched again the next time the part is needed; a
+ * `MadeFromChunk` is an object made from a chunk's module, once.
  */
 export class LazyChunk<T> {
   private module: T | undefined;
