@@ -195,6 +195,7 @@ export class AppServices {
       this.platform.permissions,
       this.platform.location,
       this.platform.consoleLine,
+      this.platform.pageVisibility,
     );
     return this._activity;
   }

@@ -23,6 +23,13 @@ export function startDelivery(
   const reminders = services.reminders;
   const logFailure = (prefix: string) => (error: unknown) =>
     services.consoleLine.log(`${prefix}${errorText(error)}`);
+  // Activity is listened to while its saved switch is on (and the page is seen).
+  const followActivitySwitch = (): void => {
+    services.globalSettings
+      .getSettings()
+      .then((settings) => services.activity.follow(settings.activityDetection))
+      .catch(logFailure('Error following activity detection: '));
+  };
   const disposers = [
     reminders.onTap((scriptId) => {
       const card = registry.get(scriptId);
@@ -44,8 +51,15 @@ export function startDelivery(
     // A restore replaced the stored switches and times behind the store's back.
     services.onStateRestored(() => {
       reminders.resync().catch(logFailure('Error reading reminders after a restore: '));
+      followActivitySwitch();
     }),
+    // Another tab saved the settings.
+    services.globalSettings.onSettingsChanged(followActivitySwitch),
+    () => {
+      services.activity.follow(false).catch(logFailure('Error following activity detection: '));
+    },
   ];
+  followActivitySwitch();
   reminders.start().catch(logFailure('Error starting reminders: '));
   return () => {
     for (const dispose of disposers) dispose();

@@ -29,6 +29,15 @@ export interface GlobalSettingsDialogUi {
 
 export const PERMISSION_MESSAGE_DURATION_MS = 4000;
 export const FAILURE_MESSAGE_DURATION_MS = 4000;
+/** What each smart switch does on this device, under its subtitle. */
+export const SWITCH_HELP = {
+  activity: 'Reads your pace from your position, only while TELVA is open; nothing is kept',
+} as const;
+
+/** Said once a run, the first time the activity switch goes on. */
+export const ACTIVITY_WHILE_OPEN_TEXT = 'Activity is seen only while TELVA is open, from your position';
+export const ACTIVITY_NO_LOCATION_TEXT = "This browser can't share your position, so activity can't be seen";
+export const ACTIVITY_LOCATION_REFUSED_TEXT = 'Allow location for TELVA to see your activity';
 const DEFAULT_SLEEP_START: TimeOfDay = { hour: 22, minute: 0 };
 const DEFAULT_SLEEP_END: TimeOfDay = { hour: 7, minute: 0 };
 
@@ -84,6 +93,8 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   private readonly disposers: (() => void)[] = [];
   /** The user has changed a value since the settings were loaded. */
   private edited = false;
+  /** The activity switch was used in this opening. */
+  private activityTouched = false;
 
   constructor(
     private readonly services: GlobalSettingsDialogServices,
@@ -115,6 +126,14 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
 
   unmount(): void {
     this.mounted = false;
+    // Listening follows the switch as saved: an unsaved switch-on (or off) ends with the dialog.
+    if (this.activityTouched) {
+      const { globalSettings, activity } = this.services;
+      this.detach(
+        globalSettings.getSettings().then((settings) => activity.follow(settings.activityDetection)),
+        'Error following activity detection: ',
+      );
+    }
     for (const dispose of this.disposers.splice(0)) dispose();
     this.clearListeners();
   }
@@ -207,21 +226,44 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   /** Switching on asks the service for its permission, once per opening of the dialog once it is granted. */
   private async onSmartSwitchChanged(which: SmartSwitch, value: boolean): Promise<void> {
     const { field, granted, message } = smartSwitches[which];
+    const activity = which === 'activity' ? this.services.activity : null;
+    if (activity) this.activityTouched = true;
     if (!value) {
       this.edit({ [field]: false });
+      if (activity) await activity.follow(false);
       return;
     }
-    if (this[granted]) {
+    if (this[granted] && !activity) {
       this.edit({ [field]: true });
       return;
     }
-    const service = which === 'calendar' ? this.services.calendar : this.services.activity;
-    const isGranted = await service.requestPermissions();
-    if (!this.mounted) return;
-    if (isGranted) {
-      this.edit({ [field]: true, [granted]: true });
+    let isGranted: boolean;
+    if (activity && this[granted]) {
+      await activity.follow(true);
+      isGranted = true;
     } else {
+      const service = activity ?? this.services.calendar;
+      isGranted = await service.requestPermissions();
+    }
+    if (!this.mounted) return;
+    if (!isGranted) {
       this.ui.showMessageBar({ text: message, durationMs: PERMISSION_MESSAGE_DURATION_MS });
+      return;
+    }
+    // Never a switch left on that sees nothing: where no position can be had, it says so and stays off.
+    if (activity?.blind) {
+      this.setState({ [granted]: true });
+      this.ui.showMessageBar({
+        text: activity.blind === 'noLocation' ? ACTIVITY_NO_LOCATION_TEXT : ACTIVITY_LOCATION_REFUSED_TEXT,
+        durationMs: PERMISSION_MESSAGE_DURATION_MS,
+        background: MessageColors.orange,
+      });
+      return;
+    }
+    this.edit({ [field]: true, [granted]: true });
+    if (activity && !activity.whileOpenTold) {
+      activity.whileOpenTold = true;
+      this.ui.showMessageBar({ text: ACTIVITY_WHILE_OPEN_TEXT, durationMs: PERMISSION_MESSAGE_DURATION_MS });
     }
   }
 

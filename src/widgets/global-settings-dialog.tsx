@@ -23,6 +23,7 @@ import {
   _formatTime,
   _GlobalSettingsDialogState,
   type GlobalSettingsDialogUi,
+  SWITCH_HELP,
 } from './global-settings-dialog-state';
 import './global-settings-dialog.css';
 
@@ -130,6 +131,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
               iconPath={mdiRun}
               title="Activity Detection"
               subtitle="Smart timing based on your activity"
+              help={SWITCH_HELP.activity}
               checked={state._activityDetection}
               onChange={(value) =>
                 state.detach(state.onActivityDetectionChanged(value), 'Error switching activity detection: ')
@@ -203,17 +205,21 @@ function SwitchRow({
   iconPath,
   title,
   subtitle,
+  help,
   checked,
   onChange,
 }: {
   iconPath: string;
   title: string;
   subtitle: string;
+  /** What the switch does on this device, in a line under the subtitle. */
+  help?: string;
   checked: boolean;
   onChange: (value: boolean) => void;
 }) {
   const titleId = useId();
   const subtitleId = useId();
+  const helpId = useId();
   const switchId = useId();
   return (
     <label class="global-settings__switch-row" for={switchId}>
@@ -225,13 +231,18 @@ function SwitchRow({
         <span id={subtitleId} class="global-settings__switch-subtitle">
           {subtitle}
         </span>
+        {help && (
+          <span id={helpId} class="global-settings__switch-help">
+            {help}
+          </span>
+        )}
       </span>
       <Switch
         id={switchId}
         checked={checked}
         onChange={onChange}
         labelledBy={titleId}
-        describedBy={subtitleId}
+        describedBy={help ? `${subtitleId} ${helpId}` : subtitleId}
         accentColor={PRIMARY}
       />
     </label>

@@ -11,6 +11,7 @@ import type { LocalNotifications } from '../platform/local-notifications';
 import type { LocaleScope } from '../platform/locale-scope';
 import type { LocationService } from '../platform/location';
 import type { MirrorStore } from '../platform/mirror-store';
+import type { PageVisibility } from '../platform/page-visibility';
 import type { PermissionRequester } from '../platform/permissions';
 import type { RandomSource } from '../platform/random';
 import type { ReminderNotification, ReminderPermission } from '../platform/reminder-notifier';
@@ -42,6 +43,8 @@ const noLocation: LocationService = {
   requestPermission: async () => 'denied',
   watchPosition: () => () => {},
 };
+/** No page is seen while the worker runs: activity is never listened to here. */
+const noPage: PageVisibility = { hidden: true, onChange: () => () => {} };
 const noFacility: LocalNotifications = {
   initialize: async () => false,
   androidPart: () => null,
@@ -70,7 +73,7 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
     preferences,
     globalSettings: new GlobalSettingsService(storeProvider, deps.console),
     calendar: new CalendarService(askNothing, deps.console),
-    activity: new ActivityDetectionService(askNothing, noLocation, deps.console),
+    activity: new ActivityDetectionService(askNothing, noLocation, deps.console, noPage),
   });
   const delivery = new ReminderDelivery({
     scheduler,

@@ -114,28 +114,90 @@ test('the calendar switch turns on, its permission granted by the web layer', as
   expect(consoleLines).toContain('Calendar loading disabled temporarily for Android build');
 });
 
+/** Counts the page's open position watches, to see when listening starts and ends. */
+async function countWatches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const open = new Set<number>();
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const clear = geolocation.clearWatch.bind(geolocation);
+    geolocation.watchPosition = (...args) => {
+      const id = watch(...args);
+      open.add(id);
+      return id;
+    };
+    geolocation.clearWatch = (id) => {
+      open.delete(id);
+      clear(id);
+    };
+    (window as unknown as { openWatches: () => number }).openWatches = () => open.size;
+  });
+}
+
+const openWatches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openWatches: () => number }).openWatches());
+
+/** The page as a phone's browser leaves it when another app comes to the front, and back. */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
 test.describe('the activity switch with location granted', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 52.52, longitude: 13.405 } });
 
-  test('turns on and tracking starts', async ({ page, consoleLines }) => {
+  test('listens only while it is on and TELVA is seen, and says so once', async ({ page, consoleLines }) => {
+    await countWatches(page);
+    await page.goto('/');
+    const dialog = await openSettings(page);
+    const activity = dialog.getByRole('switch', { name: 'Activity Detection' });
+    await expect(activity).toHaveAccessibleDescription(
+      'Smart timing based on your activity Reads your pace from your position, only while TELVA is open; nothing is kept',
+    );
+    await activity.click();
+    await expect(activity).toBeChecked();
+    await expect(page.getByTestId('message-bar')).toHaveText(
+      'Activity is seen only while TELVA is open, from your position',
+    );
+    expect(consoleLines).toContain('Activity detection from position updates while TELVA is open');
+    await expect.poll(() => openWatches(page)).toBe(1);
+    await setHidden(page, true);
+    await expect.poll(() => openWatches(page)).toBe(0);
+    await setHidden(page, false);
+    await expect.poll(() => openWatches(page)).toBe(1);
+    await activity.click();
+    await expect(activity).not.toBeChecked();
+    await expect.poll(() => openWatches(page)).toBe(0);
+    // On again and saved: it listens after the dialog has closed, and again after a reload.
+    await activity.click();
+    await expect(activity).toBeChecked();
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => openWatches(page)).toBe(1);
+    await page.reload();
+    await expect.poll(() => openWatches(page)).toBe(1);
+  });
+
+  test('switched on and closed unsaved, it stops listening', async ({ page }) => {
+    await countWatches(page);
     await page.goto('/');
     const dialog = await openSettings(page);
     await dialog.getByRole('switch', { name: 'Activity Detection' }).click();
-    await expect(dialog.getByRole('switch', { name: 'Activity Detection' })).toBeChecked();
-    await expect(page.getByTestId('message-bar')).toHaveCount(0);
-    expect(consoleLines).toContain('Activity detection disabled temporarily for Android build');
-    expect(consoleLines).not.toContain('Location permission not granted');
+    await expect.poll(() => openWatches(page)).toBe(1);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => openWatches(page)).toBe(0);
   });
 });
 
-test('the activity switch still turns on when location is refused', async ({ page, consoleLines }) => {
+test('the activity switch says so and stays off when location is refused', async ({ page, consoleLines }) => {
   await page.goto('/');
   const dialog = await openSettings(page);
   await dialog.getByRole('switch', { name: 'Activity Detection' }).click();
-  await expect(dialog.getByRole('switch', { name: 'Activity Detection' })).toBeChecked();
-  await expect(page.getByTestId('message-bar')).toHaveCount(0);
+  await expect(page.getByTestId('message-bar')).toHaveText('Allow location for TELVA to see your activity');
+  await expect(dialog.getByRole('switch', { name: 'Activity Detection' })).not.toBeChecked();
   expect(consoleLines).toContain('Location permission not granted');
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(dialog).toBeHidden();
-  expect(JSON.parse((await storedText(page)) ?? 'null')).toMatchObject({ activityDetection: true });
 });

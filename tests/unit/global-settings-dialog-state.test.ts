@@ -12,6 +12,7 @@ import {
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocation } from '../fakes/fake-location';
+import { FakePageVisibility } from '../fakes/fake-page-visibility';
 import { FakePermissions } from '../fakes/fake-permissions';
 
 class FakeUi implements GlobalSettingsDialogUi {
@@ -43,7 +44,12 @@ function setup(stored?: string) {
   const services = {
     globalSettings: new GlobalSettingsService(provider, consoleLine),
     calendar: new CalendarService(permissions, consoleLine),
-    activity: new ActivityDetectionService(permissions, new FakeLocation(), consoleLine),
+    activity: new ActivityDetectionService(
+      permissions,
+      new FakeLocation(),
+      consoleLine,
+      new FakePageVisibility(),
+    ),
     consoleLine,
   };
   const open = () => {
@@ -197,6 +203,7 @@ describe.each([
     field: '_calendarIntegration',
     granted: '_calendarPermissionGranted',
     message: 'Calendar permission required',
+    toldOnFirstOn: [] as string[],
     change: (state: _GlobalSettingsDialogState, value: boolean) => state.onCalendarIntegrationChanged(value),
   },
   {
@@ -205,9 +212,10 @@ describe.each([
     field: '_activityDetection',
     granted: '_activityPermissionGranted',
     message: 'Activity recognition permission required',
+    toldOnFirstOn: ['Activity is seen only while TELVA is open, from your position'],
     change: (state: _GlobalSettingsDialogState, value: boolean) => state.onActivityDetectionChanged(value),
   },
-] as const)('the $name switch', ({ kind, field, granted, message, change }) => {
+] as const)('the $name switch', ({ kind, field, granted, message, toldOnFirstOn, change }) => {
   it('stays off while the request is open, then turns on when the permission is granted', async () => {
     const { state, ui } = await loaded();
     const request = change(state, true);
@@ -215,7 +223,7 @@ describe.each([
     await request;
     expect(state[field]).toBe(true);
     expect(state[granted]).toBe(true);
-    expect(ui.messages).toEqual([]);
+    expect(ui.messages.map((shown) => shown.text)).toEqual(toldOnFirstOn);
   });
 
   it('shows the message for 4 s and stays off when refused, and asks again on the next switch-on', async () => {
@@ -272,6 +280,78 @@ describe.each([
       expect(state[granted]).toBe(false);
     },
   );
+});
+
+describe('the activity switch and its listening', () => {
+  function withLocation(location: FakeLocation) {
+    const context = setup();
+    const visibility = new FakePageVisibility();
+    const activity = new ActivityDetectionService(
+      context.permissions,
+      location,
+      context.services.consoleLine,
+      visibility,
+    );
+    const services = { ...context.services, activity };
+    const open = async () => {
+      const ui = new FakeUi();
+      const state = new _GlobalSettingsDialogState(services, ui);
+      state.mount();
+      await state.whenIdle();
+      return { state, ui };
+    };
+    return { ...context, activity, location, open };
+  }
+
+  it('listens from the switch-on, stops at the switch-off, and says only once a run where it sees', async () => {
+    const { location, open } = withLocation(new FakeLocation());
+    const first = await open();
+    await first.state.onActivityDetectionChanged(true);
+    expect(location.subscriberCount).toBe(1);
+    await first.state.onActivityDetectionChanged(false);
+    expect(location.subscriberCount).toBe(0);
+    await first.state.onActivityDetectionChanged(true);
+    expect(location.subscriberCount).toBe(1);
+    const second = await open();
+    await second.state.onActivityDetectionChanged(true);
+    expect([...first.ui.messages, ...second.ui.messages].map((m) => m.text)).toEqual([
+      'Activity is seen only while TELVA is open, from your position',
+    ]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('after closing (saved: %s) listens as the saved switch says', async (save, subscribers) => {
+    const { location, open, activity } = withLocation(new FakeLocation());
+    const { state } = await open();
+    await state.onActivityDetectionChanged(true);
+    if (save) await state._saveSettings();
+    state.unmount();
+    await state.whenIdle();
+    expect(location.subscriberCount).toBe(subscribers);
+    expect(activity.isListening).toBe(save);
+  });
+
+  it.each([
+    [
+      'no position to be had',
+      { serviceEnabled: false },
+      "This browser can't share your position, so activity can't be seen",
+    ],
+    [
+      'the position refused',
+      { permission: 'deniedForever' as const },
+      'Allow location for TELVA to see your activity',
+    ],
+  ])('stays off and says so where it cannot see: %s', async (_, answers, text) => {
+    const location = Object.assign(new FakeLocation(), answers);
+    const { open } = withLocation(location);
+    const { state, ui } = await open();
+    await state.onActivityDetectionChanged(true);
+    expect(state._activityDetection).toBe(false);
+    expect(ui.messages.map((m) => m.text)).toEqual([text]);
+  });
 });
 
 describe('_GlobalSettingsDialogState times', () => {

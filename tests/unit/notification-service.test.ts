@@ -18,6 +18,7 @@ import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocation } from '../fakes/fake-location';
+import { FakePageVisibility } from '../fakes/fake-page-visibility';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
 
@@ -62,7 +63,9 @@ function setup(options: Options = {}) {
     preferences,
     globalSettings,
     calendar: options.calendar ?? new CalendarService(permissions, consoleLine),
-    activity: options.activity ?? new ActivityDetectionService(permissions, new FakeLocation(), consoleLine),
+    activity:
+      options.activity ??
+      new ActivityDetectionService(permissions, new FakeLocation(), consoleLine, new FakePageVisibility()),
   });
   return {
     service,

@@ -12,6 +12,7 @@ import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocalNotifications } from '../fakes/fake-local-notifications';
 import { FakeLocation } from '../fakes/fake-location';
+import { FakePageVisibility } from '../fakes/fake-page-visibility';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeReminderNotifier } from '../fakes/fake-reminder-notifier';
 
@@ -75,7 +76,12 @@ export function setup(entries: Record<string, string>, now: string) {
     preferences,
     globalSettings: new GlobalSettingsService(storeProvider, consoleLine),
     calendar: new CalendarService(permissions, consoleLine),
-    activity: new ActivityDetectionService(permissions, new FakeLocation(), consoleLine),
+    activity: new ActivityDetectionService(
+      permissions,
+      new FakeLocation(),
+      consoleLine,
+      new FakePageVisibility(),
+    ),
   });
   const created = new ReminderDelivery({
     scheduler,
