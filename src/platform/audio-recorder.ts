@@ -1,4 +1,4 @@
-/** How a recording is made: the audio format first, then the settings each platform reads. */
+/** How a recording is made: the audio format and what the microphone's signal goes through. */
 export interface RecordConfig {
   readonly encoder: 'aacLc';
   /** Bits per second. */
@@ -11,19 +11,6 @@ export interface RecordConfig {
   readonly noiseSuppress: boolean;
   /** What the recorder does when another app takes the audio (a call, say). */
   readonly audioInterruption: 'pause';
-  readonly android: {
-    readonly audioSource: 'defaultSource';
-    /** The recorder itself routes Bluetooth input. */
-    readonly manageBluetooth: boolean;
-    readonly speakerphone: boolean;
-    readonly audioManagerMode: 'modeNormal';
-    readonly muteAudio: boolean;
-  };
-  readonly ios: {
-    readonly categoryOptions: readonly ('defaultToSpeaker' | 'allowBluetooth' | 'allowBluetoothA2DP')[];
-    /** The recorder sets the audio category itself. */
-    readonly manageAudioSession: boolean;
-  };
 }
 
 /** Records the microphone into a file. One take at a time. */

@@ -1,6 +1,3 @@
-/** Options of the iOS audio category that the speech engine is asked to use. */
-export type AudioCategoryOption = 'allowBluetooth' | 'allowBluetoothA2DP' | 'mixWithOthers';
-
 /** A voice handed to `setVoice`: the two entries the engine looks it up by. */
 export interface VoiceSelection {
   readonly name: string;
@@ -12,10 +9,12 @@ export interface VoiceSelection {
  * `stop` or a later `speak` has cut off reports neither its end nor its error.
  */
 export interface SpeechEngine {
-  /** iOS: speak through the shared system audio instance; an engine without the notion resolves at once. */
-  setSharedInstance(shared: boolean): Promise<void>;
-  /** iOS: the audio category and its options; an engine without the notion resolves at once. */
-  setAudioCategory(category: string, options: readonly AudioCategoryOption[]): Promise<void>;
+  /**
+   * Where the platform asks for it, sets its audio up for speech that mixes with other audio and may go to
+   * Bluetooth headphones; may fail, and speech goes on without it. An engine whose platform manages its
+   * audio itself (the browser) has no such operation.
+   */
+  prepareAudioSession?(): Promise<void>;
   /** Called once when the current utterance has been spoken to its end. Replaces the earlier handler. */
   setCompletionHandler(handler: () => void): void;
   /** Called once, with the engine's message, when the current utterance fails. Replaces the earlier handler. */

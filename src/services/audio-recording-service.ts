@@ -15,17 +15,6 @@ export const RECORD_CONFIG: RecordConfig = {
   echoCancel: false,
   noiseSuppress: false,
   audioInterruption: 'pause',
-  android: {
-    audioSource: 'defaultSource',
-    manageBluetooth: true,
-    speakerphone: false,
-    audioManagerMode: 'modeNormal',
-    muteAudio: false,
-  },
-  ios: {
-    categoryOptions: ['defaultToSpeaker', 'allowBluetooth', 'allowBluetoothA2DP'],
-    manageAudioSession: true,
-  },
 };
 
 const RECORDINGS_DIRECTORY = 'recordings';

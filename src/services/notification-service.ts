@@ -15,7 +15,6 @@ import type { RandomSource } from '../platform/random';
 import type { ActivityDetectionService } from './activity-detection-service';
 import type { CalendarService } from './calendar-service';
 
-const ANDROID_DEFAULT_ICON = '@mipmap/ic_launcher';
 const SETTINGS_KEY_PREFIX = 'notification_settings_';
 const NEXT_TIME_KEY_PREFIX = 'next_notification_';
 const ENGAGEMENT_KEY_PREFIX = 'engagement_';
@@ -25,14 +24,9 @@ export const affirmationsChannel: NotificationChannel = Object.freeze({
   id: 'telva_affirmations',
   name: 'TELVA Affirmations',
   description: 'Smart reminders for your affirmations',
-  importance: 4,
   playSound: true,
   enableVibration: true,
   showBadge: true,
-  enableLights: false,
-  ledColor: null,
-  audioAttributesUsage: 5,
-  groupId: null,
 });
 
 /** Interval in whole minutes per frequency: the least value, and how many values follow it (both ends included). */
@@ -89,13 +83,9 @@ export class NotificationService {
   /** One-time set-up; set only once it has all finished, so overlapping calls both run it. */
   async initialize(): Promise<void> {
     if (this._isInitialized) return;
-    await this._notifications.loadTimeZones();
     await this.deps.preferences.getInstance();
-    await this._notifications.initialize(ANDROID_DEFAULT_ICON, (payload) =>
-      this._onNotificationTapped(payload),
-    );
-    const android = this._notifications.androidPart();
-    if (android) await android.createNotificationChannel(affirmationsChannel);
+    await this._notifications.initialize((payload) => this._onNotificationTapped(payload));
+    await this._notifications.createNotificationChannel?.(affirmationsChannel);
     this._isInitialized = true;
   }
 

@@ -21,14 +21,13 @@ export class ReminderTaps {
   /** The facility with its tap callback also reaching the listeners here. */
   relay(facility: LocalNotifications): LocalNotifications {
     return {
-      initialize: (icon: string, onTap: NotificationTapCallback) =>
-        facility.initialize(icon, (payload) => {
+      initialize: (onTap: NotificationTapCallback) =>
+        facility.initialize((payload) => {
           onTap(payload);
           if (typeof payload === 'string') this.tapped(payload);
         }),
-      androidPart: () => facility.androidPart(),
+      createNotificationChannel: facility.createNotificationChannel?.bind(facility),
       cancel: (id) => facility.cancel(id),
-      loadTimeZones: () => facility.loadTimeZones(),
     };
   }
 

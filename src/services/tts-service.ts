@@ -1,7 +1,7 @@
 // The app's one gateway to the speech engine: engine settings, locale and voice choice, one pending callback.
 import { errorText } from '../models/error-text';
 import type { ConsoleLine } from '../platform/console-line';
-import type { AudioCategoryOption, SpeechEngine, VoiceSelection } from '../platform/speech-engine';
+import type { SpeechEngine, VoiceSelection } from '../platform/speech-engine';
 
 /** App language codes whose engine locale differs from the code itself. */
 const TTS_LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
@@ -50,14 +50,6 @@ const FEMALE_NAMES = [
 ];
 const MALE_NAMES = ['daniel', 'oliver', 'thomas', 'alex', 'fred', 'rishi'];
 
-/** iOS: the category of the shared audio session and its options. */
-const AUDIO_CATEGORY = 'playback';
-const AUDIO_CATEGORY_OPTIONS: readonly AudioCategoryOption[] = [
-  'allowBluetooth',
-  'allowBluetoothA2DP',
-  'mixWithOthers',
-];
-
 type VoiceKind = 'female' | 'male' | 'other';
 
 export class TTSService {
@@ -79,8 +71,7 @@ export class TTSService {
     if (this._isInitialized) return;
 
     try {
-      await this.engine.setSharedInstance(true);
-      await this.engine.setAudioCategory(AUDIO_CATEGORY, AUDIO_CATEGORY_OPTIONS);
+      await this.engine.prepareAudioSession?.();
     } catch (e) {
       this.consoleLine.log(`Platform-specific TTS initialization skipped: ${errorText(e)}`);
     }

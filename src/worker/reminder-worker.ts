@@ -47,9 +47,7 @@ const noLocation: LocationService = {
 const noPage: PageVisibility = { hidden: true, onChange: () => () => {} };
 const noFacility: LocalNotifications = {
   initialize: async () => false,
-  androidPart: () => null,
   cancel: async () => {},
-  loadTimeZones: async () => {},
 };
 
 /** One pass: shows the reminders that have come due and stores proposals for their next times. */

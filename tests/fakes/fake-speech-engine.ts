@@ -1,5 +1,5 @@
 // A scripted speech engine: answers the voices and languages a test gives, records every call in order.
-import type { AudioCategoryOption, SpeechEngine, VoiceSelection } from '../../src/platform/speech-engine';
+import type { SpeechEngine, VoiceSelection } from '../../src/platform/speech-engine';
 
 export type SpeechOperation = keyof SpeechEngine;
 
@@ -86,12 +86,9 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.errorHandler?.(message);
   }
 
-  async setSharedInstance(shared: boolean): Promise<void> {
-    this.record('setSharedInstance', shared);
-  }
-
-  async setAudioCategory(category: string, options: readonly AudioCategoryOption[]): Promise<void> {
-    this.record('setAudioCategory', category, options);
+  /** Stands for a platform that sets its audio up for speech (a browser's engine has no such step). */
+  async prepareAudioSession(): Promise<void> {
+    this.record('prepareAudioSession');
   }
 
   setCompletionHandler(handler: () => void): void {

@@ -30,7 +30,7 @@ describe('BrowserNotifications', () => {
     "answers from the registration the worker's owner hands out (registered: %s)",
     async (registered, answer) => {
       const { notifications, asked } = facility(registered);
-      expect(await notifications.initialize('@mipmap/ic_launcher', () => {})).toBe(answer);
+      expect(await notifications.initialize(() => {})).toBe(answer);
       expect(asked).toHaveBeenCalled();
     },
   );
@@ -39,8 +39,8 @@ describe('BrowserNotifications', () => {
     const { notifications, post } = facility(true);
     const taps: (string | null | undefined)[] = [];
     await Promise.all([
-      notifications.initialize('icon', (payload) => taps.push(payload)),
-      notifications.initialize('icon', (payload) => taps.push(payload)),
+      notifications.initialize((payload) => taps.push(payload)),
+      notifications.initialize((payload) => taps.push(payload)),
     ]);
     post({ type: 'notification-tap', payload: 'quit_smoking' });
     post({ type: 'notification-tap', payload: null });

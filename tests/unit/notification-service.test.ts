@@ -464,46 +464,33 @@ describe('notificationIdOf', () => {
 });
 
 describe('initialize', () => {
-  it('loads the zones, waits for the preferences, sets up the facility, then registers the channel', async () => {
+  it('waits for the preferences, sets up the facility, then registers the channel', async () => {
     const { service, notifications } = setup();
     await service.initialize();
     expect(notifications.calls).toEqual([
-      'loadTimeZones',
       'preferences.getInstance',
       'initialize',
-      'androidPart',
       'createNotificationChannel',
     ]);
-    expect(notifications.initializations.map((init) => init.icon)).toEqual(['@mipmap/ic_launcher']);
     expect(notifications.channels).toEqual([
       {
         id: 'telva_affirmations',
         name: 'TELVA Affirmations',
         description: 'Smart reminders for your affirmations',
-        importance: 4,
         playSound: true,
         enableVibration: true,
         showBadge: true,
-        enableLights: false,
-        ledColor: null,
-        audioAttributesUsage: 5,
-        groupId: null,
       },
     ]);
     expect(affirmationsChannel).toEqual(notifications.channels[0]);
   });
 
-  it('without an Android part registers no channel and still finishes', async () => {
-    const notifications = new FakeLocalNotifications({ withAndroidPart: false });
+  it('on a platform without channels registers none and still finishes', async () => {
+    const notifications = new FakeLocalNotifications({ withChannels: false });
     const { service, preferences } = setup({ notifications });
     await service.initialize();
     await service.initialize();
-    expect(notifications.calls).toEqual([
-      'loadTimeZones',
-      'preferences.getInstance',
-      'initialize',
-      'androidPart',
-    ]);
+    expect(notifications.calls).toEqual(['preferences.getInstance', 'initialize']);
     expect(preferences.getInstance).toHaveBeenCalledTimes(1);
   });
 
@@ -524,7 +511,7 @@ describe('initialize', () => {
     notifications.failWith = {};
     await service.initialize();
     expect(notifications.channels).toHaveLength(1);
-    expect(notifications.calls.filter((call) => call === 'loadTimeZones')).toHaveLength(2);
+    expect(notifications.calls.filter((call) => call === 'initialize')).toHaveLength(2);
   });
 });
 

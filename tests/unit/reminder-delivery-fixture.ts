@@ -52,7 +52,7 @@ export function setup(entries: Record<string, string>, now: string) {
   const storeProvider = new FakeKeyValueStoreProvider(store);
   const clock = new FakeClock(at(now));
   const consoleLine = new FakeConsoleLine();
-  const notifications = new FakeLocalNotifications({ withAndroidPart: false });
+  const notifications = new FakeLocalNotifications({ withChannels: false });
   const permissions = new FakePermissions({ notification: 'granted' });
   const notifier = new FakeReminderNotifier();
   const preferences = new PreferencesService(storeProvider, consoleLine, clock);
@@ -60,11 +60,8 @@ export function setup(entries: Record<string, string>, now: string) {
   let delivery: ReminderDelivery | undefined;
   // The facility as the app wires it: its taps also reach delivery.
   const relayed: LocalNotifications = {
-    initialize: (icon, onTap) =>
-      (delivery as ReminderDelivery).relayTaps(notifications).initialize(icon, onTap),
-    androidPart: () => notifications.androidPart(),
+    initialize: (onTap) => (delivery as ReminderDelivery).relayTaps(notifications).initialize(onTap),
     cancel: (id) => notifications.cancel(id),
-    loadTimeZones: () => notifications.loadTimeZones(),
   };
   const scheduler = new NotificationService({
     notifications: relayed,

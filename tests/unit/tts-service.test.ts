@@ -260,8 +260,7 @@ describe('TTSService initialisation', () => {
     const { engine, service } = setup();
     await service.speak('Hello', 'en', noop, 'female');
     expect(engine.calls.map(({ op, args }) => [op, ...args])).toEqual([
-      ['setSharedInstance', true],
-      ['setAudioCategory', 'playback', ['allowBluetooth', 'allowBluetoothA2DP', 'mixWithOthers']],
+      ['prepareAudioSession'],
       ['setCompletionHandler'],
       ['setErrorHandler'],
       ['setSpeechRate', 0.5],
@@ -283,12 +282,12 @@ describe('TTSService initialisation', () => {
     expect(engine.argsOf('setSpeechRate')).toHaveLength(1);
   });
 
-  it('an iOS step that throws is skipped with its line and the settings still applied', async () => {
+  it("a platform's audio set-up that throws is skipped with its line and the settings still applied", async () => {
     const { engine, console, service } = setup();
-    engine.fail('setAudioCategory', new Error('no audio session'));
+    engine.fail('prepareAudioSession', new Error('no audio session'));
     await service.initialize();
     expect(console.lines).toEqual(['Platform-specific TTS initialization skipped: Error: no audio session']);
-    expect(engine.ops.slice(2)).toEqual([
+    expect(engine.ops.slice(1)).toEqual([
       'setCompletionHandler',
       'setErrorHandler',
       'setSpeechRate',
@@ -305,7 +304,7 @@ describe('TTSService initialisation', () => {
 
     engine.succeed('setPitch');
     await service.speak('Two', 'en', noop, 'male');
-    expect(engine.argsOf('setSharedInstance')).toHaveLength(2);
+    expect(engine.argsOf('prepareAudioSession')).toHaveLength(2);
     expect(engine.argsOf('speak')).toEqual([['Two']]);
   });
 
@@ -321,8 +320,7 @@ describe('TTSService.prepare', () => {
     const { engine, console, service } = setup();
     await service.prepare('en');
     expect(engine.ops).toEqual([
-      'setSharedInstance',
-      'setAudioCategory',
+      'prepareAudioSession',
       'setCompletionHandler',
       'setErrorHandler',
       'setSpeechRate',

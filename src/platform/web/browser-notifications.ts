@@ -1,10 +1,6 @@
 // Local notifications in the browser: the service worker reports notification taps back to the page, and
 // cancelling closes the worker's notifications tagged with the id. There are no channels on the web.
-import type {
-  AndroidNotificationsPart,
-  LocalNotifications,
-  NotificationTapCallback,
-} from '../local-notifications';
+import type { LocalNotifications, NotificationTapCallback } from '../local-notifications';
 
 /** The part of `navigator.serviceWorker` this facility uses: the worker's messages to the page. */
 export type ServiceWorkerApi = Pick<ServiceWorkerContainer, 'addEventListener'>;
@@ -40,16 +36,11 @@ export class BrowserNotifications implements LocalNotifications {
     source.serviceWorker?.addEventListener('message', (event) => this.handleMessage(event));
   }
 
-  /** The icon name is an Android resource; a web notification takes its icon when it is shown. */
-  async initialize(_androidDefaultIcon: string, onTap: NotificationTapCallback): Promise<boolean> {
+  async initialize(onTap: NotificationTapCallback): Promise<boolean> {
     this.onTap = onTap;
     for (const payload of this.earlyTaps.splice(0)) onTap(payload);
     if (!this.source.serviceWorker) return false;
     return (await this.source.registration()) !== undefined;
-  }
-
-  androidPart(): AndroidNotificationsPart | null {
-    return null;
   }
 
   async cancel(id: number): Promise<void> {
@@ -58,9 +49,6 @@ export class BrowserNotifications implements LocalNotifications {
     const shown = await registration.getNotifications({ tag: String(id) });
     for (const notification of shown) notification.close();
   }
-
-  /** Intl already knows every time zone. */
-  async loadTimeZones(): Promise<void> {}
 
   private handleMessage(event: MessageEvent): void {
     const data: unknown = event.data;

@@ -1,5 +1,5 @@
 // The speech engine over the Web Speech API: one utterance (or one queue of them) at a time.
-import type { AudioCategoryOption, SpeechEngine, VoiceSelection } from '../speech-engine';
+import type { SpeechEngine, VoiceSelection } from '../speech-engine';
 
 /** What the engine uses of the page; the default is the page's own `speechSynthesis`. */
 export interface SpeechSource {
@@ -52,14 +52,6 @@ export class WebSpeechEngine implements SpeechEngine {
   constructor(source?: SpeechSource, voicesWaitMs = VOICES_WAIT_MS) {
     this.source = source ?? pageSpeechSource();
     this.voicesWaitMs = voicesWaitMs;
-  }
-
-  async setSharedInstance(_shared: boolean): Promise<void> {
-    // An iOS notion: the browser has no shared audio instance to choose.
-  }
-
-  async setAudioCategory(_category: string, _options: readonly AudioCategoryOption[]): Promise<void> {
-    // An iOS notion: the browser manages its audio session itself.
   }
 
   setCompletionHandler(handler: () => void): void {
