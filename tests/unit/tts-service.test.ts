@@ -117,11 +117,44 @@ describe('TTSService.speak: the language set', () => {
 });
 
 describe('TTSService.speak: the voice chosen', () => {
-  // male / female: whether a lone voice of this name is set for that voice type.
+  // Each name keyword, inside a name as an engine writes it: a lone voice of that name is set for its
+  // own voice type only (a name the rules miss counts as other, and would be set for both).
+  const keywordVoices: [keyword: string, name: string, kind: 'male' | 'female'][] = [
+    ['female', 'English+Female1', 'female'],
+    ['woman', 'Woman', 'female'],
+    ['samantha', 'Samantha', 'female'],
+    ['victoria', 'Victoria (Enhanced)', 'female'],
+    ['kate', 'Kate', 'female'],
+    ['karen', 'KAREN', 'female'],
+    ['moira', 'Moira', 'female'],
+    ['tessa', 'Tessa', 'female'],
+    ['fiona', 'Fiona', 'female'],
+    ['veena', 'Veena', 'female'],
+    ['daniel', 'Daniel (Enhanced)', 'male'],
+    ['oliver', 'Oliver', 'male'],
+    ['thomas', 'Thomas', 'male'],
+    ['alex', 'Alexandra', 'male'],
+    ['fred', 'Fred', 'male'],
+    ['rishi', 'Rishi', 'male'],
+  ];
+  it.each(
+    keywordVoices.flatMap(([keyword, name, kind]) => [
+      { keyword, name, voiceType: 'male' as const, expected: kind === 'male' },
+      { keyword, name, voiceType: 'female' as const, expected: kind === 'female' },
+    ]),
+  )(
+    'the keyword $keyword: a lone voice $name is set for $voiceType: $expected',
+    async ({ name, voiceType, expected }) => {
+      const { engine, service } = setup([{ name, locale: 'en-US' }]);
+      await service.speak('Hi', 'en', noop, voiceType);
+      expect(engine.argsOf('setVoice')).toEqual(expected ? [[{ name, locale: 'en-US' }]] : []);
+    },
+  );
+
+  // The rules beyond the name keywords. male / female: whether a lone voice of this name is set for that
+  // voice type.
   const loneVoices: [name: string, male: boolean, female: boolean][] = [
     ['Karen', false, true],
-    ['KAREN', false, true],
-    ['Daniel', true, false],
     ['English+female2', false, true],
     ['Female male voice', false, true],
     ['Siri Voice 2', false, true],
