@@ -2,7 +2,7 @@
  * The platform's time picker: a native `<input type="time">` opened with `showPicker()`, so a phone shows its
  * own picker; where the browser cannot open one, a small hour and minute picker in a dialog.
  */
-import { useCallback, useId, useState } from 'preact/hooks';
+import { useCallback, useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useDialogs } from './dialog-host';
 import { ModalDialog } from './modal-dialog';
 import './time-picker.css';
@@ -23,9 +23,17 @@ export type PickTime = (initial: PickedTime, options?: PickTimeOptions) => Promi
 /** Must be called straight from the user's tap: `showPicker()` needs the tap's activation. */
 export function useTimePicker(): PickTime {
   const dialogs = useDialogs();
+  // A native picker still open when its owner leaves the screen closes with it, and stops listening.
+  const openPickers = useRef(new Set<() => void>());
+  useEffect(() => {
+    const pickers = openPickers.current;
+    return () => {
+      for (const dismiss of [...pickers]) dismiss();
+    };
+  }, []);
   return useCallback<PickTime>(
     (initial, options) =>
-      openNativeTimePicker(initial, options?.anchor ?? null) ??
+      openNativeTimePicker(initial, options?.anchor ?? null, openPickers.current) ??
       dialogs.show<PickedTime>((close) => <TimePickerDialog initial={initial} close={close} />),
     [dialogs],
   );
@@ -42,10 +50,14 @@ export function parseTimeInputValue(value: string): PickedTime | undefined {
   return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
 
-/** The open native picker's promise, or undefined when this browser cannot open one. */
+/**
+ * The open native picker's promise, or undefined when this browser cannot open one. While it is open its
+ * dismissal is in `openPickers`.
+ */
 function openNativeTimePicker(
   initial: PickedTime,
   anchor: Element | null,
+  openPickers: Set<() => void>,
 ): Promise<PickedTime | undefined> | undefined {
   const input = document.createElement('input');
   input.type = 'time';
@@ -75,11 +87,12 @@ function openNativeTimePicker(
 
   return new Promise((resolve) => {
     let settled = false;
+    const listening = new AbortController();
     const settle = (picked: PickedTime | undefined) => {
       if (settled) return;
       settled = true;
-      document.removeEventListener('keydown', onKeyDown, true);
-      document.removeEventListener('pointerdown', onPointerDown, true);
+      listening.abort();
+      openPickers.delete(dismiss);
       if (document.activeElement === input && anchor instanceof HTMLElement)
         anchor.focus({ preventScroll: true });
       input.remove();
@@ -95,10 +108,13 @@ function openNativeTimePicker(
     const onPointerDown = (event: PointerEvent) => {
       if (event.target !== input) settle(undefined);
     };
-    document.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('pointerdown', onPointerDown, true);
+    const dismiss = () => settle(undefined);
+    openPickers.add(dismiss);
+    const options = { capture: true, signal: listening.signal };
+    document.addEventListener('keydown', onKeyDown, options);
+    document.addEventListener('pointerdown', onPointerDown, options);
     input.addEventListener('change', () => settle(parseTimeInputValue(input.value)));
-    input.addEventListener('cancel', () => settle(undefined));
+    input.addEventListener('cancel', dismiss);
   });
 }
 
