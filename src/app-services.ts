@@ -228,6 +228,8 @@ export class AppServices {
       clock: this.platform.clock,
       console: this.platform.consoleLine,
       scriptIds,
+      globalSettings: this.globalSettings,
+      activity: this.activity,
       prepare: () => this.store.sync(scriptIds),
       content: (scriptId, customText) =>
         later().reminderContent(

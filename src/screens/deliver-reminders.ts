@@ -30,23 +30,63 @@ export function startDelivery(
       .then((settings) => services.activity.follow(settings.activityDetection))
       .catch(logFailure('Error following activity detection: '));
   };
-  const disposers = [
-    reminders.onTap((scriptId) => {
-      const card = registry.get(scriptId);
-      if (!card) return;
+  let stopTurns = (): void => {};
+  /**
+   * Plays the tapped reminder's cards one after another (a bundle names several): each starts once the one
+   * before has played to its end; a playback the user stops ends the turns.
+   */
+  const playInTurn = (scriptIds: readonly string[]): (() => void) => {
+    let stopped = false;
+    let stopWaiting = (): void => {};
+    const playFrom = (index: number): void => {
+      if (stopped || index >= scriptIds.length) return;
+      const card = registry.get(scriptIds[index] as string);
+      if (!card) {
+        playFrom(index + 1);
+        return;
+      }
       // An instant jump: no motion to turn off for those who ask for less.
       card.element.scrollIntoView({ block: 'center' });
       whenLoaded(card.state, () => {
-        if (card.state._isPlaying || card.state._isRepeating) return;
-        if (reminders.canPlayWithoutGesture()) {
-          card.state._handlePlayTap('reminder').catch(logFailure('Error playing a tapped reminder: '));
+        if (stopped || card.state._isPlaying || card.state._isRepeating) return;
+        if (!reminders.canPlayWithoutGesture()) {
+          // Audio needs a tap on the page first: the card is put ready under the finger instead.
+          card.element.querySelector<HTMLElement>('.front-face__tap')?.focus({ preventScroll: true });
+          showMessageBar({ text: TAP_TO_PLAY_TEXT, iconPath: mdiBellOutline });
           return;
         }
-        // Audio needs a tap on the page first: the card is put ready under the finger instead.
-        card.element.querySelector<HTMLElement>('.front-face__tap')?.focus({ preventScroll: true });
-        showMessageBar({ text: TAP_TO_PLAY_TEXT, iconPath: mdiBellOutline });
+        let movedOn = false;
+        const next = (): void => {
+          if (movedOn) return;
+          movedOn = true;
+          stopWaiting();
+          playFrom(index + 1);
+        };
+        stopWaiting = card.state.onRunEnded((heardToEnd) => {
+          if (heardToEnd) next();
+          else stopWaiting();
+        });
+        card.state._handlePlayTap('reminder').then(
+          // A card that did not start (privacy mode held it back) hands over to the next at once.
+          () => {
+            if (!card.state._isPlaying && !card.state._isRepeating) next();
+          },
+          logFailure('Error playing a tapped reminder: '),
+        );
       });
+    };
+    playFrom(0);
+    return () => {
+      stopped = true;
+      stopWaiting();
+    };
+  };
+  const disposers = [
+    reminders.onTap((scriptIds) => {
+      stopTurns();
+      stopTurns = playInTurn(scriptIds);
     }),
+    () => stopTurns(),
     reminders.onNotice((notice) => handleNotice(notice, registry, showMessageBar, services.consoleLine)),
     // A restore replaced the stored switches and times behind the store's back.
     services.onStateRestored(() => {

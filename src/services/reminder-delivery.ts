@@ -9,6 +9,8 @@
  * tapped reminders (reminder-taps).
  */
 import { errorText } from '../models/error-text';
+import type { GlobalSettings } from '../models/global-settings';
+import type { LocationContext } from '../models/user-activity';
 import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
 import type { KeyValueStoreProvider } from '../platform/key-value-store';
@@ -33,6 +35,10 @@ export interface ReminderDeliveryDeps {
   readonly scriptIds: readonly string[];
   /** Title and body of a card's reminder: its habit name and its own text, or its default text. */
   content(scriptId: string, customText: string | undefined): ReminderContent;
+  /** The switches that shape delivery: smart bundling, and activity detection's hold while commuting. */
+  readonly globalSettings?: { getSettings(): Promise<GlobalSettings> };
+  /** What the user is doing, where the app can see it (an open page); absent in the service worker. */
+  readonly activity?: { readonly locationContext: LocationContext };
   /** Run once at start, before the first pass (the page takes over what the worker scheduled). */
   prepare?(): Promise<void>;
 }
@@ -128,8 +134,8 @@ export class ReminderDelivery {
     return this.pass;
   }
 
-  /** Listens for tapped reminders, by script id; taps that came before the first listener are handed over. */
-  onTap(listener: (scriptId: string) => void): () => void {
+  /** Listens for tapped reminders: the cards each names, in screen order; earlier taps are handed over. */
+  onTap(listener: (scriptIds: readonly string[]) => void): () => void {
     return this.taps.onTap(listener);
   }
 
@@ -168,17 +174,7 @@ export class ReminderDelivery {
       this.emit({ kind: 'permissionWithdrawn', scriptIds: live.map(({ scriptId }) => scriptId) });
       return;
     }
-    let earliest = Number.POSITIVE_INFINITY;
-    for (const reminder of live) {
-      try {
-        const { due, waiting } = await this.showing.settle(store, reminder);
-        // A time found ahead is waited for even if it passed during this pass. One just stored that is not
-        // ahead (its write failed) is not, so a failing store cannot spin.
-        if (waiting || due > this.deps.clock.nowEpochMillis()) earliest = Math.min(earliest, due);
-      } catch (error) {
-        this.log('Error delivering reminder: ', error);
-      }
-    }
+    const earliest = await this.showing.settleAll(store, live);
     if (earliest === Number.POSITIVE_INFINITY) return;
     const delay = Math.max(0, earliest - this.deps.clock.nowEpochMillis());
     this.cancelTimer = this.deps.clock.setTimer(delay, () => {

@@ -1,20 +1,24 @@
 /**
  * Tapped reminders: the notifications facility's tap callback also reaches the screen, after the
- * scheduler's own callback has recorded the engagement. Taps that come before anyone listens (a window
- * opened by the tap) wait for the first listener.
+ * scheduler's own callback has recorded the engagement (one mark per card a bundle names). Taps that come
+ * before anyone listens (a window opened by the tap) wait for the first listener.
  */
+import { scriptIdsOfPayload } from '../models/reminder-bundle';
 import type { LocalNotifications, NotificationTapCallback } from '../platform/local-notifications';
 
 export class ReminderTaps {
-  private readonly listeners = new Set<(scriptId: string) => void>();
-  private readonly pending: string[] = [];
+  private readonly listeners = new Set<(scriptIds: readonly string[]) => void>();
+  private readonly pending: (readonly string[])[] = [];
 
   constructor(private readonly scriptIds: readonly string[]) {}
 
-  /** Listens for tapped reminders, by script id; taps that came before the first listener are handed over. */
-  onTap(listener: (scriptId: string) => void): () => void {
+  /**
+   * Listens for tapped reminders: the cards they name, in screen order (one, or several for a bundle);
+   * taps that came before the first listener are handed over.
+   */
+  onTap(listener: (scriptIds: readonly string[]) => void): () => void {
     this.listeners.add(listener);
-    for (const scriptId of this.pending.splice(0)) listener(scriptId);
+    for (const scriptIds of this.pending.splice(0)) listener(scriptIds);
     return () => this.listeners.delete(listener);
   }
 
@@ -23,20 +27,26 @@ export class ReminderTaps {
     return {
       initialize: (onTap: NotificationTapCallback) =>
         facility.initialize((payload) => {
-          onTap(payload);
-          if (typeof payload === 'string') this.tapped(payload);
+          if (typeof payload !== 'string') {
+            onTap(payload);
+            return;
+          }
+          const named = scriptIdsOfPayload(payload).filter((id) => this.scriptIds.includes(id));
+          // A bundle's tap is an engagement with each of its cards.
+          if (named.length > 1) for (const scriptId of named) onTap(scriptId);
+          else onTap(payload);
+          if (named.length > 0) this.tapped(named);
         }),
       createNotificationChannel: facility.createNotificationChannel?.bind(facility),
       cancel: (id) => facility.cancel(id),
     };
   }
 
-  private tapped(payload: string): void {
-    if (!this.scriptIds.includes(payload)) return;
+  private tapped(scriptIds: readonly string[]): void {
     if (this.listeners.size === 0) {
-      this.pending.push(payload);
+      this.pending.push(scriptIds);
       return;
     }
-    for (const listener of [...this.listeners]) listener(payload);
+    for (const listener of [...this.listeners]) listener(scriptIds);
   }
 }

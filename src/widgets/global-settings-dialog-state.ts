@@ -32,6 +32,7 @@ export const FAILURE_MESSAGE_DURATION_MS = 4000;
 /** What each smart switch does on this device, under its subtitle. */
 export const SWITCH_HELP = {
   activity: 'Reads your pace from your position, only while TELVA is open; nothing is kept',
+  bundling: 'Reminders due within 15 minutes of each other come as one',
 } as const;
 
 /** Said once a run, the first time the activity switch goes on. */

@@ -141,6 +141,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
               iconPath={mdiAccountGroup}
               title="Smart Bundling"
               subtitle="Group related affirmations together"
+              help={SWITCH_HELP.bundling}
               checked={state._smartBundling}
               onChange={(value) => state.onSmartBundlingChanged(value)}
             />

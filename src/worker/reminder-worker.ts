@@ -61,6 +61,7 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
   // One pass per wake-up: no timer may outlive it.
   const clock: Clock = { nowEpochMillis: deps.nowEpochMillis, setTimer: () => () => {} };
   const preferences = new PreferencesService(storeProvider, deps.console, clock);
+  const globalSettings = new GlobalSettingsService(storeProvider, deps.console);
   const scheduler = new NotificationService({
     notifications: noFacility,
     permissions: askNothing,
@@ -69,7 +70,7 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
     clock,
     console: deps.console,
     preferences,
-    globalSettings: new GlobalSettingsService(storeProvider, deps.console),
+    globalSettings,
     calendar: new CalendarService(askNothing, deps.console),
     activity: new ActivityDetectionService(askNothing, noLocation, deps.console, noPage),
   });
@@ -87,6 +88,8 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
     clock,
     console: deps.console,
     scriptIds,
+    // Bundling applies here too; activity is not seen while TELVA is closed.
+    globalSettings,
     content: (scriptId, customText) =>
       reminderContent(scriptId, customText, LocaleService.getCurrentLanguageCode(deps.localeScope)),
   });

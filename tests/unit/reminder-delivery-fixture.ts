@@ -1,5 +1,6 @@
 /** Reminder delivery over the real scheduler and in-memory stores, with cards stored as the app stores them. */
 import { LocalDateTime } from '../../src/models/local-date-time';
+import type { LocationContext } from '../../src/models/user-activity';
 import type { LocalNotifications } from '../../src/platform/local-notifications';
 import { ActivityDetectionService } from '../../src/services/activity-detection-service';
 import { CalendarService } from '../../src/services/calendar-service';
@@ -47,7 +48,14 @@ export function onCard(scriptId: string, frequency: number, next: string, custom
 }
 
 /** Delivery over the real scheduler and stores; every draw is 0, so intervals are 10, 90 and 360 minutes. */
-export function setup(entries: Record<string, string>, now: string) {
+export interface DeliverySetup {
+  /** Delivery reads the global settings (bundling, activity detection), as the app's and the worker's do. */
+  readonly withSettings?: boolean;
+  /** What the user is doing, as the page sees it. */
+  readonly activity?: { locationContext: LocationContext };
+}
+
+export function setup(entries: Record<string, string>, now: string, options: DeliverySetup = {}) {
   const store = new FakeKeyValueStore({ global_settings: noSleep, ...entries });
   const storeProvider = new FakeKeyValueStoreProvider(store);
   const clock = new FakeClock(at(now));
@@ -63,6 +71,7 @@ export function setup(entries: Record<string, string>, now: string) {
     initialize: (onTap) => (delivery as ReminderDelivery).relayTaps(notifications).initialize(onTap),
     cancel: (id) => notifications.cancel(id),
   };
+  const globalSettings = new GlobalSettingsService(storeProvider, consoleLine);
   const scheduler = new NotificationService({
     notifications: relayed,
     permissions,
@@ -71,7 +80,7 @@ export function setup(entries: Record<string, string>, now: string) {
     clock,
     console: consoleLine,
     preferences,
-    globalSettings: new GlobalSettingsService(storeProvider, consoleLine),
+    globalSettings,
     calendar: new CalendarService(permissions, consoleLine),
     activity: new ActivityDetectionService(
       permissions,
@@ -88,6 +97,8 @@ export function setup(entries: Record<string, string>, now: string) {
     clock,
     console: consoleLine,
     scriptIds: ['quit_smoking', 'sleep_early', 'reframe_mistakes'],
+    ...(options.withSettings ? { globalSettings } : {}),
+    ...(options.activity ? { activity: options.activity } : {}),
     content: (scriptId, customText) => ({
       title: `Title ${scriptId}`,
       body: customText ?? `Default ${scriptId}`,

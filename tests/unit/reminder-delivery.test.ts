@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocationContext } from '../../src/models/user-activity';
 import { notificationIdOf } from '../../src/services/notification-service';
 import { at, noSleep, onCard, setup } from './reminder-delivery-fixture';
 
@@ -129,6 +130,80 @@ describe('ReminderDelivery', () => {
     await t.advance(10);
     expect(t.consoleLine.lines).toContain('Error showing reminder: TypeError: No active registration');
     t.notifier.showError = undefined;
+    await t.advance(10);
+    expect(t.notifier.shown).toHaveLength(1);
+  });
+});
+
+describe('smart bundling and the hold while commuting', () => {
+  const settings = (bundling: boolean, activity = false) =>
+    noSleep
+      .replace('"smartBundling":true', `"smartBundling":${bundling}`)
+      .replace('"activityDetection":false', `"activityDetection":${activity}`);
+  const twoCards = (secondAt: string, bundling: boolean) => ({
+    global_settings: settings(bundling),
+    ...onCard('quit_smoking', 0, '2026-03-02T10:10:00.000'),
+    ...onCard('sleep_early', 1, secondAt),
+  });
+
+  it('brings the reminders of cards due within 15 minutes as one naming each, and times each afresh', async () => {
+    const t = setup(twoCards('2026-03-02T10:25:00.000', true), '2026-03-02T10:00:00.000', {
+      withSettings: true,
+    });
+    await t.delivery.start();
+    await t.advance(10);
+    expect(t.notifier.shown).toEqual([
+      {
+        tag: 'telva-bundle',
+        title: '2 affirmations are waiting',
+        body: 'Title quit_smoking · Title sleep_early',
+        payload: 'quit_smoking sleep_early',
+      },
+    ]);
+    expect([t.next('quit_smoking'), t.next('sleep_early')]).toEqual([
+      '2026-03-02T10:20:00.000',
+      '2026-03-02T11:40:00.000',
+    ]);
+    await t.advance(15);
+    expect(t.notifier.shown.map((n) => n.payload)).toEqual(['quit_smoking sleep_early', 'quit_smoking']);
+  });
+
+  it.each([
+    ['bundling off: the second comes on its own at its time', '2026-03-02T10:20:00.000', false, 20],
+    ['the second due beyond the window: the first comes alone', '2026-03-02T10:26:00.000', true, 10],
+  ])('%s', async (_, secondAt, bundling, minutes) => {
+    const t = setup(twoCards(secondAt, bundling), '2026-03-02T10:00:00.000', { withSettings: true });
+    await t.delivery.start();
+    await t.advance(minutes);
+    expect(t.notifier.shown.map((n) => n.payload)).toEqual(
+      bundling ? ['quit_smoking'] : ['quit_smoking', 'quit_smoking', 'sleep_early'],
+    );
+  });
+
+  it('holds a reminder due while commuting for 30 minutes, and shows it then once the trip is over', async () => {
+    const activity = { locationContext: LocationContext.commuting as LocationContext };
+    const t = setup(
+      { global_settings: settings(true, true), ...onCard('sleep_early', 1, '2026-03-02T10:10:00.000') },
+      '2026-03-02T10:00:00.000',
+      { withSettings: true, activity },
+    );
+    await t.delivery.start();
+    await t.advance(10);
+    expect(t.notifier.shown).toEqual([]);
+    expect(t.next('sleep_early')).toBe('2026-03-02T10:40:00.000');
+    expect(t.consoleLine.lines).toContain('User is commuting, delaying notification');
+    activity.locationContext = LocationContext.unknown;
+    await t.advance(30);
+    expect(t.notifier.shown.map((n) => n.payload)).toEqual(['sleep_early']);
+  });
+
+  it('does not hold reminders back while commuting when activity detection is off', async () => {
+    const t = setup(
+      { global_settings: settings(true, false), ...onCard('sleep_early', 1, '2026-03-02T10:10:00.000') },
+      '2026-03-02T10:00:00.000',
+      { withSettings: true, activity: { locationContext: LocationContext.commuting } },
+    );
+    await t.delivery.start();
     await t.advance(10);
     expect(t.notifier.shown).toHaveLength(1);
   });

@@ -57,6 +57,7 @@ export class CardPlayback {
   private cancelIntervalWait: (() => void) | null = null;
   private cancelPulseStart: (() => void) | null = null;
   private announced = false;
+  private readonly runEndListeners = new Set<(heardToEnd: boolean) => void>();
   /** While a run plays in privacy mode: stops following the outputs. */
   private stopFollowingOutputs: (() => void) | null = null;
   private runRecord: RunRecord | null = null;
@@ -389,7 +390,15 @@ export class CardPlayback {
       });
     else card.setPlayState(idle);
     if (this.announced) this.ports.nowPlaying?.().ended(this.nowPlayingCard);
+    const heardToEnd = this.runRecord !== null && this.runRecord.heard >= this.runRepeatCount;
     this.reportListening();
+    for (const listener of [...this.runEndListeners]) listener(heardToEnd);
+  }
+
+  /** Calls `listener` at the end of each run: `heardToEnd` when every repetition played, not when stopped. */
+  onRunEnded(listener: (heardToEnd: boolean) => void): () => void {
+    this.runEndListeners.add(listener);
+    return () => this.runEndListeners.delete(listener);
   }
 
   /** Hands the run that has just ended to the listening history, which writes it after this task. */

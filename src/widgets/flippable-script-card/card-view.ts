@@ -55,6 +55,8 @@ export interface CardView {
   _toggleFlip(): void;
   /** `source` 'reminder' marks a tapped reminder's play in the listening history. */
   _handlePlayTap(source?: ListeningSource): Promise<void>;
+  /** Calls `listener` at the end of each playback, told whether it played to its end; returns a disposer. */
+  onRunEnded(listener: (heardToEnd: boolean) => void): () => void;
   applyHistoryEntry(entry: string): void;
   setVoiceType(voiceType: string): void;
   setRepeatCount(value: number): void;

@@ -322,6 +322,10 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   /** A tap on the front, or `source` 'reminder' for a tapped reminder's play. */
   readonly _handlePlayTap = (source?: ListeningSource): Promise<void> => this.playback.handlePlayTap(source);
+  /** Calls `listener` at the end of each playback, told whether it played to its end; returns a disposer. */
+  onRunEnded(listener: (heardToEnd: boolean) => void): () => void {
+    return this.playback.onRunEnded(listener);
+  }
   /** @internal */ readonly _startPlaying = (): Promise<void> => this.playback.startPlaying();
   /** @internal */ readonly _playOnce = (): Promise<void> => this.playback.playOnce();
   /** @internal */ readonly _handlePlayComplete = (): void => this.playback.handlePlayComplete();

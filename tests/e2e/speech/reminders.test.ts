@@ -56,6 +56,14 @@ test('a reminder arrives through the service worker at its stored time, and turn
 });
 
 test('two cards at different frequencies each arrive at their own stored times', async ({ page }) => {
+  // Each on its own: with smart bundling on, two due close together would come as one.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('global_settings')) return;
+    localStorage.setItem(
+      'global_settings',
+      '{"sleepStartHour":22,"sleepStartMinute":0,"sleepEndHour":7,"sleepEndMinute":0,"smartBundling":false,"calendarIntegration":false,"activityDetection":false}',
+    );
+  });
   await open(page);
   await switchOn(page, 0, 'High');
   await switchOn(page, 2, 'Low');
@@ -163,4 +171,49 @@ test('where audio needs a fresh tap, a tapped reminder shows the card ready with
   await expect(card(page, 1).getByTestId('playing-badge')).toBeHidden();
   await play.click();
   await expect(card(page, 1).getByTestId('playing-badge')).toBeVisible();
+});
+
+/** A card stored with reminders on at High and its next reminder at `next`, as the app stores them. */
+const storedOn = (scriptId: string, next: string) => ({
+  [`card_customization_${scriptId}`]: `{"scriptId":"${scriptId}","customText":null,"textHistory":[],"voiceType":"male","customAudioPath":null,"repeatCount":1,"repeatIntervalSeconds":5,"privacyMode":false,"lastModified":"2026-03-02T08:00:00.000","notificationsEnabled":true,"notificationFrequency":0}`,
+  [`notification_settings_${scriptId}`]: '{enabled: true, frequency: 0, lastNotificationTime: null}',
+  [`next_notification_${scriptId}`]: next,
+});
+
+test('with smart bundling on, two cards due close together come as one reminder, whose tap plays both', async ({
+  page,
+  context,
+  speech,
+}) => {
+  await page.addInitScript(
+    (entries) => {
+      if (localStorage.getItem('next_notification_quit_smoking')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    {
+      ...storedOn('quit_smoking', '2026-03-02T10:05:00.000'),
+      ...storedOn('sleep_early', '2026-03-02T10:12:00.000'),
+    },
+  );
+  await open(page);
+  await page.clock.fastForward(5 * MINUTE + 1000);
+  await expect.poll(() => shownReminders(page)).toHaveLength(1);
+  expect((await shownReminders(page))[0]).toMatchObject({
+    title: '2 affirmations are waiting',
+    body: 'Quit Smoking · Sleep Early',
+    tag: 'telva-bundle',
+    payload: 'quit_smoking sleep_early',
+  });
+  await expect.poll(() => stored(page, 'next_notification_sleep_early')).not.toBe('2026-03-02T10:12:00.000');
+
+  await tapReminder(page, context, 'quit_smoking sleep_early');
+  await expect(card(page, 0).getByTestId('playing-badge')).toBeVisible();
+  await expect(card(page, 1).getByTestId('playing-badge')).toBeVisible({ timeout: 45_000 });
+  await expect(card(page, 1).getByTestId('playing-badge')).toBeHidden({ timeout: 45_000 });
+  const spoken = (await speech.log()).map((u) => u.text.trim());
+  expect(spoken.join(' ')).toBe(`${QUIT} ${SLEEP}`);
+  for (const id of ['quit_smoking', 'sleep_early']) {
+    const marks = JSON.parse((await stored(page, `\u0001list:engagement_${id}`)) ?? '[]') as string[];
+    expect(marks).toHaveLength(1);
+  }
 });
