@@ -4,13 +4,14 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { THEME_COLOR } from './src/platform/web/theme-color';
 
-/** The path the app is served under: `TELVA_BASE=/telva/ npm run build` for a host's sub-path. */
+/**
+ * The path the app is served under: `TELVA_BASE=/telva/ npm run build` for a host's sub-path, or Vite's
+ * own `--base /telva/`, which wins. The manifest reads the base Vite resolved (`manifestAtBase`).
+ */
 function basePath(value = '/'): string {
   const trimmed = value.replace(/^\/+|\/+$/g, '');
   return trimmed ? `/${trimmed}/` : '/';
 }
-
-const base = basePath(process.env.TELVA_BASE);
 
 /** Puts the one theme colour into the page's `<meta name="theme-color">`. */
 const themeColor: Plugin = {
@@ -115,7 +116,7 @@ const iconModules: Plugin = {
 };
 
 export default defineConfig({
-  base,
+  base: basePath(process.env.TELVA_BASE),
   plugins: [
     iconModules,
     preact(),
@@ -133,13 +134,17 @@ export default defineConfig({
       injectManifest: { globPatterns: ['**/*.{js,css,html,txt}'] },
       // The manifest and its icons join the precache by themselves. Icon paths are relative to the manifest,
       // which sits at the base.
+      integration: {
+        // The manifest's identity, start and scope are the base Vite resolved, from the config or `--base`.
+        configureOptions(config, options) {
+          if (!options.manifest) return;
+          Object.assign(options.manifest, { id: config.base, start_url: config.base, scope: config.base });
+        },
+      },
       manifest: {
-        id: base,
         name: 'TELVA',
         short_name: 'TELVA',
         description: 'Spoken self-talk: hear your affirmations in your own words and your own voice.',
-        start_url: base,
-        scope: base,
         display: 'standalone',
         orientation: 'portrait',
         background_color: THEME_COLOR,

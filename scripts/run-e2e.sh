@@ -8,8 +8,9 @@ cd "$(dirname "$0")/.."
 bash scripts/setup-system.sh
 
 npx vite build --logLevel warn
-# The same app for a host's sub-path, for the tests that serve it there.
-TELVA_BASE=/telva/ npx vite build --logLevel warn --outDir dist-subpath
+# The same app for a host's sub-path, for the tests that serve it there, with Vite's own base option (the
+# manifest follows the base Vite resolved, which TELVA_BASE also sets).
+npx vite build --logLevel warn --base /telva/ --outDir dist-subpath
 
 started=0
 if [ "${TELVA_SPEECH:-auto}" != "scripted" ] && bash scripts/audio-env.sh available; then

@@ -8,7 +8,7 @@ import { expect, test } from './support/fixtures';
 import { serveStatic } from './support/static-host';
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
-/** Built by scripts/run-e2e.sh with TELVA_BASE=/telva/. */
+/** Built by scripts/run-e2e.sh with `vite build --base /telva/`. */
 const DIST_SUBPATH = fileURLToPath(new URL('../../dist-subpath', import.meta.url));
 
 /** Waits until the page's service worker has installed (the precache is complete) and controls the page. */
