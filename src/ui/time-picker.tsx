@@ -84,6 +84,10 @@ function openNativeTimePicker(
     input.remove();
     return undefined;
   }
+  if (!nativePickerShows(input)) {
+    input.remove();
+    return undefined;
+  }
 
   return new Promise((resolve) => {
     let settled = false;
@@ -116,6 +120,14 @@ function openNativeTimePicker(
     input.addEventListener('change', () => settle(parseTimeInputValue(input.value)));
     input.addEventListener('cancel', dismiss);
   });
+}
+
+/**
+ * Whether `showPicker()` showed a picker: desktop Gecko and WebKit show none for a time input, and do not
+ * throw. Where `:open` does not say so, a phone's browser (a coarse pointer) is trusted to show its own.
+ */
+function nativePickerShows(input: HTMLInputElement): boolean {
+  return pickerShown(input) || window.matchMedia('(pointer: coarse)').matches;
 }
 
 /** Whether the browser shows the input's picker, where it can tell (`:open`). */

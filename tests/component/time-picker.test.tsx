@@ -41,9 +41,13 @@ function renderOpener() {
 const nativeInput = () => document.querySelector('input[type="time"]');
 
 describe('the native time picker', () => {
-  // happy-dom has no showPicker(): a browser's picker that opens and shows nothing to the page.
+  // happy-dom has no showPicker(): a phone browser's picker, which opens and shows nothing to the page.
   beforeEach(() => {
     HTMLInputElement.prototype.showPicker = () => {};
+    const matchMedia = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
+      query === '(pointer: coarse)' ? ({ matches: true, media: query } as MediaQueryList) : matchMedia(query),
+    );
   });
   afterEach(() => {
     Reflect.deleteProperty(HTMLInputElement.prototype, 'showPicker');
@@ -84,5 +88,24 @@ describe('the native time picker', () => {
     expect(await picked).toBeUndefined();
     expect(nativeInput()).toBeNull();
     expect(listening()).toEqual([]);
+  });
+});
+
+describe('a desktop browser whose showPicker() opens nothing and does not throw', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLInputElement.prototype, 'showPicker');
+    vi.restoreAllMocks();
+  });
+
+  it("opens the app's own picker, leaving no native input and no listener on the page", async () => {
+    HTMLInputElement.prototype.showPicker = () => {};
+    const listening = documentListeners();
+    const { view, open } = renderOpener();
+    const picked = open();
+    expect(await view.findByRole('dialog', { name: 'Select time' })).toBeTruthy();
+    expect(nativeInput()).toBeNull();
+    expect(listening()).toEqual([]);
+    fireEvent.click(view.getByRole('button', { name: 'OK' }));
+    expect(await picked).toEqual({ hour: 22, minute: 0 });
   });
 });

@@ -72,6 +72,35 @@ test('a changed wake time and switch are saved as compact JSON and come back aft
   await expect(reopened.getByRole('switch', { name: 'Smart Bundling' })).not.toBeChecked();
 });
 
+test.describe('in a desktop browser whose showPicker() opens nothing and does not throw', () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test("the app's own picker sets the sleep time, and Escape then closes only that picker", async ({
+    page,
+  }) => {
+    // As desktop Gecko and WebKitGTK do for a time input.
+    await page.addInitScript(() => {
+      HTMLInputElement.prototype.showPicker = () => {};
+    });
+    await page.goto('/');
+    const dialog = await openSettings(page);
+    await dialog.getByRole('button', { name: 'Sleep time: 10:00 PM' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select time' });
+    await picker.getByRole('combobox', { name: 'Hour' }).selectOption('11');
+    await picker.getByRole('combobox', { name: 'Minute' }).selectOption('30');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toBeHidden();
+    await expect(dialog.getByRole('button', { name: 'Sleep time: 11:30 PM' })).toBeVisible();
+    await expect(page.locator('input[type="time"]')).toHaveCount(0);
+
+    await dialog.getByRole('button', { name: 'Wake time: 7:00 AM' }).click();
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(dialog).toBeVisible();
+  });
+});
+
 const dismissals: [string, (page: Page) => Promise<unknown>][] = [
   ['Cancel', (page) => page.getByRole('button', { name: 'Cancel' }).click()],
   ['Esc', (page) => page.keyboard.press('Escape')],
