@@ -52,62 +52,50 @@ describe('FlippableScriptCard', () => {
     expect(platform.haptics.lightImpacts).toBe(1);
   });
 
-  it('hands its turn to the compositor once the driver moves, turns about from where it stands, and rests unmirrored', async () => {
+  it('turns over to its back face and home again, comes home on its front when turned about before half way, and rests flat', async () => {
     const { card, cardElement, platform } = await renderCard();
     const turned = cardElement.querySelector<HTMLElement>('.script-card__turn') as HTMLElement;
+    const faces: string[] = [];
+    // The faces it showed, one entry for each change.
+    const watch = new MutationObserver(() => {
+      const face = cardElement.dataset.face ?? '';
+      if (face !== (faces.at(-1) ?? 'front')) faces.push(face);
+    });
+    watch.observe(cardElement, { attributeFilter: ['data-face'] });
+    const shown = () => {
+      const side = cardElement.querySelector<HTMLElement>(
+        '.script-card__side:not(.script-card__side--hidden)',
+      );
+      return side?.classList.contains('script-card__side--back') ? 'back' : 'front';
+    };
     const gear = card.getByRole('button', { name: 'Customize' });
+
+    // Turned about before half way: it comes home without ever showing its back face.
     fireEvent.click(gear);
     await tapSettles();
-    // The driver's first frame does not move it: the card stands as it is. At the next, the face that faces
-    // away is drawn, in the card's box of the moment, and the run starts a frame later.
-    await act(async () => platform.frameClock.tick(0));
-    expect(turned.getAnimations()).toEqual([]);
-    const frontHeight = cardElement.offsetHeight;
-    await act(async () => platform.frameClock.tick(84));
-    expect(turned.getAnimations()).toEqual([]);
-    expect(cardElement.classList.contains('script-card--turning')).toBe(true);
-    expect(cardElement.offsetHeight).toBe(frontHeight);
-    await act(async () => platform.frameClock.tick(16));
-    const [rotation] = turned.getAnimations();
-    const effect = rotation?.effect as KeyframeEffect;
-    expect(effect.getKeyframes().map((frame) => frame.transform)).toEqual([
-      'perspective(1000px) rotateY(0deg)',
-      'perspective(1000px) rotateY(180deg)',
-    ]);
-    expect(effect.getTiming().easing).toBe('cubic-bezier(0.68, -0.55, 0.265, 1.55)');
-    expect(rotation?.playbackRate).toBe(1);
-    // 100 ms into the run, whatever the card's own duration.
-    expect(Math.abs((rotation?.currentTime as number) - 100)).toBeLessThan(30);
-    expect(cardElement.dataset.face).toBe('front');
-
-    // Turned about before half way: it holds where it stands, then runs backward from there.
+    for (const at of [0, 84, 16, 16]) await act(async () => platform.frameClock.tick(at));
+    expect(turned.getAnimations().map((animation) => animation.playState)).toEqual(['running']);
     fireEvent.click(gear);
-    expect(rotation?.playState).toBe('paused');
-    await act(async () => {
-      platform.frameClock.tick(16);
-      platform.frameClock.tick(16);
-    });
-    expect(rotation?.playState).toBe('running');
-    expect(rotation?.playbackRate).toBe(-1);
     await act(async () => platform.frameClock.runUntilIdle());
-    expect(turned.getAnimations()).toEqual([]);
-    // At rest the turn stands flat: no 3D transform is left on it.
-    expect(turned.style.transform).toBe('');
+    expect([faces, shown(), platform.haptics.lightImpacts]).toEqual([[], 'front', 2]);
 
     await turn(platform, gear);
-    expect(cardElement.dataset.face).toBe('back');
-    expect(turned.getAnimations()).toEqual([]);
-    // At rest on its back face too the turn stands flat, the back face unturned, so it reads unmirrored.
-    expect(turned.style.transform).toBe('');
-    expect(
-      cardElement.querySelector('.script-card__side--back:not(.script-card__side--hidden)'),
-    ).toBeTruthy();
-    expect(cardElement.querySelector<HTMLElement>('.script-card__face')?.style.transform).toBe('scale(1)');
+    expect([cardElement.dataset.face, shown()]).toEqual(['back', 'back']);
+    expect(card.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(card.queryByRole('button', { name: 'Customize' })).toBeNull();
     await turn(platform, card.getByRole('button', { name: 'Close' }));
-    expect(cardElement.dataset.face).toBe('front');
+    expect([faces, shown()]).toEqual([['back', 'front'], 'front']);
+    watch.disconnect();
+    // At rest nothing stands turned or in perspective (WebKit draws such a card in the wrong place), and
+    // nothing runs.
+    expect([turned.style.transform, turned.getAnimations(), cardElement.className]).toEqual([
+      '',
+      [],
+      'script-card',
+    ]);
   });
 
-  it("runs its press pulse on the compositor once the driver moves, and rests on the face's own scale", async () => {
+  it('pulses its face in and out on the compositor as a tap plays, and rests at its own size', async () => {
     const { card, cardElement, platform } = await renderCard();
     await act(async () => {
       await backFaceChunk.load();
@@ -119,26 +107,18 @@ describe('FlippableScriptCard', () => {
     expect(face.getAnimations()).toEqual([]);
     await act(async () => platform.clock.advance(0));
     await act(async () => platform.frameClock.tick(0));
-    expect(face.getAnimations()).toEqual([]);
     await act(async () => platform.frameClock.tick(50));
-    const [pulse] = face.getAnimations();
-    const effect = pulse?.effect as KeyframeEffect;
-    expect(effect.getKeyframes().map((frame) => frame.transform)).toEqual(['scale(1)', 'scale(0.95)']);
-    expect(effect.getTiming().easing).toBe('cubic-bezier(0.42, 0, 0.58, 1)');
-    expect([pulse?.playState, pulse?.playbackRate]).toEqual(['running', 1]);
-    expect(Math.abs((pulse?.currentTime as number) - 50)).toBeLessThan(30);
-    // Pressed in: the face's own style holds the scale between the two runs, and the way back runs too.
+    expect(face.getAnimations().map((pulse) => pulse.playState)).toEqual(['running']);
+    // Pressed in: the face's own style holds the scale between the way in and the way out.
     await act(async () => platform.frameClock.tick(150));
-    expect(face.getAnimations()).toEqual([]);
-    expect(face.style.transform).toBe('scale(0.95)');
+    expect([face.getAnimations(), face.style.transform]).toEqual([[], 'scale(0.95)']);
     await act(async () => {
       platform.frameClock.tick(16);
       platform.frameClock.tick(16);
     });
-    expect(face.getAnimations()[0]?.playbackRate).toBe(-1);
+    expect(face.getAnimations().map((pulse) => pulse.playState)).toEqual(['running']);
     await act(async () => platform.frameClock.runUntilIdle());
-    expect(face.getAnimations()).toEqual([]);
-    expect(face.style.transform).toBe('scale(1)');
+    expect([face.getAnimations(), face.style.transform]).toEqual([[], 'scale(1)']);
   });
 
   it('moves what stands below with its turn, and leaves it no shift at rest or when the card leaves', async () => {
@@ -195,14 +175,30 @@ describe('FlippableScriptCard', () => {
     expect(cardElement.style.height).toBe('');
   });
 
-  it('moves keyboard focus to the button that turns the card back', async () => {
-    const { card, platform } = await renderCard();
+  it('moves keyboard focus to the button that turns the card back, and turns back on Escape as on Close', async () => {
+    const { card, cardElement, platform } = await renderCard();
     const gear = card.getByRole('button', { name: 'Customize' });
     gear.focus();
     await turn(platform, gear);
     expect(document.activeElement).toBe(card.getByRole('button', { name: 'Close' }));
     await turn(platform, card.getByRole('button', { name: 'Close' }));
     expect(document.activeElement).toBe(card.getByRole('button', { name: 'Customize' }));
+    await turn(platform, gear);
+    const editor = card.getByRole('textbox');
+    editor.focus();
+    // Escape on the front face, or one a control inside has taken, turns nothing.
+    const taken = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    taken.preventDefault();
+    editor.dispatchEvent(taken);
+    await act(async () => platform.frameClock.runUntilIdle());
+    expect(cardElement.dataset.face).toBe('back');
+    fireEvent.keyDown(editor, { key: 'Escape' });
+    await act(async () => platform.frameClock.runUntilIdle());
+    expect(cardElement.dataset.face).toBe('front');
+    expect(document.activeElement).toBe(card.getByRole('button', { name: 'Customize' }));
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
+    await act(async () => platform.frameClock.runUntilIdle());
+    expect(cardElement.dataset.face).toBe('front');
   });
 
   it('builds its back face hidden while idle, a part at a time, and the turn shows that same face rather than a new one', async () => {

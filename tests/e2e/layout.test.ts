@@ -135,7 +135,7 @@ test('the room below the card opens smoothly for the whole back face through the
 
 /**
  * The turn was drawn through angles between its ends (more than the two ends as it turned), while the
- * element's own style kept the angle it rests at: no frame wrote it.
+ * element's own style was written only as the turn set off and at rest: no frame in between wrote it.
  */
 function expectTurnedOnTheCompositor(frames: Frame[]): void {
   expect(new Set(frames.map((frame) => frame.drawnTurn)).size).toBeGreaterThan(4);

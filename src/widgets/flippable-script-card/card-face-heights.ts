@@ -4,14 +4,9 @@
  * changed: after a play, the front alone, since reading the hidden back face lays it out.
  */
 import { visibleListHeight } from './card-list-geometry';
+import type { FaceHeights, FaceVersions } from './card-turn';
 
-/** What the faces show, by version: a face is measured again when its version has moved. */
-export interface FaceVersions {
-  readonly faceVersion: number;
-  readonly backFaceVersion: number;
-}
-
-export class CardFaceHeights {
+export class CardFaceHeights implements FaceHeights {
   front = 0;
   back: number | null = null;
   /** The list's visible height less the card's margins: the most a turned card grows to. */
@@ -20,9 +15,11 @@ export class CardFaceHeights {
   #backVersion: number | null = null;
   #size = { width: 0, height: 0 };
 
+  readonly #card: HTMLElement;
   readonly #versions: FaceVersions;
 
-  constructor(versions: FaceVersions) {
+  constructor(card: HTMLElement, versions: FaceVersions) {
+    this.#card = card;
     this.#versions = versions;
   }
 
@@ -47,7 +44,8 @@ export class CardFaceHeights {
   }
 
   /** Measures what has changed, and gives the card the height it may grow to as `--card-max-height`. */
-  measure(card: HTMLElement): void {
+  measure(): void {
+    const card = this.#card;
     const { faceVersion, backFaceVersion } = this.#versions;
     const maxHeight = visibleListHeight(card);
     if (this.#frontVersion !== faceVersion) {
@@ -71,8 +69,8 @@ export class CardFaceHeights {
    * Called at rest when the card's box has changed size: true, with both faces to be measured again, for a
    * change that no change of what the front shows explains (a new width, a larger text).
    */
-  resized(card: HTMLElement): boolean {
-    const { offsetWidth: width, offsetHeight: height } = card;
+  resized(): boolean {
+    const { offsetWidth: width, offsetHeight: height } = this.#card;
     if (
       width === this.#size.width &&
       (height === this.#size.height || this.#frontVersion !== this.#versions.faceVersion)

@@ -12,6 +12,7 @@
  */
 import { easeInOutBack } from '../../ui/animation';
 import { DrivenAnimation } from '../../ui/driven-animation';
+import type { TurnMotion } from './card-turn';
 import { REST_TRANSFORM, TURNING_CLASS, turnTransform } from './turn-transform';
 
 /** The turn's curve (the driver's value through it is the turn position), as the compositor reads it. */
@@ -64,7 +65,7 @@ export function turnSpacing(front: number, back: number): TurnSpacing {
  * The turn's animations, made once (while the page is idle, by `prepare`) and run again at each turn: making
  * and styling them anew would cost the turn's first frame.
  */
-export class CardTurnMotion {
+export class CardTurnMotion implements TurnMotion {
   private rotation: DrivenAnimation | null = null;
   private readonly shifts = new Map<Element, DrivenAnimation>();
   private running = false;

@@ -42,8 +42,8 @@ export interface TurnMotion {
   /** The driver's value where the other face comes up. */
   readonly halfway: number;
   prepare(front: number, back: number): void;
-  /** Draws both faces a frame ahead of a run from turn position `v`, the card's box `height` tall. */
-  drawFaces(height: number, v: number): void;
+  /** Draws both faces a frame ahead of a run, the card's box `height` tall. */
+  drawFaces(height: number): void;
   run(t: number, heading: 0 | 1, front: number, back: number): void;
   hold(): void;
   rest(v: number): void;
@@ -319,7 +319,7 @@ export class CardTurn extends ChangeNotifier {
     // the next: both in one frame went over a slow phone's frame.
     if (this.runHeading === null && !this.facesDrawn && heights.current()) {
       this.facesDrawn = true;
-      motion.drawFaces(heading === 1 ? heights.front : heights.turned(), state._flipAnimation());
+      motion.drawFaces(heading === 1 ? heights.front : heights.turned());
       return;
     }
     this.facesDrawn = false;
