@@ -5,6 +5,7 @@ import {
   CardTurn,
   type FaceHeights,
   type FaceVersions,
+  type TurnChunk,
   type TurnMotion,
   type TurnPage,
   type TurnState,
@@ -49,25 +50,16 @@ class CardStateFake implements TurnState {
   }
 }
 
-/** The card in the page, as a user would find it: the face up, whether it is operable, where the focus is. */
-class CardPageFake implements TurnPage {
+/** The back face's chunk: here at once, or when the test says so. */
+class ChunkFake implements TurnChunk {
   parts: number | null = null;
   loads = 0;
   failNextLoad = false;
-  face: 'front' | 'back' = 'front';
-  operable = true;
-  focus: 'elsewhere' | 'Customize' | 'Close' = 'elsewhere';
-  /** What the turn asked of the page and of its motion, in order. */
-  readonly log: string[] = [];
-  readonly heights = new HeightsFake();
-  motion: MotionFake | null = null;
   private arrive: (() => void) | null = null;
 
-  backFaceParts(): number | null {
-    return this.parts;
-  }
+  constructor(private readonly page: CardPageFake) {}
 
-  loadBackFace(): Promise<unknown> {
+  load(): Promise<unknown> {
     this.loads++;
     if (this.failNextLoad) {
       this.failNextLoad = false;
@@ -82,13 +74,31 @@ class CardPageFake implements TurnPage {
     });
   }
 
-  /** The back face's chunk comes. */
-  chunkArrives(): void {
+  /** The chunk comes. */
+  arrives(): void {
     this.arrive?.();
   }
 
-  makeMotion(): TurnMotion | null {
-    if (this.parts === null) return null;
+  backFaceParts(): number | null {
+    return this.parts;
+  }
+
+  makePage(): TurnPage | null {
+    return this.parts === null ? null : this.page;
+  }
+}
+
+/** The card in the page, as a user would find it: the face up, whether it is operable, where the focus is. */
+class CardPageFake implements TurnPage {
+  face: 'front' | 'back' = 'front';
+  operable = true;
+  focus: 'elsewhere' | 'Customize' | 'Close' = 'elsewhere';
+  /** What the turn asked of the page and of its motion, in order. */
+  readonly log: string[] = [];
+  readonly heights = new HeightsFake();
+  motion: MotionFake | null = null;
+
+  makeMotion(): TurnMotion {
     this.motion ??= new MotionFake(this.log);
     return this.motion;
   }
@@ -195,8 +205,9 @@ function cardWithTurn({ reduced = false, chunkHere = true } = {}) {
   const consoleLine = new FakeConsoleLine();
   const state = new CardStateFake(frameClock, reduced);
   const page = new CardPageFake();
-  if (chunkHere) page.parts = PARTS;
-  const turn = new CardTurn({ state, frameClock, idleWork, consoleLine });
+  const chunk = new ChunkFake(page);
+  if (chunkHere) chunk.parts = PARTS;
+  const turn = new CardTurn({ state, chunk, frameClock, idleWork, consoleLine });
   let redrawDue = false;
   const redraw = () => {
     redrawDue = true;
@@ -209,7 +220,7 @@ function cardWithTurn({ reduced = false, chunkHere = true } = {}) {
       turn.rendered();
     }
   };
-  turn.start(page);
+  turn.start();
   turn.rendered();
 
   /** `count` frames of `ms` each, the view redrawn after each as it asked. */
@@ -251,6 +262,7 @@ function cardWithTurn({ reduced = false, chunkHere = true } = {}) {
     idleWork,
     consoleLine,
     state,
+    chunk,
     page,
     turn,
     frames,
@@ -349,8 +361,8 @@ describe('CardTurn', () => {
     const card = cardWithTurn({ chunkHere: false });
     card.tap(() => card.turn.turnWhenReady());
     card.tap(() => card.turn.turnWhenReady());
-    expect(card.page.loads).toBe(1);
-    card.page.chunkArrives();
+    expect(card.chunk.loads).toBe(1);
+    card.chunk.arrives();
     await card.tasks();
     expect(card.turn.backParts).toBe(PARTS);
     // Each part laid out, then measured and readied, a frame apart, before the one turn.
@@ -370,13 +382,13 @@ describe('CardTurn', () => {
 
   it('says in a console line that the back face could not come, and fetches it again at the next tap', async () => {
     const card = cardWithTurn({ chunkHere: false });
-    card.page.failNextLoad = true;
+    card.chunk.failNextLoad = true;
     card.tap(() => card.turn.turnWhenReady());
     await card.tasks();
     expect(card.consoleLine.lines).toEqual(['Error turning the card: Error: offline']);
     expect(card.state.toggles).toBe(0);
     card.tap(() => card.turn.turnWhenReady());
-    card.page.chunkArrives();
+    card.chunk.arrives();
     await card.tasks();
     expect(card.state.toggles).toBe(1);
   });

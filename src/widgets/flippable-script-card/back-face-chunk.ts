@@ -16,8 +16,7 @@ export const backFaceChunk = new LazyChunk(async () => {
   return {
     BackFace: face.BackFace,
     backFaceParts: face.BACK_FACE_PARTS,
-    CardTurnMotion: motion.CardTurnMotion,
+    CardTurnPage: motion.CardTurnPage,
     CardPulseMotion: motion.CardPulseMotion,
-    CardFaceHeights: motion.CardFaceHeights,
   };
 });

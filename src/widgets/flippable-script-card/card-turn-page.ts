@@ -1,12 +1,13 @@
 /**
  * What the card's turn does to the card in the page: the faces' wrappers changed between frames without a
  * redraw, the rehearsals that spare the first turn the browser's first styling of each, the list's
- * scrolling, the focus, and the motion and measuring of the back face's chunk.
+ * scrolling, the focus, the turn's motion and the measuring of the faces. Comes with the back face's chunk.
  */
-import { backFaceChunk } from './back-face-chunk';
+import { CardFaceHeights } from './card-face-heights';
 import { keepInView, keepListFilled } from './card-list-geometry';
 import { sideClass } from './card-sides';
 import type { FaceHeights, FaceVersions, TurnMotion, TurnPage } from './card-turn';
+import { CardTurnMotion } from './card-turn-motion';
 import { TURNING_CLASS } from './turn-transform';
 
 export class CardTurnPage implements TurnPage {
@@ -15,23 +16,12 @@ export class CardTurnPage implements TurnPage {
     private readonly turn: HTMLElement,
   ) {}
 
-  backFaceParts(): number | null {
-    return backFaceChunk.current?.backFaceParts ?? null;
-  }
-
-  loadBackFace(): Promise<unknown> {
-    return backFaceChunk.load();
-  }
-
-  makeMotion(durationMs: number): TurnMotion | null {
-    const Motion = backFaceChunk.current?.CardTurnMotion;
-    return Motion ? new Motion(this.card, this.turn, durationMs) : null;
+  makeMotion(durationMs: number): TurnMotion {
+    return new CardTurnMotion(this.card, this.turn, durationMs);
   }
 
   makeHeights(versions: FaceVersions): FaceHeights {
-    const Heights = backFaceChunk.current?.CardFaceHeights;
-    if (!Heights) throw new Error('The faces are measured only once the back face is built');
-    return new Heights(this.card, versions);
+    return new CardFaceHeights(this.card, versions);
   }
 
   showFace(back: boolean): boolean {

@@ -63,15 +63,9 @@ export interface FaceHeights {
   resized(): boolean;
 }
 
-/** What the turn does to the card in the page (`CardTurnPage`). */
+/** What the turn does to the card in the page (`CardTurnPage`, which comes with the back face's chunk). */
 export interface TurnPage {
-  /** How many parts the back face is built in; null until the back face's chunk has come. */
-  backFaceParts(): number | null;
-  /** Fetches the back face's chunk, which brings the motion and the measuring too. */
-  loadBackFace(): Promise<unknown>;
-  /** Null until the back face's chunk has come. */
-  makeMotion(durationMs: number): TurnMotion | null;
-  /** Only once the back face's chunk has come. */
+  makeMotion(durationMs: number): TurnMotion;
   makeHeights(versions: FaceVersions): FaceHeights;
   /** Puts the face up straight in the page, still inert; false, changing nothing, unless both are built. */
   showFace(back: boolean): boolean;
@@ -95,15 +89,26 @@ export interface TurnPage {
   observeResize(onResize: () => void): () => void;
 }
 
+/** The back face's chunk, which brings the back face, the turn's motion and what the turn does to the page. */
+export interface TurnChunk {
+  /** Fetches the chunk (again after a failure). */
+  load(): Promise<unknown>;
+  /** How many parts the back face is built in; null until the chunk has come. */
+  backFaceParts(): number | null;
+  /** The card's page side of the turn; null until the chunk has come. */
+  makePage(): TurnPage | null;
+}
+
 export interface CardTurnDeps {
   readonly state: TurnState;
+  readonly chunk: TurnChunk;
   readonly frameClock: FrameClock;
   readonly idleWork: Pick<IdleWork, 'hold' | 'whenIdle' | 'afterNextFrame'>;
   readonly consoleLine: ConsoleLine;
 }
 
 export class CardTurn extends ChangeNotifier {
-  private page: TurnPage | null = null;
+  private madePage: TurnPage | null = null;
   private disposed = false;
   private stopFollowing: (() => void) | null = null;
   private stopResizing: (() => void) | null = null;
@@ -155,7 +160,7 @@ export class CardTurn extends ChangeNotifier {
 
   /** How many parts the back face has: unknown (infinite) until its chunk has come. */
   get allParts(): number {
-    return this.page?.backFaceParts() ?? Number.POSITIVE_INFINITY;
+    return this.deps.chunk.backFaceParts() ?? Number.POSITIVE_INFINITY;
   }
 
   private get backBuilt(): boolean {
@@ -163,12 +168,11 @@ export class CardTurn extends ChangeNotifier {
   }
 
   /** The card is on the page: the turn follows its driver, and the back face is built once the page is idle. */
-  start(page: TurnPage): void {
-    this.page = page;
-    const { state, idleWork } = this.deps;
+  start(): void {
+    const { state, idleWork, chunk } = this.deps;
     this.stopFollowing = state._flipController.addListener(() => this.follow(false));
     idleWork.whenIdle(() => {
-      page.loadBackFace().then(
+      chunk.load().then(
         () => this.setParts(Math.max(this.builtParts, 1)),
         // Fetched again at the first turn.
         () => {},
@@ -203,8 +207,7 @@ export class CardTurn extends ChangeNotifier {
 
   /** The gear's tap: turns at once if the back face is built, else once it is built and measured. */
   turnWhenReady(): void {
-    const page = this.page;
-    if (this.turnPending || !page) return;
+    if (this.turnPending) return;
     if (this.backBuilt) {
       // Built, but not measured since it last changed: measured now, before the turn's frames.
       if (!this.faceHeights().current()) for (const step of this.readySteps()) step();
@@ -213,7 +216,7 @@ export class CardTurn extends ChangeNotifier {
     }
     // Built of the rest of its parts first, the chunk fetched if need be, once however often it is tapped.
     this.turnPending = true;
-    page.loadBackFace().then(
+    this.deps.chunk.load().then(
       () => {
         // The first part too in a task of its own, not the tap's.
         this.deps.idleWork.afterNextFrame(() => {
@@ -306,7 +309,7 @@ export class CardTurn extends ChangeNotifier {
     this.releaseIdleWork ??= idleWork.hold();
     this.motion ??= page.makeMotion(state.flipDurationMs);
     const motion = this.motion;
-    if (heading === this.runHeading || !motion) return;
+    if (heading === this.runHeading) return;
     // A run set off or turned about is handed over once the driver has moved: its first frame, which does
     // not move it, comes right after the tap's own work. Till then the card stands where it is.
     const heights = this.faceHeights();
@@ -347,6 +350,12 @@ export class CardTurn extends ChangeNotifier {
   }
 
   // ---- the back face built and measured ahead ----------------------------------------------------
+
+  /** Made once the back face's chunk has come, as the card's first turn or first idle build needs it. */
+  private get page(): TurnPage | null {
+    this.madePage ??= this.deps.chunk.makePage();
+    return this.madePage;
+  }
 
   private faceHeights(): FaceHeights {
     this.heights ??= (this.page as TurnPage).makeHeights(this.deps.state);
@@ -404,7 +413,7 @@ export class CardTurn extends ChangeNotifier {
     const prepare = () => {
       this.motion ??= page.makeMotion(state.flipDurationMs);
       const heights = this.faceHeights();
-      this.motion?.prepare(heights.front, heights.turned());
+      this.motion.prepare(heights.front, heights.turned());
     };
     return [
       () => this.faceHeights().measure(),

@@ -13,7 +13,6 @@ import type { CardPulseMotion } from './card-pulse-motion';
 import { CardRegistryContext } from './card-registry';
 import { HiddenUntilShown } from './card-sides';
 import { CardTurn } from './card-turn';
-import { CardTurnPage } from './card-turn-page';
 import { createCardDeps } from './create-card-deps';
 import { writeScale } from './face-scale';
 import { FlippableScriptCardState, PRESS_PULSE } from './flippable-script-card-state';
@@ -38,19 +37,28 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
       ),
   );
   useStore(state);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const turnRef = useRef<HTMLDivElement>(null);
+  const faceRef = useRef<HTMLDivElement>(null);
   const [turn] = useState(
     () =>
       new CardTurn({
         state,
+        chunk: {
+          load: () => backFaceChunk.load(),
+          backFaceParts: () => backFaceChunk.current?.backFaceParts ?? null,
+          makePage: () => {
+            const Page = backFaceChunk.current?.CardTurnPage;
+            const [card, turned] = [cardRef.current, turnRef.current];
+            return Page && card && turned ? new Page(card, turned) : null;
+          },
+        },
         frameClock: services.platform.frameClock,
         idleWork: services.idleWork,
         consoleLine: services.consoleLine,
       }),
   );
   useStore(turn);
-  const cardRef = useRef<HTMLDivElement>(null);
-  const turnRef = useRef<HTMLDivElement>(null);
-  const faceRef = useRef<HTMLDivElement>(null);
 
   // The press pulse runs on the compositor too once the motion's chunk has come; till then, and at rest, the
   // face's own style takes the scale.
@@ -67,7 +75,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
 
   useLayoutEffect(() => {
     state.initState();
-    if (cardRef.current && turnRef.current) turn.start(new CardTurnPage(cardRef.current, turnRef.current));
+    turn.start();
     const stopPulse = state._scaleController.addListener(() => applyScale.current());
     if (faceRef.current) writeScale(faceRef.current, state._scaleAnimation());
     // Escape on the turned card turns it back, as "Close" does.
