@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { IdleWork } from '../../src/services/idle-work';
 import { AnimationDriver, curved, easeInOutBack } from '../../src/ui/animation';
-import {
-  CardTurn,
-  type FaceHeights,
-  type FaceVersions,
-  type TurnChunk,
-  type TurnMotion,
-  type TurnPage,
-  type TurnState,
-} from '../../src/widgets/flippable-script-card/card-turn';
+import { CardTurn } from '../../src/widgets/flippable-script-card/card-turn';
 import { HALFWAY } from '../../src/widgets/flippable-script-card/card-turn-motion';
+import type {
+  FaceHeights,
+  FaceVersions,
+  TurnChunk,
+  TurnMotion,
+  TurnPage,
+  TurnState,
+} from '../../src/widgets/flippable-script-card/card-turn-parts';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeFrameClock } from '../fakes/fake-frame-clock';
 import { FakePageSchedule } from '../fakes/fake-page-schedule';

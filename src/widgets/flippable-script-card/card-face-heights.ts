@@ -4,7 +4,7 @@
  * changed: after a play, the front alone, since reading the hidden back face lays it out.
  */
 import { visibleListHeight } from './card-list-geometry';
-import type { FaceHeights, FaceVersions } from './card-turn';
+import type { FaceHeights, FaceVersions } from './card-turn-parts';
 
 export class CardFaceHeights implements FaceHeights {
   front = 0;

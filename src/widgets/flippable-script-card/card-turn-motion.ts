@@ -12,7 +12,7 @@
  */
 import { easeInOutBack } from '../../ui/animation';
 import { DrivenAnimation } from '../../ui/driven-animation';
-import type { TurnMotion } from './card-turn';
+import type { TurnMotion } from './card-turn-parts';
 import { REST_TRANSFORM, TURNING_CLASS, turnTransform } from './turn-transform';
 
 /** The turn's curve (the driver's value through it is the turn position), as the compositor reads it. */

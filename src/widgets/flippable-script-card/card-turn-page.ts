@@ -6,8 +6,8 @@
 import { CardFaceHeights } from './card-face-heights';
 import { keepInView, keepListFilled } from './card-list-geometry';
 import { sideClass } from './card-sides';
-import type { FaceHeights, FaceVersions, TurnMotion, TurnPage } from './card-turn';
 import { CardTurnMotion } from './card-turn-motion';
+import type { FaceHeights, FaceVersions, TurnMotion, TurnPage } from './card-turn-parts';
 import { TURNING_CLASS } from './turn-transform';
 
 export class CardTurnPage implements TurnPage {
