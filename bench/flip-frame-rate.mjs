@@ -4,12 +4,12 @@
 // Prints the frame intervals seen during each turn and the frames per second they make.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
-import { benchChromium, previewServer } from './support.mjs';
+import { benchChromium, freePort, previewServer } from './support.mjs';
 
 const slowdown = Number(process.argv[2] ?? 4);
 const turns = Number(process.argv[3] ?? 6);
 
-const server = await previewServer(4917);
+const server = await previewServer(await freePort());
 const browser = await chromium.launch({ executablePath: benchChromium() });
 try {
   const context = await browser.newContext({

@@ -4,11 +4,11 @@
 // Prints the time to the first contentful paint and to the three cards on screen, and the script size.
 import { readdirSync, statSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { benchChromium, previewServer } from './support.mjs';
+import { benchChromium, freePort, previewServer } from './support.mjs';
 
 const slowdown = Number(process.argv[2] ?? 4);
 const runs = Number(process.argv[3] ?? 5);
-const server = await previewServer(4918);
+const server = await previewServer(await freePort());
 const browser = await chromium.launch({ executablePath: benchChromium() });
 /** @type {number[]} */
 const fcp = [];
