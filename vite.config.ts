@@ -126,7 +126,7 @@ export default defineConfig({
     compileHints,
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: 'src/worker',
       filename: 'sw.ts',
       // src/platform/web/app-worker.ts registers it, and offers a waiting new version to the user.
       injectRegister: false,

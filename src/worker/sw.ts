@@ -12,8 +12,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { handleNotificationClick } from './worker/notification-click';
-import { listenForPeriodicReminders } from './worker/periodic-sync';
+import { handleNotificationClick } from './notification-click';
+import { listenForPeriodicReminders } from './periodic-sync';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The build's list of files, put here by the build. */
