@@ -231,7 +231,7 @@ export class CardTurn extends ChangeNotifier {
       return;
     }
     // Setting off from rest, the face that faces away is drawn at that frame, unseen, and the run starts at
-    // the next: both in one frame went over a slow phone's frame.
+    // the next: both in one frame go over a frame's time.
     if (this.runHeading === null && !this.facesDrawn && heights.current()) {
       this.facesDrawn = true;
       motion.drawFaces(heading === 1 ? heights.front : heights.turned());
