@@ -10,6 +10,42 @@ export const notificationFrequencyValues: readonly NotificationFrequency[] = Obj
   NotificationFrequency.low,
 ]);
 
+/** What one frequency means: the face's chip, the span its intervals are drawn from, and how late is too late. */
+export interface ReminderFrequency {
+  /** The chip's name and the line under it on the card's back face. */
+  readonly label: string;
+  readonly intervalText: string;
+  /** The interval to the next reminder is a whole number of minutes from `leastMinutes` to `mostMinutes`. */
+  readonly leastMinutes: number;
+  readonly mostMinutes: number;
+  /** A reminder this many minutes late or more is skipped rather than delivered (its least interval). */
+  readonly skipWhenLateMinutes: number;
+}
+
+export const reminderFrequencies: Readonly<Record<NotificationFrequency, ReminderFrequency>> = Object.freeze({
+  high: {
+    label: 'High',
+    intervalText: '10-20 min',
+    leastMinutes: 10,
+    mostMinutes: 20,
+    skipWhenLateMinutes: 10,
+  },
+  medium: {
+    label: 'Medium',
+    intervalText: '1.5-2.5 hrs',
+    leastMinutes: 90,
+    mostMinutes: 150,
+    skipWhenLateMinutes: 90,
+  },
+  low: {
+    label: 'Low',
+    intervalText: '6-8 hrs',
+    leastMinutes: 360,
+    mostMinutes: 480,
+    skipWhenLateMinutes: 360,
+  },
+});
+
 export function notificationFrequencyIndex(frequency: NotificationFrequency): number {
   return notificationFrequencyValues.indexOf(frequency);
 }

@@ -3,14 +3,11 @@
  * due time into "wait", "deliver" or "skip" without ever sending a burst of late ones.
  */
 import { LocalDateTime } from './local-date-time';
-import { type NotificationFrequency, notificationFrequencyFromIndex } from './notification-frequency';
-
-/** The least interval of each frequency, in minutes: a reminder later than that is no longer delivered. */
-const leastIntervalMinutes: Readonly<Record<NotificationFrequency, number>> = {
-  high: 10,
-  medium: 90,
-  low: 360,
-};
+import {
+  type NotificationFrequency,
+  notificationFrequencyFromIndex,
+  reminderFrequencies,
+} from './notification-frequency';
 
 const SETTINGS_TEXT = /^\{enabled: (true|false), frequency: (\d+), lastNotificationTime: [^,]*\}$/;
 
@@ -38,7 +35,7 @@ export type ReminderDecision = 'wait' | 'deliver' | 'skip';
 
 /**
  * A reminder waits until its time; then it is delivered once, and only while it is less than its
- * frequency's least interval late. One that lay unseen longer (a closed app, a sleeping phone) is skipped.
+ * frequency's `skipWhenLateMinutes` late. One that lay unseen longer (a closed app, a sleeping phone) is skipped.
  */
 export function decideReminder(
   nowEpochMillis: number,
@@ -46,5 +43,6 @@ export function decideReminder(
   frequency: NotificationFrequency,
 ): ReminderDecision {
   if (nowEpochMillis < dueEpochMillis) return 'wait';
-  return nowEpochMillis - dueEpochMillis < leastIntervalMinutes[frequency] * 60_000 ? 'deliver' : 'skip';
+  const lateMillis = nowEpochMillis - dueEpochMillis;
+  return lateMillis < reminderFrequencies[frequency].skipWhenLateMinutes * 60_000 ? 'deliver' : 'skip';
 }

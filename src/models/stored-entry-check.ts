@@ -6,6 +6,7 @@
 import { checkRecordingPath } from './backup-recordings';
 import { damaged, shown } from './backup-refusal';
 import { CardCustomization } from './card-customization';
+import { READ_ONLY_TIME } from './card-record-entry';
 import { GlobalSettings } from './global-settings';
 import { isJsonObject, parseExactJson } from './json-value';
 import { LocalDateTime } from './local-date-time';
@@ -15,7 +16,6 @@ import {
   GLOBAL_SETTINGS_KEY,
   isAppKey,
   NEXT_NOTIFICATION_PREFIX,
-  READ_ONLY_TIME,
   STORAGE_PERSIST_KEY,
   type StoredEntry,
 } from './stored-entry';

@@ -11,9 +11,10 @@ import {
   MANIFEST_ENTRY,
   RECORDINGS_FOLDER,
 } from '../models/backup-recordings';
+import { recordingPathOf, withRecordingPath } from '../models/card-record-entry';
 import type { ListeningEntry } from '../models/listening-entry';
 import { LocalDateTime } from '../models/local-date-time';
-import { entriesJson, recordingPathOf, type StoredEntry, withRecordingPath } from '../models/stored-entry';
+import { entriesJson, type StoredEntry } from '../models/stored-entry';
 import { isReadableEntry } from '../models/stored-entry-check';
 import type { BackupFiles, ByteSink, HandOver } from '../platform/backup-file';
 import type { Clock } from '../platform/clock';

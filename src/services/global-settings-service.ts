@@ -3,10 +3,9 @@
 import { errorText } from '../models/error-text';
 import { GlobalSettings } from '../models/global-settings';
 import { isJsonObject, parseExactJson } from '../models/json-value';
+import { GLOBAL_SETTINGS_KEY } from '../models/stored-entry';
 import type { ConsoleLine } from '../platform/console-line';
 import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
-
-const GLOBAL_SETTINGS_KEY = 'global_settings';
 
 export class GlobalSettingsService {
   /** The settings last loaded or saved; undefined before the first load. */

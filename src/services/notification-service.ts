@@ -3,8 +3,13 @@
 import { errorText } from '../models/error-text';
 import type { GlobalSettings } from '../models/global-settings';
 import { LocalDateTime } from '../models/local-date-time';
-import { NotificationFrequency } from '../models/notification-frequency';
+import { type NotificationFrequency, reminderFrequencies } from '../models/notification-frequency';
 import type { NotificationSettings } from '../models/notification-settings';
+import {
+  ENGAGEMENT_PREFIX,
+  NEXT_NOTIFICATION_PREFIX,
+  NOTIFICATION_SETTINGS_PREFIX,
+} from '../models/stored-entry';
 import { LocationContext } from '../models/user-activity';
 import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
@@ -15,9 +20,6 @@ import type { RandomSource } from '../platform/random';
 import type { ActivityDetectionService } from './activity-detection-service';
 import type { CalendarService } from './calendar-service';
 
-const SETTINGS_KEY_PREFIX = 'notification_settings_';
-const NEXT_TIME_KEY_PREFIX = 'next_notification_';
-const ENGAGEMENT_KEY_PREFIX = 'engagement_';
 const MAX_ENGAGEMENT_MARKS = 100;
 
 export const affirmationsChannel: NotificationChannel = Object.freeze({
@@ -28,15 +30,6 @@ export const affirmationsChannel: NotificationChannel = Object.freeze({
   enableVibration: true,
   showBadge: true,
 });
-
-/** Interval in whole minutes per frequency: the least value, and how many values follow it (both ends included). */
-const intervals: Readonly<
-  Record<NotificationFrequency, { readonly minMinutes: number; readonly choices: number }>
-> = {
-  [NotificationFrequency.high]: { minMinutes: 10, choices: 11 },
-  [NotificationFrequency.medium]: { minMinutes: 90, choices: 61 },
-  [NotificationFrequency.low]: { minMinutes: 360, choices: 121 },
-};
 
 /**
  * A script's platform notification id: the 31-multiplier string hash over the id's UTF-16 code units
@@ -101,7 +94,7 @@ export class NotificationService {
    */
   async saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void> {
     const store = await this.deps.storeProvider.obtain();
-    const key = SETTINGS_KEY_PREFIX + scriptId;
+    const key = NOTIFICATION_SETTINGS_PREFIX + scriptId;
     const previous = store.getString(key);
     await store.setString(key, settings.toSettingsText());
     try {
@@ -139,8 +132,8 @@ export class NotificationService {
 
   /** A whole number of minutes drawn for the frequency: 10-20, 90-150 or 360-480. */
   _getNextInterval(frequency: NotificationFrequency): number {
-    const { minMinutes, choices } = intervals[frequency];
-    return minMinutes + this._random.nextInt(choices);
+    const { leastMinutes, mostMinutes } = reminderFrequencies[frequency];
+    return leastMinutes + this._random.nextInt(mostMinutes - leastMinutes + 1);
   }
 
   /** `time` after the calendar and activity adjustments that the global switches allow. */
@@ -196,7 +189,7 @@ export class NotificationService {
 
   async _saveNextNotificationTime(scriptId: string, time: LocalDateTime): Promise<void> {
     const store = await this.deps.storeProvider.obtain();
-    await store.setString(NEXT_TIME_KEY_PREFIX + scriptId, time.toIsoString());
+    await store.setString(NEXT_NOTIFICATION_PREFIX + scriptId, time.toIsoString());
   }
 
   /** The facility's tap callback: a payload text (the empty text included) records a mark; none is ignored. */
@@ -211,7 +204,7 @@ export class NotificationService {
   /** Appends "<local ISO time>:true" under the payload's key, keeping the newest 100 marks. */
   async _recordEngagement(payload: string): Promise<void> {
     const store = await this.deps.storeProvider.obtain();
-    const key = ENGAGEMENT_KEY_PREFIX + payload;
+    const key = ENGAGEMENT_PREFIX + payload;
     const now = LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis());
     const marks = [...(store.getStringList(key) ?? []), `${now.toIsoString()}:true`];
     await store.setStringList(key, marks.slice(Math.max(0, marks.length - MAX_ENGAGEMENT_MARKS)));

@@ -2,11 +2,11 @@
 import { CardCustomization } from '../models/card-customization';
 import { errorText } from '../models/error-text';
 import { LocalDateTime } from '../models/local-date-time';
+import { CARD_CUSTOMIZATION_PREFIX } from '../models/stored-entry';
 import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
 import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
 
-const KEY_PREFIX = 'card_customization_';
 const NOT_INITIALIZED = 'PreferencesService not initialized. Call getInstance() first.';
 
 /** One per page: every card shares its single initialisation of the store. */
@@ -46,7 +46,7 @@ export class PreferencesService {
       this.consoleLine.log(NOT_INITIALIZED);
       return undefined;
     }
-    const text = this._prefs.getString(KEY_PREFIX + scriptId);
+    const text = this._prefs.getString(CARD_CUSTOMIZATION_PREFIX + scriptId);
     if (text === undefined) return undefined;
     try {
       const record = CardCustomization.fromJsonString(
@@ -69,7 +69,7 @@ export class PreferencesService {
 
   /** Whether the store already holds this record's values, its time aside: writing it would change nothing else. */
   holdsValuesOf(customization: CardCustomization): boolean {
-    const key = KEY_PREFIX + customization.scriptId;
+    const key = CARD_CUSTOMIZATION_PREFIX + customization.scriptId;
     const text = this._prefs?.getString(key);
     if (text === undefined) return false;
     // Every turn back asks, mostly of the text it asked of last time: that text is not read again.
@@ -89,7 +89,7 @@ export class PreferencesService {
 
   /** Calls `listener` after another tab has changed the script's stored record; the disposer stops it. */
   onCustomizationChanged(scriptId: string, listener: () => void): () => void {
-    const key = KEY_PREFIX + scriptId;
+    const key = CARD_CUSTOMIZATION_PREFIX + scriptId;
     return (
       this._prefs?.onChange((changed) => {
         if (changed === null || changed === key) listener();
@@ -103,7 +103,7 @@ export class PreferencesService {
       this.consoleLine.log(NOT_INITIALIZED);
       return;
     }
-    const key = KEY_PREFIX + customization.scriptId;
+    const key = CARD_CUSTOMIZATION_PREFIX + customization.scriptId;
     const text = customization.toJsonString();
     await this._prefs.setString(key, text);
   }

@@ -3,9 +3,7 @@
  * is kept as a proposal beside them, which counts only while the page's own time is still the one it was
  * based on, and which the page adopts at its next start.
  */
-import { NEXT_NOTIFICATION_PREFIX } from '../models/stored-entry';
-
-const PROPOSAL_KEY_PREFIX = 'worker_next_notification_';
+import { NEXT_NOTIFICATION_PREFIX, WORKER_NEXT_NOTIFICATION_PREFIX } from '../models/stored-entry';
 
 /** A next time the worker worked out, and the page's time it followed. */
 export interface NextTimeProposal {
@@ -15,7 +13,7 @@ export interface NextTimeProposal {
 
 /** Where the mirror keeps the worker's proposal for a card. */
 export function proposalKeyOf(scriptId: string): string {
-  return PROPOSAL_KEY_PREFIX + scriptId;
+  return WORKER_NEXT_NOTIFICATION_PREFIX + scriptId;
 }
 
 export function nextTimeKeyOf(scriptId: string): string {

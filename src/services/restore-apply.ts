@@ -4,8 +4,10 @@
  * nothing points at any more. A failure before the last step puts the entries and files back as they were;
  * the history is replaced in one step or not at all, and a backup of a format without it leaves it alone.
  */
+
+import { recordingPathOf, withRecordingPath } from '../models/card-record-entry';
 import { errorText } from '../models/error-text';
-import { recordingPathOf, type StoredEntry, withRecordingPath } from '../models/stored-entry';
+import type { StoredEntry } from '../models/stored-entry';
 import type { PickedFile } from '../platform/backup-file';
 import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';

@@ -1,7 +1,7 @@
 /** The card's back face: the user's own text, voice, repetitions, pause, privacy mode and reminders. */
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { NotificationFrequency } from '../../models/notification-frequency';
+import { notificationFrequencyValues, reminderFrequencies } from '../../models/notification-frequency';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
 import { argbToCss } from '../../ui/color';
 import { textDirection } from '../../ui/document-language';
@@ -13,12 +13,6 @@ import { Unchanged } from '../../ui/unchanged';
 import type { CardView } from './card-view';
 import { RecordingSection } from './recording-section';
 import './back-face.css';
-
-const FREQUENCIES = [
-  { name: 'High', frequency: NotificationFrequency.high, line: '10-20 min' },
-  { name: 'Medium', frequency: NotificationFrequency.medium, line: '1.5-2.5 hrs' },
-  { name: 'Low', frequency: NotificationFrequency.low, line: '6-8 hrs' },
-] as const;
 
 /** How many parts the back face is built in, one after another while the page is idle, so that no task is long. */
 export const BACK_FACE_PARTS = 4;
@@ -222,13 +216,13 @@ function FrequencyPart({ state }: { state: CardView }) {
     <div ref={part}>
       <div class="back-face__label">Reminder Frequency</div>
       <div class="back-face__frequencies">
-        {FREQUENCIES.map((option) => (
+        {notificationFrequencyValues.map((frequency) => (
           <ChoiceChip
-            key={option.frequency}
-            label={option.name}
-            detail={option.line}
-            chosen={state._notificationFrequency === option.frequency}
-            onSelect={() => state.setNotificationFrequency(option.frequency)}
+            key={frequency}
+            label={reminderFrequencies[frequency].label}
+            detail={reminderFrequencies[frequency].intervalText}
+            chosen={state._notificationFrequency === frequency}
+            onSelect={() => state.setNotificationFrequency(frequency)}
           />
         ))}
       </div>
