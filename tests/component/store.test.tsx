@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, useStore } from '../../src/ui/store';
+import { ChangeNotifier, type Store, useStore } from '../../src/ui/store';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -9,6 +9,26 @@ class Counter extends ChangeNotifier {
     this.value++;
     this.notify();
   }
+}
+
+/** A store that knows which of its subscriptions are still live. */
+class CountingStore implements Store {
+  version = 0;
+  readonly live = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    const subscription = () => listener();
+    this.live.add(subscription);
+    return () => this.live.delete(subscription);
+  }
+  change(): void {
+    this.version++;
+    for (const listener of [...this.live]) listener();
+  }
+}
+
+function StoreView({ store }: { store: Store }) {
+  useStore(store);
+  return <p>version {store.version}</p>;
 }
 
 /** Changes the store in its own layout effect, which runs before its parent's subscription. */
@@ -29,13 +49,32 @@ function CounterView({ counter, early = false }: { counter: Counter; early?: boo
 
 describe('useStore', () => {
   it('redraws on every change, and stops listening once the view has gone', () => {
-    const counter = new Counter();
-    const view = render(<CounterView counter={counter} />);
-    act(() => counter.bump());
-    expect(screen.getByText('count 1')).toBeTruthy();
+    const store = new CountingStore();
+    const view = render(<StoreView store={store} />);
+    expect(store.live.size).toBe(1);
+    act(() => store.change());
+    expect(screen.getByText('version 1')).toBeTruthy();
     view.unmount();
-    act(() => counter.bump());
-    expect(counter.value).toBe(2);
+    expect(store.live.size).toBe(0);
+  });
+
+  it('moves its one subscription to a new store and keeps none on the old one', () => {
+    const [first, second] = [new CountingStore(), new CountingStore()];
+    const view = render(<StoreView store={first} />);
+    view.rerender(<StoreView store={second} />);
+    expect([first.live.size, second.live.size]).toEqual([0, 1]);
+    act(() => second.change());
+    expect(screen.getByText('version 1')).toBeTruthy();
+  });
+
+  it("a ChangeNotifier's disposer stops its listener", () => {
+    const counter = new Counter();
+    let heard = 0;
+    const stop = counter.subscribe(() => heard++);
+    counter.bump();
+    stop();
+    counter.bump();
+    expect(heard).toBe(1);
   });
 
   it('draws a change made between the first draw and the subscription', () => {
