@@ -14,6 +14,7 @@ import type { BackupFiles } from './platform/backup-file';
 import type { Clock } from './platform/clock';
 import type { ConsoleLine } from './platform/console-line';
 import type { DocumentsFiles } from './platform/documents-files';
+import type { FirstPaintStore } from './platform/first-paint-store';
 import type { FrameClock } from './platform/frame-clock';
 import type { Haptics } from './platform/haptics';
 import type { HistoryStore } from './platform/history-store';
@@ -77,6 +78,8 @@ export interface Platform {
   readonly clock: Clock;
   readonly random: RandomSource;
   readonly storeProvider: KeyValueStoreProvider;
+  /** What the first screen reads of the store before the store itself has loaded. */
+  readonly firstPaintStore: FirstPaintStore;
   readonly speechEngine: SpeechEngine;
   readonly recorder: AudioRecorder;
   readonly playerFactory: AudioPlayerFactory;

@@ -18,6 +18,7 @@ import { BrowserOrientation } from './platform/web/browser-orientation';
 import { BrowserPageSchedule } from './platform/web/browser-page-schedule';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
 import { CryptoRandom } from './platform/web/crypto-random';
+import { LocalStorageFirstPaintStore } from './platform/web/local-storage-first-paint-store';
 import { settingsDialogChunk } from './screens/home-screen';
 import { LocaleService } from './services/locale-service';
 import { confirmDialogChunk } from './ui/dialog-host';
@@ -94,6 +95,7 @@ function browserPlatform(worker: AppWorker): Platform {
     frameClock: new BrowserFrameClock(),
     pageSchedule: new BrowserPageSchedule(),
     clock: new BrowserClock(),
+    firstPaintStore: new LocalStorageFirstPaintStore(),
     random: new CryptoRandom(),
     get wakeLock() {
       return wakeLock();

@@ -1,5 +1,12 @@
 // The user's settings for one script card, and the stored JSON form that earlier runs wrote and later runs read.
 import {
+  DEFAULT_REPEAT_COUNT,
+  DEFAULT_REPEAT_INTERVAL_SECONDS,
+  DEFAULT_VOICE_TYPE,
+  REPEAT_COUNT_RANGE,
+  REPEAT_INTERVAL_RANGE,
+} from './card-defaults';
+import {
   describeJson,
   isJsonObject,
   optionalBoolean,
@@ -17,10 +24,7 @@ import {
 /** The most entries `addToHistory` keeps. */
 const HISTORY_LIMIT = 10;
 
-/** What the face's Repeat slider offers: 1 to 10 times. */
-export const REPEAT_COUNT_RANGE = { min: 1, max: 10 } as const;
-/** What the face's Interval slider spans: 3 to 30 seconds (the default 5 lies between two stops). */
-export const REPEAT_INTERVAL_RANGE = { min: 3, max: 30 } as const;
+export { REPEAT_COUNT_RANGE, REPEAT_INTERVAL_RANGE };
 
 /** The fields of a record: each optional one left out takes its default; the time is the caller's. */
 export interface CardCustomizationFields {
@@ -70,10 +74,10 @@ export class CardCustomization {
     this.scriptId = scriptId;
     this.customText = fields.customText;
     this.textHistory = fields.textHistory ?? [];
-    this.voiceType = fields.voiceType ?? 'male';
+    this.voiceType = fields.voiceType ?? DEFAULT_VOICE_TYPE;
     this.customAudioPath = fields.customAudioPath;
-    this.repeatCount = fields.repeatCount ?? 1;
-    this.repeatIntervalSeconds = fields.repeatIntervalSeconds ?? 5;
+    this.repeatCount = fields.repeatCount ?? DEFAULT_REPEAT_COUNT;
+    this.repeatIntervalSeconds = fields.repeatIntervalSeconds ?? DEFAULT_REPEAT_INTERVAL_SECONDS;
     this.privacyMode = fields.privacyMode ?? false;
     this.lastModified = fields.lastModified;
     this.notificationsEnabled = fields.notificationsEnabled ?? false;

@@ -2,20 +2,10 @@
  * A local wall-clock date-time with microsecond resolution, and its ISO 8601 text: the form every
  * stored record uses (three fraction digits, six when the microseconds are not zero, no zone).
  */
-
-const ISO_PATTERN =
-  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?:(Z|z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+import { isOnCalendar, readIsoDateTime, splitEpochMillis } from './iso-date-time-text';
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-    return leap ? 29 : 28;
-  }
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /** Builds a Date on local wall time; `setFullYear` keeps years below 100 from being read as 19xx. */
@@ -43,28 +33,17 @@ export class LocalDateTime {
 
   /** Exact wall-clock fields; throws a RangeError for a date or time that does not exist on the calendar. */
   static of(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, microsecond = 0) {
-    const ints = [year, month, day, hour, minute, second, microsecond];
-    if (!ints.every(Number.isInteger)) throw new RangeError('Date-time fields must be whole numbers');
-    if (month < 1 || month > 12) throw new RangeError(`Month out of range: ${month}`);
-    if (day < 1 || day > daysInMonth(year, month)) throw new RangeError(`Day out of range: ${day}`);
-    if (hour < 0 || hour > 23) throw new RangeError(`Hour out of range: ${hour}`);
-    if (minute < 0 || minute > 59) throw new RangeError(`Minute out of range: ${minute}`);
-    if (second < 0 || second > 59) throw new RangeError(`Second out of range: ${second}`);
-    if (microsecond < 0 || microsecond > 999_999)
-      throw new RangeError(`Microsecond out of range: ${microsecond}`);
+    const fields = [year, month, day, hour, minute, second, microsecond] as const;
+    if (!isOnCalendar(fields)) throw new RangeError(`No date-time on the calendar: ${fields.join(', ')}`);
     return new LocalDateTime(year, month, day, hour, minute, second, microsecond);
   }
 
   /** The local date-time of an instant, given as milliseconds since the epoch (a fraction gives microseconds). */
   static fromEpochMillis(epochMillis: number): LocalDateTime {
-    let whole = Math.floor(epochMillis);
-    let fractionMicros = Math.round((epochMillis - whole) * 1000);
-    if (fractionMicros === 1000) {
-      whole += 1;
-      fractionMicros = 0;
-    }
+    const split = splitEpochMillis(epochMillis);
+    if (!split) throw new RangeError(`Instant out of range: ${epochMillis}`);
+    const [whole, fractionMicros] = split;
     const date = new Date(whole);
-    if (Number.isNaN(date.getTime())) throw new RangeError(`Instant out of range: ${epochMillis}`);
     return new LocalDateTime(
       date.getFullYear(),
       date.getMonth() + 1,
@@ -83,37 +62,10 @@ export class LocalDateTime {
    * Throws a RangeError for any text that is not a valid date-time.
    */
   static parse(text: string): LocalDateTime {
-    const match = ISO_PATTERN.exec(text);
-    if (!match) throw new RangeError(`Invalid date format: ${text}`);
-    const [, y, mo, d, h, mi, s, fraction, zulu, sign, zoneHours, zoneMinutes] = match;
-    const micros = fraction ? Number(fraction.slice(0, 6).padEnd(6, '0')) : 0;
-    let local: LocalDateTime;
-    try {
-      local = LocalDateTime.of(
-        Number(y),
-        Number(mo),
-        Number(d),
-        Number(h ?? 0),
-        Number(mi ?? 0),
-        Number(s ?? 0),
-        micros,
-      );
-    } catch {
-      throw new RangeError(`Invalid date format: ${text}`);
-    }
-    if (!zulu && !sign) return local;
-    const offsetMinutes = sign
-      ? (sign === '-' ? -1 : 1) * (Number(zoneHours) * 60 + Number(zoneMinutes ?? 0))
-      : 0;
-    if (Number(zoneHours ?? 0) > 23 || Number(zoneMinutes ?? 0) > 59) {
-      throw new RangeError(`Invalid date format: ${text}`);
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(local.year, local.month - 1, local.day);
-    utc.setUTCHours(local.hour, local.minute, local.second, Math.floor(local.microsecond / 1000));
-    return LocalDateTime.fromEpochMillis(
-      utc.getTime() - offsetMinutes * 60_000 + (local.microsecond % 1000) / 1000,
-    );
+    const read = readIsoDateTime(text);
+    if (!read) throw new RangeError(`Invalid date format: ${text}`);
+    if (read.epochMillis !== undefined) return LocalDateTime.fromEpochMillis(read.epochMillis);
+    return new LocalDateTime(...read.fields);
   }
 
   /** YYYY-MM-DDTHH:MM:SS.mmm, with three more digits when the microseconds are not zero; no zone. */

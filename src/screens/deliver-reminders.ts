@@ -129,6 +129,8 @@ function handleNotice(
 
 /** The card's switch goes off as if the user turned it off, and stays off after a restart. */
 async function turnRemindersOff(state: RegisteredCardState): Promise<void> {
+  // The notice may come before the card has loaded its record, whose switch it turns off.
+  await new Promise<void>((resolve) => whenLoaded(state, resolve));
   await state.onNotificationsSwitchChanged(false);
   // A turned card saves when it turns back; a card showing its front saves now.
   if (!state._isFlipped) await state._saveCustomization();

@@ -9,10 +9,13 @@ import { fakePlatform, renderInApp, tasksSettle } from './test-app';
 const SLEEP =
   "I ALWAYS go to bed before 10 p.m., because it's healthier, and I like feeling full of energy everyday.";
 
-const settle = () =>
-  act(async () => {
+// The cards load their records in the task after the first frame: one task, then what their loading awaits.
+const settle = async () => {
+  await tasksSettle(1);
+  await act(async () => {
     for (let i = 0; i < 200; i++) await Promise.resolve();
   });
+};
 
 const quitRecord = (notificationsEnabled: boolean) =>
   `{"scriptId":"quit_smoking","customText":null,"textHistory":[],"voiceType":"male","customAudioPath":null,"repeatCount":1,"repeatIntervalSeconds":5,"privacyMode":false,"lastModified":"2026-01-15T08:00:00.000","notificationsEnabled":${notificationsEnabled},"notificationFrequency":1}`;

@@ -63,6 +63,7 @@ export interface FakePlatform extends Platform {
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const files = overrides.files ?? new FakeDocumentsFiles();
+  const storeProvider = overrides.storeProvider ?? new FakeKeyValueStoreProvider();
   return {
     localeScope: new FakeLocaleScope('en-US'),
     consoleLine: new FakeConsoleLine(),
@@ -72,7 +73,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     pageSchedule: new FakePageSchedule(),
     clock: new FakeClock(Date.UTC(2026, 0, 15, 9, 0)),
     random: new FakeRandom(new Array(100).fill(0)),
-    storeProvider: new FakeKeyValueStoreProvider(),
+    storeProvider,
+    // The first paint reads the store the provider obtains, as the page reads localStorage.
+    firstPaintStore: storeProvider.store,
     speechEngine: new FakeSpeechEngine(),
     recorder: new FakeAudioRecorder(files),
     playerFactory: new FakeAudioPlayerFactory(files),

@@ -20,25 +20,28 @@ export class AppWorker implements AppUpdates {
       this.registration = Promise.resolve(undefined);
       return;
     }
-    // The registration helper comes in a chunk of its own: it registers on the page's load event anyway.
+    // The registration helper comes in a chunk of its own, fetched once the first frame is drawn: it
+    // registers on the page's load event anyway.
     this.registration = new Promise((resolve) => {
-      import('virtual:pwa-register').then(
-        ({ registerSW }) => {
-          this.update = registerSW({
-            onRegisteredSW: (_url, registration) => {
-              resolve(registration);
-              if (registration) this.checkForUpdatesOnReturn(registration);
-            },
-            // Without the worker the app still runs; it only needs the network to load.
-            onRegisterError: () => resolve(undefined),
-            onNeedRefresh: () => {
-              this.updateReady = true;
-              for (const listener of this.listeners) listener();
-            },
-          });
-        },
-        () => resolve(undefined),
-      );
+      afterFirstFrame()
+        .then(() => import('virtual:pwa-register'))
+        .then(
+          ({ registerSW }) => {
+            this.update = registerSW({
+              onRegisteredSW: (_url, registration) => {
+                resolve(registration);
+                if (registration) this.checkForUpdatesOnReturn(registration);
+              },
+              // Without the worker the app still runs; it only needs the network to load.
+              onRegisterError: () => resolve(undefined),
+              onNeedRefresh: () => {
+                this.updateReady = true;
+                for (const listener of this.listeners) listener();
+              },
+            });
+          },
+          () => resolve(undefined),
+        );
     });
   }
 
@@ -82,4 +85,12 @@ export class AppWorker implements AppUpdates {
       });
     });
   }
+}
+
+/** A task after the page's next frame has been drawn (at once where frames are never drawn). */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else resolve();
+  });
 }

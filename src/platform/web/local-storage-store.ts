@@ -1,15 +1,12 @@
 // The key-value store over localStorage: an in-memory copy answers reads, every write goes straight through.
 import type { KeyValueStore, KeyValueStoreProvider } from '../key-value-store';
+import { LIST_PREFIX, RESERVED, STRING_PREFIX, storedStringKey } from './local-storage-first-paint-store';
 
 /**
- * Keys starting with this character are ours to interpret. A list lives under LIST_PREFIX + key as a
- * JSON array; a string whose own key starts with the character lives under STRING_PREFIX + key, so no
- * string can ever pose as a list. Every other string lives under its own key, its value unchanged.
+ * Keys starting with RESERVED are ours to interpret. A list lives under LIST_PREFIX + key as a JSON array; a
+ * string whose own key starts with the character lives under STRING_PREFIX + key, so no string can ever pose
+ * as a list. Every other string lives under its own key, its value unchanged.
  */
-const RESERVED = '\u0001';
-const LIST_PREFIX = `${RESERVED}list:`;
-const STRING_PREFIX = `${RESERVED}string:`;
-
 type StoredEntry =
   { kind: 'string'; key: string; value: string } | { kind: 'list'; key: string; value: readonly string[] };
 
@@ -91,8 +88,7 @@ class LocalStorageStore implements KeyValueStore {
 
   remove(key: string): Promise<void> {
     try {
-      if (this.strings.has(key))
-        this.storage.removeItem(key.startsWith(RESERVED) ? STRING_PREFIX + key : key);
+      if (this.strings.has(key)) this.storage.removeItem(storedStringKey(key));
       if (this.lists.has(key)) this.storage.removeItem(LIST_PREFIX + key);
     } catch (error) {
       return Promise.reject(error);
@@ -103,8 +99,7 @@ class LocalStorageStore implements KeyValueStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    const storedKey = key.startsWith(RESERVED) ? STRING_PREFIX + key : key;
-    return this.write(storedKey, value, { kind: 'string', key, value });
+    return this.write(storedStringKey(key), value, { kind: 'string', key, value });
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {

@@ -1,5 +1,6 @@
 /** What a script card needs from outside: the contracts of its services, platform handles and screen. */
 import type { CardCustomization } from '../../models/card-customization';
+import type { CardFront } from '../../models/card-front';
 import type { PlaybackReport } from '../../models/listening-entry';
 import type { NotificationSettings } from '../../models/notification-settings';
 import type { AudioOutputs } from '../../platform/audio-outputs';
@@ -116,6 +117,10 @@ export interface CardDeps {
   readonly nowPlaying?: () => CardNowPlaying;
   /** Told of each playback once it has ended, for the listening history. */
   readonly listening?: () => CardListening;
+  /** What the card's front shows of its stored record, read at once, before the record classes have loaded. */
+  readonly storedFront?: (scriptId: string) => CardFront | undefined;
+  /** Resolves once the page has drawn its first frame with the card: what can wait for it, waits. */
+  readonly afterFirstPaint?: () => Promise<void>;
   /** Asked to keep the app's storage when the user first keeps something of their own; never waited for. */
   readonly storagePersistence?: { requestPersistence(): void };
 }

@@ -4,6 +4,8 @@
  * wait for it.
  */
 import type { AppServices } from '../../app-services';
+import { readCardFront } from '../../models/card-front';
+import { CARD_CUSTOMIZATION_PREFIX } from '../../models/stored-entry';
 import type { AudioOutputs } from '../../platform/audio-outputs';
 import { prefersReducedMotion } from '../../ui/motion';
 import type {
@@ -128,6 +130,9 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     consoleLine: platform.consoleLine,
     ui,
     reducedMotion: prefersReducedMotion,
+    afterFirstPaint: () => new Promise((resolve) => platform.pageSchedule.afterNextFrame(resolve)),
+    storedFront: (scriptId) =>
+      readCardFront(platform.firstPaintStore.getString(CARD_CUSTOMIZATION_PREFIX + scriptId), scriptId),
     storagePersistence: {
       requestPersistence: () => void loaded().then((all) => all.storagePersistence.requestPersistence()),
     },

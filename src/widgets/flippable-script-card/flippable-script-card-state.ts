@@ -100,6 +100,13 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this._scaleController = new AnimationDriver(deps.frameClock, 200, reducedMotion);
     const pulse = curved(this._scaleController, easeInOut, PRESS_PULSE.rest, PRESS_PULSE.pressed);
     this._scaleAnimation = () => (reducedMotion() ? 1 : pulse());
+    // The front shows the stored text from the first paint; the full record follows as the card loads.
+    const front = deps.storedFront?.(script.id);
+    if (front) {
+      this._textController.text = front.customText ?? '';
+      this._voiceType = front.voiceType;
+      this._repeatCount = front.repeatCount;
+    }
     const logFailure = (prefix: string, error: unknown) => this.logFailure(prefix, error);
     this.persistence = new LazyCardPersistence(this, {
       preferences: deps.preferences,
@@ -160,7 +167,12 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     this.disposers.push(this._textController.addListener(() => this.notify()));
     this.disposers.push(this.deps.files.onChange(() => this.notify()));
     this.disposers.push(this.deps.localeScope.onChange(() => this.persistence.followLanguage()));
-    this.detach(this._loadPreferences(), 'Error loading preferences: ');
+    // The full record loads once the first frame is drawn: the front shows without it (`storedFront`).
+    const painted = this.deps.afterFirstPaint?.() ?? Promise.resolve();
+    this.detach(
+      painted.then(() => this._loadPreferences()),
+      'Error loading preferences: ',
+    );
   }
 
   /** The card leaves the screen: releases what it owns. Speech still under way is not stopped. */

@@ -1,0 +1,53 @@
+// The cards' first paint: a card's own stored text shows from the start, never after its default text, and
+// a damaged record shows the default from the start, as the full reader leaves it.
+import { card, expect, test, turnOver } from './support/fixtures';
+
+const QUIT_KEY = 'card_customization_quit_smoking';
+const SLEEP_KEY = 'card_customization_sleep_early';
+const LONG_OWN_TEXT = `${'I breathe in calm and breathe out smoke-free days. '.repeat(80)}Mine.`;
+
+const record = (scriptId: string, fields: string) =>
+  `{"scriptId":"${scriptId}","textHistory":[],"voiceType":"female","customAudioPath":null,` +
+  `"repeatIntervalSeconds":6,"privacyMode":false,"lastModified":"2024-05-01T09:30:00.000",` +
+  `"notificationsEnabled":false,"notificationFrequency":1,${fields}}`;
+
+/** Every text each card's front shows, in order, from the moment the card is in the page. */
+function watchFrontTexts(): void {
+  const seen: string[][] = [[], [], []];
+  (window as unknown as { __frontTexts: string[][] }).__frontTexts = seen;
+  new MutationObserver(() => {
+    document.querySelectorAll('[data-testid="script-card"] .front-face__text').forEach((element, index) => {
+      const texts = seen[index];
+      const text = element.textContent ?? '';
+      if (texts && texts.at(-1) !== text) texts.push(text);
+    });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+test('a card shows its own stored text from the first paint, and a damaged record its default text', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    {
+      [QUIT_KEY]: record('quit_smoking', `"customText":${JSON.stringify(LONG_OWN_TEXT)},"repeatCount":2`),
+      // 3.0 is no integer: the whole record is refused, by the first paint's reader as by the full one.
+      [SLEEP_KEY]: record('sleep_early', '"customText":"Not shown","repeatCount":3.0'),
+    },
+  );
+  await page.addInitScript(watchFrontTexts);
+  await page.reload();
+
+  await expect(card(page, 0)).toContainText('Mine.');
+  // The full record has loaded once the back face shows the stored voice.
+  await turnOver(page, 0);
+  await expect(card(page, 0).getByRole('button', { name: 'Female' })).toHaveAttribute('aria-pressed', 'true');
+  const texts = await page.evaluate(() => (window as unknown as { __frontTexts: string[][] }).__frontTexts);
+  expect(texts[0]).toEqual([LONG_OWN_TEXT.trim()]);
+  expect(texts[1]).toHaveLength(1);
+  expect(texts[1]?.[0]).not.toContain('Not shown');
+  await expect(card(page, 1)).toContainText(texts[1]?.[0] ?? '-');
+});
