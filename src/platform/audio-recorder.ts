@@ -15,6 +15,11 @@ export interface RecordConfig {
 
 /** Records the microphone into a file. One take at a time. */
 export interface AudioRecorder {
+  /**
+   * The extension, with its dot, of a file in the container a take made here comes in: ".m4a" for MP4,
+   * ".webm" for WebM.
+   */
+  fileExtension(): string;
   /** Whether the microphone may be used; may ask the user. Answers false when refused or absent. */
   hasPermission(): Promise<boolean>;
   /**

@@ -57,7 +57,8 @@ export class AudioRecordingService {
       const directory = this._recordingsDirectory();
       if (!(await this.files.directoryExists(directory))) await this.files.createDirectory(directory);
 
-      const path = `${directory}/${scriptId}_${Math.trunc(this.clock.nowEpochMillis())}.m4a`;
+      const stamp = Math.trunc(this.clock.nowEpochMillis());
+      const path = `${directory}/${scriptId}_${stamp}${this.recorder.fileExtension()}`;
       if (!this.isRecordingPath(path)) throw new Error(`Invalid script id: ${scriptId}`);
       this._currentRecordingPath = path;
       await this.recorder.start(RECORD_CONFIG, path);

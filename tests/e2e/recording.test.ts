@@ -64,7 +64,9 @@ test('a take is saved as a real recording of the microphone, closes it, and prev
   await expect(section.getByRole('button', { name: 'Stop playing recording' })).toBeVisible();
   await expect(section.getByRole('button', { name: 'Play recording' })).toBeVisible({ timeout: 10_000 });
   const [preview] = await mediaPlays(page);
+  // Played as the container the recorder made, whatever it is named.
   expect(preview).toMatchObject({ file: name, stoppedAt: null });
+  expect(preview?.type).toBe(name?.endsWith('.webm') ? 'audio/webm' : 'audio/mp4');
   expect(preview?.duration).toBeCloseTo(audio.duration, 0);
   // Its 'ended' event came: the file was played to its end, not cut short.
   expect(preview?.endedAt).toEqual(expect.any(Number));

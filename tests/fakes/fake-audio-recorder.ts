@@ -7,6 +7,8 @@ export type RecorderOperation = keyof AudioRecorder;
 export class FakeAudioRecorder implements AudioRecorder {
   /** What `hasPermission` answers. */
   permission = true;
+  /** What `fileExtension` answers: the container of this recorder's takes. */
+  extension = '.m4a';
   /** Every call in order, e.g. "hasPermission", "start /documents/recordings/a_1.m4a", "stop". */
   readonly calls: string[] = [];
   /** The configuration of each start, in order. */
@@ -27,6 +29,10 @@ export class FakeAudioRecorder implements AudioRecorder {
 
   succeed(op: RecorderOperation): void {
     this.failures.delete(op);
+  }
+
+  fileExtension(): string {
+    return this.extension;
   }
 
   async hasPermission(): Promise<boolean> {

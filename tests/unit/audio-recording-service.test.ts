@@ -32,6 +32,13 @@ describe('AudioRecordingService.hasPermission', () => {
 });
 
 describe('AudioRecordingService.startRecording', () => {
+  it("names a take after the container the recorder makes: a WebM take's file is …webm", async () => {
+    const { recorder, clock, service } = setup();
+    clock.setNow(T0);
+    recorder.extension = '.webm';
+    expect(await service.startRecording('quit_smoking')).toBe(`${DIR}/quit_smoking_${T0}.webm`);
+  });
+
   it('the first take creates the recordings directory and records into "<id>_<ms>.m4a"', async () => {
     const { files, recorder, clock, console, service } = setup();
     clock.setNow(T0 + 0.75);

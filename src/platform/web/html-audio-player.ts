@@ -20,11 +20,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.halt();
     if (!this.files.fileExists(path)) throw new DOMException(`No file at ${path}`, 'NotFoundError');
     const file = await this.files.readFile(path);
+    const type = audioType(await file.slice(0, 12).arrayBuffer(), path);
+    const audio = new File([file], path.slice(path.lastIndexOf('/') + 1), { type });
     if (generation !== this.generation) return;
 
     this.element ??= this.createElement();
     const element = this.element;
-    const url = URL.createObjectURL(file);
+    const url = URL.createObjectURL(audio);
     this.url = url;
     let playing = false;
     const finish = (): void => {
@@ -86,4 +88,20 @@ export class HtmlAudioPlayerFactory implements AudioPlayerFactory {
   create(): AudioPlayer {
     return new HtmlAudioPlayer(this.files);
   }
+}
+
+/**
+ * The audio type of a recording, from the container its first bytes show (a WebM take stored as ".m4a" by
+ * an earlier version plays as WebM), else from its name: ".webm" is WebM, ".m4a" and ".mp4" are MP4.
+ */
+export function audioType(head: ArrayBuffer, path: string): string {
+  const bytes = new Uint8Array(head);
+  const at = (offset: number, text: string) =>
+    [...text].every((char, i) => bytes[offset + i] === char.charCodeAt(0));
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'audio/webm';
+  if (at(4, 'ftyp')) return 'audio/mp4';
+  if (at(0, 'OggS')) return 'audio/ogg';
+  if (at(0, 'RIFF')) return 'audio/wav';
+  if (/\.webm$/i.test(path)) return 'audio/webm';
+  return 'audio/mp4';
 }

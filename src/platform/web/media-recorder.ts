@@ -15,7 +15,13 @@ export const AAC_MIME_TYPES = [
   'audio/mp4;codecs=opus',
   'audio/mp4',
   'audio/webm;codecs=opus',
+  'audio/webm',
 ];
+
+/** The file extension of a take recorded as `mimeType`: WebM is ".webm", MP4 (and the unknown) ".m4a". */
+export function extensionOf(mimeType: string | undefined): string {
+  return mimeType?.startsWith('audio/webm') ? '.webm' : '.m4a';
+}
 
 /** How often the recorder hands over what it has encoded, to be written to the file. */
 const TIMESLICE_MS = 1000;
@@ -102,6 +108,16 @@ export class MediaRecorderAudioRecorder implements AudioRecorder {
     this.source = source ?? pageRecorderSource();
   }
 
+  fileExtension(): string {
+    return extensionOf(this.mimeType());
+  }
+
+  /** The first of the choices the browser records, if it says of any. */
+  private mimeType(): string | undefined {
+    const Recorder = this.source.MediaRecorder;
+    return Recorder ? AAC_MIME_TYPES.find((type) => Recorder.isTypeSupported(type)) : undefined;
+  }
+
   async hasPermission(): Promise<boolean> {
     const devices = this.source.mediaDevices;
     if (!devices) return false;
@@ -144,7 +160,7 @@ export class MediaRecorderAudioRecorder implements AudioRecorder {
         try {
           // Opening creates the file first, so a failure here may also leave one behind.
           file = await this.files.openWritable(path);
-          const mimeType = AAC_MIME_TYPES.find((type) => Recorder.isTypeSupported(type));
+          const mimeType = this.mimeType();
           const recorder = new Recorder(stream, { mimeType, audioBitsPerSecond: config.bitRate });
           const take = new Take(path, stream, recorder, file);
           // A take that breaks off before its start is reported by `started`; nobody awaits `finished` then.

@@ -16,6 +16,8 @@ export const RECORDINGS_DIRECTORY = '/documents/recordings';
 /** One `play()` of an audio element; `file` is the name of the OPFS file behind its blob: URL. */
 export interface MediaPlay {
   file: string;
+  /** The audio type the file was handed to the element as. */
+  type: string;
   startedAt: number;
   /** Its `ended` event: the file was played to its end. */
   endedAt: number | null;
@@ -42,10 +44,12 @@ export function observeMedia(): void {
   w.__media = log;
 
   const names = new Map<string, string>();
+  const types = new Map<string, string>();
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = (object: Blob | MediaSource): string => {
     const url = createObjectURL(object);
     if (object instanceof File) names.set(url, object.name);
+    if (object instanceof Blob) types.set(url, object.type);
     return url;
   };
 
@@ -69,6 +73,7 @@ export function observeMedia(): void {
     }
     const entry: MediaPlay = {
       file: names.get(this.src) ?? this.src,
+      type: types.get(this.src) ?? '',
       startedAt: Date.now(),
       playingAt: null,
       endedAt: null,
