@@ -52,9 +52,17 @@ const MALE_NAMES = ['daniel', 'oliver', 'thomas', 'alex', 'fred', 'rishi'];
 
 type VoiceKind = 'female' | 'male' | 'other';
 
+/**
+ * The pitch of each voice type where no voice of the language tells male from female by its name (WebKitGTK's
+ * flite voices, say): the one voice then sounds lower for "male" and higher for "female".
+ */
+export const UNTOLD_VOICE_PITCH: Readonly<Record<string, number>> = { male: 0.8, female: 1.3 };
+
 export class TTSService {
   private _isInitialized = false;
   private _isSpeaking = false;
+  /** The pitch last given to the engine. */
+  private _pitch = 1.0;
   private _onComplete: ((error?: string) => void) | null = null;
   /** Counts `speak` and `stop` calls: a `speak` whose number is no longer the latest was cancelled. */
   private _speakGeneration = 0;
@@ -89,6 +97,7 @@ export class TTSService {
 
     await this.engine.setSpeechRate(0.5);
     await this.engine.setPitch(1.0);
+    this._pitch = 1.0;
     await this.engine.setVolume(1.0);
     this._isInitialized = true;
   }
@@ -220,9 +229,20 @@ export class TTSService {
     const log = (line: string): void => {
       lines.push(line);
     };
+    let told = false;
     try {
-      const chosen = this._chooseVoice(voiceType, locale, await this.engine.getVoices(), log);
+      const voices = await this.engine.getVoices();
+      const chosen = this._chooseVoice(voiceType, locale, voices, log);
+      told = chosen !== undefined && voiceKind(chosen.name) === voiceType;
       if (chosen) await this.engine.setVoice(chosen);
+    } catch (e) {
+      log(`Could not set voice type: ${errorText(e)}`);
+    }
+    const pitch = told ? 1.0 : (UNTOLD_VOICE_PITCH[voiceType] ?? 1.0);
+    if (pitch === this._pitch) return;
+    try {
+      await this.engine.setPitch(pitch);
+      this._pitch = pitch;
     } catch (e) {
       log(`Could not set voice type: ${errorText(e)}`);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TTSService } from '../../src/services/tts-service';
+import { TTSService, UNTOLD_VOICE_PITCH } from '../../src/services/tts-service';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeSpeechEngine, type FakeVoice } from '../fakes/fake-speech-engine';
 
@@ -286,6 +286,28 @@ describe('TTSService.speak: the voice chosen', () => {
       expect(engine.argsOf('speak')).toEqual([['Hello']]);
     },
   );
+});
+
+describe('TTSService: two voice types that sound different', () => {
+  const pitches = (engine: FakeSpeechEngine) =>
+    engine.calls.filter(({ op }) => op === 'setPitch').map(({ args }) => args[0]);
+
+  it('where no voice name tells male from female, "male" speaks lower and "female" higher, each once set', async () => {
+    // WebKitGTK's flite voices.
+    const flite = ['kal', 'slt', 'rms', 'awb'].map((name) => ({ name, locale: 'en-US' }));
+    const { engine, service } = setup(flite, ['en-US']);
+    await service.speak('One', 'en', noop, 'male');
+    await service.speak('Two', 'en', noop, 'male');
+    await service.speak('Three', 'en', noop, 'female');
+    expect(pitches(engine)).toEqual([1.0, UNTOLD_VOICE_PITCH.male, UNTOLD_VOICE_PITCH.female]);
+  });
+
+  it("keeps each voice's own pitch where the names tell them apart", async () => {
+    const { engine, service } = setup();
+    await service.speak('One', 'en', noop, 'male');
+    await service.speak('Two', 'en', noop, 'female');
+    expect(pitches(engine)).toEqual([1.0]);
+  });
 });
 
 describe('TTSService initialisation', () => {
