@@ -11,6 +11,7 @@ import type { AudioOutputs } from './platform/audio-outputs';
 import type { AudioPlayerFactory } from './platform/audio-player';
 import type { AudioRecorder } from './platform/audio-recorder';
 import type { BackupFiles } from './platform/backup-file';
+import type { CalendarStore } from './platform/calendar-store';
 import type { Clock } from './platform/clock';
 import type { ConsoleLine } from './platform/console-line';
 import type { DocumentsFiles } from './platform/documents-files';
@@ -85,6 +86,8 @@ export interface Platform {
   readonly playerFactory: AudioPlayerFactory;
   /** What privacy mode plays through. */
   readonly audioOutputs: AudioOutputs;
+  /** The calendars the user imported, where the service worker reads them too. */
+  readonly calendarStore: CalendarStore;
   readonly files: DocumentsFiles;
   readonly permissions: PermissionRequester;
   readonly location: LocationService;
@@ -189,7 +192,11 @@ export class AppServices {
   }
 
   get calendar(): CalendarService {
-    this._calendar ??= new (later().CalendarService)(this.platform.permissions, this.platform.consoleLine);
+    this._calendar ??= new (later().CalendarService)(
+      this.platform.permissions,
+      this.platform.consoleLine,
+      this.platform.calendarStore,
+    );
     return this._calendar;
   }
 
@@ -233,6 +240,7 @@ export class AppServices {
       scriptIds,
       globalSettings: this.globalSettings,
       activity: this.activity,
+      calendar: this.calendar,
       prepare: () => this.store.sync(scriptIds),
       content: (scriptId, customText) =>
         later().reminderContent(
@@ -268,6 +276,7 @@ export class AppServices {
       isRecording: () => this._recording?.isRecording ?? false,
       onRestored: () => {
         this._globalSettings?.forgetCachedSettings();
+        this._calendar?.forget();
         for (const listener of [...this.restoredListeners]) listener();
       },
     });

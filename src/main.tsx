@@ -69,6 +69,7 @@ function browserPlatform(worker: AppWorker): Platform {
   const storeProvider = once(() => new (later().LocalStorageStoreProvider)());
   const permissions = once(() => new (later().BrowserPermissions)());
   const audioOutputs = once(() => new (later().BrowserAudioOutputs)());
+  const calendarStore = once(() => new (later().IdbCalendarStore)());
   const location = once(() => new (later().BrowserLocation)());
   // Made now, not on first use, and so in the first chunk: it must hear the tap that opened this window.
   const notifications = new BrowserNotifications({
@@ -129,6 +130,9 @@ function browserPlatform(worker: AppWorker): Platform {
     },
     get audioOutputs() {
       return audioOutputs();
+    },
+    get calendarStore() {
+      return calendarStore();
     },
     get location() {
       return location();

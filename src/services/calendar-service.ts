@@ -1,19 +1,32 @@
-// Calendar context for the reminder scheduler. The calendar source is not connected yet: it never reports an event.
+// Calendar context for the reminder scheduler, from the calendars the user imported (.ics files), kept on
+// the device where the service worker reads them too.
 import { errorText } from '../models/error-text';
-import type { LocalDateTime } from '../models/local-date-time';
+import { type ImportedCalendar, isBusyAt, parseImportedCalendar } from '../models/imported-calendar';
+import { LocalDateTime } from '../models/local-date-time';
+import type { CalendarStore } from '../platform/calendar-store';
 import type { ConsoleLine } from '../platform/console-line';
 import type { PermissionRequester } from '../platform/permissions';
 
-const SEARCH_STEP_MINUTES = 15;
 const SEARCH_SPAN_MINUTES = 120;
+
+/** No store: nothing imported, ever (a platform without one). */
+const noStore: CalendarStore = {
+  all: async () => [],
+  put: async () => {},
+  remove: async () => {},
+  replaceAll: async () => {},
+};
 
 export class CalendarService {
   /** Set on the first granted request; never set back. */
   private _hasPermission = false;
+  private calendars: Promise<readonly ImportedCalendar[]> | undefined;
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(
     private readonly permissions: PermissionRequester,
     private readonly console: ConsoleLine,
+    private readonly store: CalendarStore = noStore,
   ) {}
 
   /** Completes with true when calendar access is granted. */
@@ -35,26 +48,89 @@ export class CalendarService {
 
   private async _loadCalendars(): Promise<void> {
     if (!this._hasPermission) await this.requestPermissions();
-    this.console.log('Calendar loading disabled temporarily for Android build');
+    this.calendars = undefined;
+    const calendars = await this.imported();
+    const events = calendars.reduce((sum, calendar) => sum + calendar.eventCount, 0);
+    this.console.log(`Calendars loaded: ${calendars.length} imported, ${events} events`);
   }
 
-  /** Whether the user has an event at `time`; no calendar is read yet, so never. */
-  async hasEventAt(_time: LocalDateTime): Promise<boolean> {
-    return false;
+  /** The calendars imported on this device, in the order they were imported. A store that fails reads as none. */
+  imported(): Promise<readonly ImportedCalendar[]> {
+    this.calendars ??= this.store.all().then(
+      (stored) =>
+        stored
+          .map(parseImportedCalendar)
+          .filter((calendar): calendar is ImportedCalendar => calendar !== undefined)
+          .sort((a, b) => a.importedAt.localeCompare(b.importedAt)),
+      (error: unknown) => {
+        this.console.log(`Error reading the imported calendars: ${errorText(error)}`);
+        this.calendars = undefined;
+        return [];
+      },
+    );
+    return this.calendars;
+  }
+
+  /** Keeps an imported calendar; a refused write rejects and changes nothing. */
+  async addCalendar(calendar: ImportedCalendar): Promise<void> {
+    await this.store.put(calendar);
+    this.changed();
+  }
+
+  async removeCalendar(id: string): Promise<void> {
+    await this.store.remove(id);
+    this.changed();
+  }
+
+  /** The store was replaced behind this service (a restore): read it afresh. */
+  forget(): void {
+    this.changed();
+  }
+
+  /** Calls `listener` when the imported calendars change; returns a disposer. */
+  onChange(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.changeListeners.add(entry);
+    return () => this.changeListeners.delete(entry);
+  }
+
+  /** Whether an imported calendar has an event under way at `time`. */
+  async hasEventAt(time: LocalDateTime): Promise<boolean> {
+    return isBusyAt(await this.imported(), time.toEpochMillis());
   }
 
   /**
-   * The first time without an event among `time`, +15, ... +105 minutes (the two-hour mark itself is not
-   * tried), or `time` itself when they all have one or there is no permission.
+   * The end of the events under way at `time` (back to back ones followed to the last), when that comes
+   * within two hours; `time` itself when they last longer, or when no calendar can be read.
    */
   async getNextAvailableTime(time: LocalDateTime): Promise<LocalDateTime | null> {
-    if (!this._hasPermission) return time;
-    // Each step is counted from `time`: stepping from the previous step would lose an hour in the
-    // repeated hour of a daylight-saving change, where a wall time stands for two instants.
-    for (let offset = 0; offset < SEARCH_SPAN_MINUTES; offset += SEARCH_STEP_MINUTES) {
-      const step = offset === 0 ? time : time.plusMinutes(offset);
-      if (!(await this.hasEventAt(step))) return step;
+    const calendars = await this.imported();
+    if (!this._hasPermission && calendars.length === 0) return time;
+    const limit = time.toEpochMillis() + SEARCH_SPAN_MINUTES * 60_000;
+    let free = time.toEpochMillis();
+    while (free < limit) {
+      const end = endOfSpanAt(calendars, free);
+      if (end === undefined)
+        return free === time.toEpochMillis() ? time : LocalDateTime.fromEpochMillis(free);
+      free = end;
     }
     return time;
   }
+
+  private changed(): void {
+    this.calendars = undefined;
+    for (const listener of [...this.changeListeners]) listener();
+  }
+}
+
+/** The latest end among the spans under way at `epochMillis`, or undefined when none is. */
+function endOfSpanAt(calendars: readonly ImportedCalendar[], epochMillis: number): number | undefined {
+  let end: number | undefined;
+  for (const calendar of calendars) {
+    for (const [start, stop] of calendar.busy) {
+      if (start > epochMillis) break;
+      if (epochMillis < stop) end = Math.max(end ?? stop, stop);
+    }
+  }
+  return end;
 }

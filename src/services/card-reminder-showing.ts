@@ -39,6 +39,13 @@ export interface CardReminderShowingDeps {
   readonly globalSettings?: { getSettings(): Promise<GlobalSettings> } | undefined;
   /** What the user is doing, where the app can see it (an open page); absent in the service worker. */
   readonly activity?: { readonly locationContext: LocationContext } | undefined;
+  /** The imported calendars: a reminder due in a meeting waits for its end. */
+  readonly calendar?: ReminderCalendar | undefined;
+}
+
+export interface ReminderCalendar {
+  hasEventAt(time: LocalDateTime): Promise<boolean>;
+  getNextAvailableTime(time: LocalDateTime): Promise<LocalDateTime | null>;
 }
 
 type Decided =
@@ -62,11 +69,14 @@ export class CardReminderShowing {
         this.log('Error delivering reminder: ', error);
       }
     }
-    const { bundling, commuting } = await this.context();
+    const { bundling, commuting, calendarIntegration } = await this.context();
     let earliest = Number.POSITIVE_INFINITY;
     let due = decided.filter((d) => d.kind === 'deliver').map((d) => d.reminder);
-    if (due.length > 0 && commuting) {
-      for (const reminder of due) earliest = Math.min(earliest, await this.postpone(store, reminder, now));
+    const held = due.length > 0 && (commuting || (calendarIntegration && (await this.inMeeting(now))));
+    if (held) {
+      const until = commuting ? now + COMMUTING_DELAY_MINUTES * MINUTE_MS : await this.meetingEnd(now);
+      if (commuting) this.deps.console.log('User is commuting, delaying notification');
+      for (const reminder of due) earliest = Math.min(earliest, await this.postpone(store, reminder, until));
       due = [];
     }
     // With a reminder going out now, those due within the window go with it rather than just after it.
@@ -85,7 +95,7 @@ export class CardReminderShowing {
         earliest = Math.min(earliest, d.due);
         continue;
       }
-      if (d.kind === 'deliver' && commuting) continue;
+      if (d.kind === 'deliver' && held) continue;
       try {
         const next = await this.reschedule(store, d.reminder);
         // A time just stored that is not ahead (its write failed) is not waited for, so a failing store
@@ -110,23 +120,44 @@ export class CardReminderShowing {
     return { reminder, kind: decision === 'deliver' ? 'deliver' : 'pass' };
   }
 
-  private async context(): Promise<{ bundling: boolean; commuting: boolean }> {
-    if (!this.deps.globalSettings) return { bundling: false, commuting: false };
+  private async context(): Promise<{ bundling: boolean; commuting: boolean; calendarIntegration: boolean }> {
+    const none = { bundling: false, commuting: false, calendarIntegration: false };
+    if (!this.deps.globalSettings) return none;
     try {
       const settings = await this.deps.globalSettings.getSettings();
       const commuting =
         settings.activityDetection && this.deps.activity?.locationContext === LocationContext.commuting;
-      return { bundling: settings.smartBundling, commuting };
+      return {
+        bundling: settings.smartBundling,
+        commuting,
+        calendarIntegration: settings.calendarIntegration && this.deps.calendar !== undefined,
+      };
     } catch (error) {
       this.log('Error reading the settings for reminders: ', error);
-      return { bundling: false, commuting: false };
+      return none;
     }
   }
 
-  /** The reminder comes again once the user has likely arrived; asked again then. */
-  private async postpone(store: KeyValueStore, reminder: LiveReminder, now: number): Promise<number> {
-    this.deps.console.log('User is commuting, delaying notification');
-    const later = LocalDateTime.fromEpochMillis(now + COMMUTING_DELAY_MINUTES * MINUTE_MS);
+  private async inMeeting(now: number): Promise<boolean> {
+    try {
+      return (await this.deps.calendar?.hasEventAt(LocalDateTime.fromEpochMillis(now))) ?? false;
+    } catch (error) {
+      this.log('Error reading the calendars for reminders: ', error);
+      return false;
+    }
+  }
+
+  /** The meeting's end, or a quarter of an hour on where it runs long: the reminder is asked again then. */
+  private async meetingEnd(now: number): Promise<number> {
+    const time = LocalDateTime.fromEpochMillis(now);
+    this.deps.console.log(`User has calendar event at ${time.toDisplayString()}, finding alternative time`);
+    const free = (await this.deps.calendar?.getNextAvailableTime(time))?.toEpochMillis() ?? now;
+    return free > now ? free : now + 15 * MINUTE_MS;
+  }
+
+  /** The reminder comes again at `until` (the user has likely arrived, the meeting is over); asked again then. */
+  private async postpone(store: KeyValueStore, reminder: LiveReminder, until: number): Promise<number> {
+    const later = LocalDateTime.fromEpochMillis(until);
     try {
       await store.setString(NEXT_NOTIFICATION_PREFIX + reminder.scriptId, later.toIsoString());
     } catch (error) {

@@ -16,7 +16,7 @@ import type { ConsoleLine } from '../platform/console-line';
 import type { KeyValueStoreProvider } from '../platform/key-value-store';
 import type { LocalNotifications } from '../platform/local-notifications';
 import type { ReminderNotifier } from '../platform/reminder-notifier';
-import { CardReminderShowing } from './card-reminder-showing';
+import { CardReminderShowing, type ReminderCalendar } from './card-reminder-showing';
 import { type CardRemindersFacade, cardReminders } from './card-reminders-facade';
 import type { ReminderContent, ReminderPreferences, ReminderScheduler } from './reminder-ports';
 import { ReminderSwitches } from './reminder-switches';
@@ -39,6 +39,8 @@ export interface ReminderDeliveryDeps {
   readonly globalSettings?: { getSettings(): Promise<GlobalSettings> };
   /** What the user is doing, where the app can see it (an open page); absent in the service worker. */
   readonly activity?: { readonly locationContext: LocationContext };
+  /** The imported calendars: a reminder due in a meeting waits for its end. */
+  readonly calendar?: ReminderCalendar;
   /** Run once at start, before the first pass (the page takes over what the worker scheduled). */
   prepare?(): Promise<void>;
 }

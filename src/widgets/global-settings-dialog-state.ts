@@ -31,6 +31,7 @@ export const PERMISSION_MESSAGE_DURATION_MS = 4000;
 export const FAILURE_MESSAGE_DURATION_MS = 4000;
 /** What each smart switch does on this device, under its subtitle. */
 export const SWITCH_HELP = {
+  calendar: 'Uses the .ics calendars you import below; a reminder due in a meeting moves to its end',
   activity: 'Reads your pace from your position, only while TELVA is open; nothing is kept',
   bundling: 'Reminders due within 15 minutes of each other come as one',
 } as const;

@@ -19,6 +19,7 @@ import { useStore } from '../ui/store';
 import { Switch } from '../ui/switch';
 import { useTimePicker } from '../ui/time-picker';
 import { BackupSection } from './backup-section';
+import { CalendarImports } from './calendar-imports';
 import {
   _formatTime,
   _GlobalSettingsDialogState,
@@ -119,6 +120,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
               iconPath={mdiCalendarMonth}
               title="Calendar Integration"
               subtitle="Avoid notifications during meetings"
+              help={SWITCH_HELP.calendar}
               checked={state._calendarIntegration}
               onChange={(value) =>
                 state.detach(
@@ -127,6 +129,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
                 )
               }
             />
+            {state._calendarIntegration && <CalendarImports />}
             <SwitchRow
               iconPath={mdiRun}
               title="Activity Detection"

@@ -6,6 +6,7 @@
 import { PERIODIC_SYNC_TAG } from '../platform/reminder-notifier';
 import { BrowserConsoleLine } from '../platform/web/browser-console-line';
 import { CryptoRandom } from '../platform/web/crypto-random';
+import { IdbCalendarStore } from '../platform/web/idb-calendar-store';
 import { IdbMirrorStore } from '../platform/web/idb-mirror-store';
 import { parseLanguageTag } from '../platform/web/language-tag';
 import {
@@ -31,12 +32,14 @@ export interface ReminderWorkerScope {
 export function listenForPeriodicReminders(scope: ReminderWorkerScope): void {
   const iconUrl = new URL('icons/icon-192.png', scope.registration.scope).href;
   const mirror = new IdbMirrorStore();
+  const calendars = new IdbCalendarStore();
   const consoleLine = new BrowserConsoleLine();
   scope.addEventListener('periodicsync', (event) => {
     if (event.tag !== PERIODIC_SYNC_TAG) return;
     event.waitUntil(
       deliverWhileClosed({
         mirror,
+        calendars,
         nowEpochMillis: () => Date.now(),
         random: new CryptoRandom(scope.crypto),
         permission: () => reminderPermissionOf(scope.Notification?.permission),

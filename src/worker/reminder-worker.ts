@@ -5,6 +5,7 @@
  */
 import { installCatalogueTranslations, selfTalkScripts } from '../models/self-talk-script';
 import * as catalogueTranslations from '../models/self-talk-translations';
+import type { CalendarStore } from '../platform/calendar-store';
 import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
 import type { LocalNotifications } from '../platform/local-notifications';
@@ -27,6 +28,7 @@ import { WorkerScheduleStore } from '../services/worker-schedule-store';
 
 export interface WorkerReminderDeps {
   readonly mirror: MirrorStore;
+  readonly calendars: CalendarStore;
   readonly nowEpochMillis: () => number;
   readonly random: RandomSource;
   readonly permission: () => ReminderPermission;
@@ -62,6 +64,8 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
   const clock: Clock = { nowEpochMillis: deps.nowEpochMillis, setTimer: () => () => {} };
   const preferences = new PreferencesService(storeProvider, deps.console, clock);
   const globalSettings = new GlobalSettingsService(storeProvider, deps.console);
+  // The calendars the user imported: a reminder timed here moves past their meetings too.
+  const calendar = new CalendarService(askNothing, deps.console, deps.calendars);
   const scheduler = new NotificationService({
     notifications: noFacility,
     permissions: askNothing,
@@ -71,7 +75,7 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
     console: deps.console,
     preferences,
     globalSettings,
-    calendar: new CalendarService(askNothing, deps.console),
+    calendar,
     activity: new ActivityDetectionService(askNothing, noLocation, deps.console, noPage),
   });
   const delivery = new ReminderDelivery({
@@ -88,8 +92,9 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
     clock,
     console: deps.console,
     scriptIds,
-    // Bundling applies here too; activity is not seen while TELVA is closed.
+    // Bundling and meetings apply here too; activity is not seen while TELVA is closed.
     globalSettings,
+    calendar,
     content: (scriptId, customText) =>
       reminderContent(scriptId, customText, LocaleService.getCurrentLanguageCode(deps.localeScope)),
   });

@@ -9,6 +9,7 @@ import { FakeAudioOutputs } from '../fakes/fake-audio-outputs';
 import { FakeAudioPlayerFactory } from '../fakes/fake-audio-player';
 import { FakeAudioRecorder } from '../fakes/fake-audio-recorder';
 import { FakeBackupFiles } from '../fakes/fake-backup-files';
+import { FakeCalendarStore } from '../fakes/fake-calendar-store';
 import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeDocumentsFiles } from '../fakes/fake-documents-files';
@@ -46,6 +47,7 @@ export interface FakePlatform extends Platform {
   readonly recorder: FakeAudioRecorder;
   readonly playerFactory: FakeAudioPlayerFactory;
   readonly audioOutputs: FakeAudioOutputs;
+  readonly calendarStore: FakeCalendarStore;
   readonly files: FakeDocumentsFiles;
   readonly permissions: FakePermissions;
   readonly location: FakeLocation;
@@ -80,6 +82,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     recorder: new FakeAudioRecorder(files),
     playerFactory: new FakeAudioPlayerFactory(files),
     audioOutputs: new FakeAudioOutputs(),
+    calendarStore: new FakeCalendarStore(),
     files,
     permissions: new FakePermissions(),
     location: new FakeLocation(),

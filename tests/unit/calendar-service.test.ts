@@ -1,109 +1,129 @@
 import { describe, expect, it } from 'vitest';
+import type { ImportedCalendar } from '../../src/models/imported-calendar';
 import { LocalDateTime } from '../../src/models/local-date-time';
-import type { PermissionRequester } from '../../src/platform/permissions';
 import { CalendarService } from '../../src/services/calendar-service';
+import { FakeCalendarStore } from '../fakes/fake-calendar-store';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakePermissions, type ScriptedPermission } from '../fakes/fake-permissions';
 
 // The unit project runs in Europe/Berlin (vitest.config.ts), which repeats an hour on 2024-10-27.
+const at = (text: string) => LocalDateTime.parse(text);
+const ms = (text: string) => at(text).toEpochMillis();
 
-/** A calendar busy wherever `busy` says; it records the wall time of every question. */
-class BusyCalendar extends CalendarService {
-  readonly asked: string[] = [];
-
-  constructor(
-    permissions: PermissionRequester,
-    private readonly busy: (time: LocalDateTime) => boolean,
-  ) {
-    super(permissions, new FakeConsoleLine());
-  }
-
-  override async hasEventAt(time: LocalDateTime): Promise<boolean> {
-    this.asked.push(time.toIsoString().slice(11, 16));
-    // A search that never ends would otherwise hang the run: it only awaits microtasks.
-    if (this.asked.length > 20) throw new Error('The search asked more than 20 times');
-    return this.busy(time);
-  }
+function calendar(
+  id: string,
+  spans: [string, string][],
+  fields: Partial<ImportedCalendar> = {},
+): ImportedCalendar {
+  return {
+    id,
+    fileName: `${id}.ics`,
+    importedAt: '2024-04-01T08:00:00.000',
+    eventCount: spans.length,
+    firstDay: '2024-05-01',
+    lastDay: '2024-05-01',
+    repeatsOn: false,
+    busy: spans.map(([start, end]) => [ms(start), ms(end)] as const),
+    busyUntil: ms('2025-05-01T00:00:00.000'),
+    ...fields,
+  };
 }
 
-function setup(answer: ScriptedPermission) {
+function setup(answer: ScriptedPermission = 'granted', ...calendars: ImportedCalendar[]) {
   const permissions = new FakePermissions({ calendar: answer });
   const consoleLine = new FakeConsoleLine();
-  return { service: new CalendarService(permissions, consoleLine), permissions, consoleLine };
+  const store = new FakeCalendarStore();
+  for (const c of calendars) store.stored.set(c.id, c);
+  return { service: new CalendarService(permissions, consoleLine, store), permissions, consoleLine, store };
 }
 
-const noon = LocalDateTime.of(2024, 5, 1, 12, 0);
+const meeting = calendar('work', [
+  ['2024-05-01T12:00:00.000', '2024-05-01T13:00:00.000'],
+  ['2024-05-01T13:00:00.000', '2024-05-01T13:20:00.000'],
+  ['2024-05-01T15:00:00.000', '2024-05-01T17:30:00.000'],
+]);
 
 describe('requestPermissions', () => {
   it.each([
-    ['granted', true, ['Calendar loading disabled temporarily for Android build']],
+    ['granted', true, ['Calendars loaded: 1 imported, 3 events']],
     ['denied', false, ['Calendar permission not granted']],
-    ['permanentlyDenied', false, ['Calendar permission not granted']],
     [
       new Error('a request is already running'),
       false,
       ['Error requesting calendar permissions: Error: a request is already running'],
     ],
   ] as const)('answered %s: %s with the lines %j', async (answer, granted, lines) => {
-    const { service, permissions, consoleLine } = setup(answer);
+    const { service, consoleLine } = setup(answer, meeting);
     expect(await service.requestPermissions()).toBe(granted);
     expect(consoleLine.lines).toEqual(lines);
-    expect(permissions.requests).toEqual(['calendar']);
-  });
-
-  it('keeps a granted permission when a later request is refused', async () => {
-    const permissions = new FakePermissions({ calendar: 'granted' });
-    const calendar = new BusyCalendar(permissions, () => true);
-    await calendar.requestPermissions();
-    permissions.answer('calendar', 'denied');
-    expect(await calendar.requestPermissions()).toBe(false);
-    await calendar.getNextAvailableTime(noon);
-    expect(calendar.asked).toHaveLength(8);
   });
 });
 
-describe('context answers', () => {
-  it.each(['granted', 'denied'] as const)(
-    'with the permission %s, no event is seen and the time itself is free',
-    async (answer) => {
-      const { service } = setup(answer);
-      await service.requestPermissions();
-      expect(await service.hasEventAt(noon)).toBe(false);
-      expect(await service.getNextAvailableTime(noon)).toBe(noon);
-    },
-  );
-});
-
-describe('getNextAvailableTime', () => {
-  async function granted(busy: (time: LocalDateTime) => boolean) {
-    const calendar = new BusyCalendar(new FakePermissions({ calendar: 'granted' }), busy);
-    await calendar.requestPermissions();
-    return calendar;
-  }
-
-  it('without permission answers the time without asking the calendar', async () => {
-    const calendar = new BusyCalendar(new FakePermissions(), () => true);
-    expect(await calendar.getNextAvailableTime(noon)).toBe(noon);
-    expect(calendar.asked).toEqual([]);
+describe('the context from the imported calendars', () => {
+  it.each([
+    ['in the meeting', '2024-05-01T12:30:00.000', true],
+    ['at its start', '2024-05-01T12:00:00.000', true],
+    ['at the end of the last one', '2024-05-01T13:20:00.000', false],
+    ['between meetings', '2024-05-01T14:00:00.000', false],
+  ])('hasEventAt %s', async (_, time, busy) => {
+    const { service } = setup('granted', meeting);
+    expect(await service.hasEventAt(at(time))).toBe(busy);
   });
 
-  it('answers the first free quarter hour', async () => {
-    const calendar = await granted((time) => time.minute < 45 && time.hour === 12);
-    expect((await calendar.getNextAvailableTime(noon))?.toIsoString()).toBe('2024-05-01T12:45:00.000');
-    expect(calendar.asked).toEqual(['12:00', '12:15', '12:30', '12:45']);
+  it.each([
+    [
+      'moves a time in a meeting to its end, past one right after it',
+      '2024-05-01T12:10:00.000',
+      '2024-05-01T13:20:00.000',
+    ],
+    ['keeps a free time', '2024-05-01T14:00:00.000', '2024-05-01T14:00:00.000'],
+    [
+      'keeps the time itself where the meeting runs past two hours',
+      '2024-05-01T15:10:00.000',
+      '2024-05-01T15:10:00.000',
+    ],
+  ])('getNextAvailableTime %s', async (_, time, next) => {
+    const { service } = setup('denied', meeting);
+    expect((await service.getNextAvailableTime(at(time)))?.toIsoString()).toBe(next);
   });
 
-  it('tries eight steps before the two-hour mark and then answers the time itself', async () => {
-    const calendar = await granted(() => true);
-    expect(await calendar.getNextAvailableTime(noon)).toBe(noon);
-    expect(calendar.asked).toEqual(['12:00', '12:15', '12:30', '12:45', '13:00', '13:15', '13:30', '13:45']);
+  it('takes the latest end among calendars that overlap', async () => {
+    const other = calendar('home', [['2024-05-01T12:45:00.000', '2024-05-01T13:40:00.000']]);
+    const { service } = setup('granted', meeting, other);
+    expect((await service.getNextAvailableTime(at('2024-05-01T12:10:00.000')))?.toIsoString()).toBe(
+      '2024-05-01T13:40:00.000',
+    );
   });
 
-  it('takes eight steps of elapsed time through the repeated hour of a fall-back day', async () => {
-    const calendar = await granted(() => true);
-    // 02:00 summer time; an hour later the clock shows 02:00 again.
-    const start = LocalDateTime.fromEpochMillis(Date.UTC(2024, 9, 27, 0, 0));
-    await calendar.getNextAvailableTime(start);
-    expect(calendar.asked).toEqual(['02:00', '02:15', '02:30', '02:45', '02:00', '02:15', '02:30', '02:45']);
+  it('steps by elapsed time through the repeated hour of a fall-back day', async () => {
+    // 02:30 summer time, then the clock shows 02:00 to 02:59 once more.
+    const start = Date.UTC(2024, 9, 27, 0, 30);
+    const night = calendar('night', [], { busy: [[start - 60_000, start + 60 * 60_000]] });
+    const { service } = setup('granted', night);
+    const next = await service.getNextAvailableTime(LocalDateTime.fromEpochMillis(start));
+    expect(next?.toEpochMillis()).toBe(start + 60 * 60_000);
+  });
+
+  it('reads a damaged store as the calendars it can, and a failing one as none, with a line', async () => {
+    const { service, store, consoleLine } = setup('granted', meeting);
+    store.stored.set('junk', { id: 'junk', busy: 'not spans' });
+    expect(await service.imported()).toEqual([meeting]);
+    const failing = setup('granted', meeting);
+    failing.store.failure = new Error('UnknownError');
+    expect(await failing.service.hasEventAt(at('2024-05-01T12:30:00.000'))).toBe(false);
+    expect(failing.consoleLine.lines).toEqual(['Error reading the imported calendars: Error: UnknownError']);
+    expect(consoleLine.lines).toEqual([]);
+  });
+
+  it('sees a calendar added or removed at once, and tells its listeners', async () => {
+    const { service } = setup('granted');
+    let told = 0;
+    service.onChange(() => told++);
+    expect(await service.hasEventAt(at('2024-05-01T12:30:00.000'))).toBe(false);
+    await service.addCalendar(meeting);
+    expect(await service.hasEventAt(at('2024-05-01T12:30:00.000'))).toBe(true);
+    await service.removeCalendar('work');
+    expect(await service.hasEventAt(at('2024-05-01T12:30:00.000'))).toBe(false);
+    expect(told).toBe(2);
   });
 });

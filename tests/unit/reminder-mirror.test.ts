@@ -3,6 +3,7 @@ import { LocalDateTime } from '../../src/models/local-date-time';
 import type { ReminderNotification } from '../../src/platform/reminder-notifier';
 import { MirroringStoreProvider } from '../../src/services/reminder-mirror';
 import { deliverWhileClosed } from '../../src/worker/reminder-worker';
+import { FakeCalendarStore } from '../fakes/fake-calendar-store';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
@@ -27,10 +28,16 @@ function page(entries: Record<string, string> = pageEntries) {
 }
 
 /** One periodic wake-up of the worker at `now`, over `mirror`; every draw is 0. */
-async function wakeUp(mirror: FakeMirrorStore, now: string, locale = 'en-US') {
+async function wakeUp(
+  mirror: FakeMirrorStore,
+  now: string,
+  locale = 'en-US',
+  calendars = new FakeCalendarStore(),
+) {
   const shown: ReminderNotification[] = [];
   await deliverWhileClosed({
     mirror,
+    calendars,
     nowEpochMillis: () => LocalDateTime.parse(now).toEpochMillis(),
     random: { nextInt: () => 0 },
     permission: () => 'granted',
@@ -136,6 +143,7 @@ describe('delivery while the app is closed', () => {
     const refused: ReminderNotification[] = [];
     await deliverWhileClosed({
       mirror,
+      calendars: new FakeCalendarStore(),
       nowEpochMillis: () => LocalDateTime.parse('2026-03-03T09:11:00.000').toEpochMillis(),
       random: { nextInt: () => 0 },
       permission: () => 'denied',
@@ -144,5 +152,64 @@ describe('delivery while the app is closed', () => {
       console: new FakeConsoleLine(),
     });
     expect(refused).toEqual([]);
+  });
+});
+
+describe('the switches while the app is closed', () => {
+  const withSettings = (calendarIntegration: boolean) => ({
+    ...pageEntries,
+    global_settings: `{"sleepStartHour":null,"sleepStartMinute":null,"sleepEndHour":null,"sleepEndMinute":null,"smartBundling":true,"calendarIntegration":${calendarIntegration},"activityDetection":false}`,
+  });
+  const meetingStore = () => {
+    const calendars = new FakeCalendarStore();
+    calendars.stored.set('work', {
+      id: 'work',
+      fileName: 'work.ics',
+      importedAt: '2026-03-01T08:00:00.000',
+      eventCount: 1,
+      firstDay: '2026-03-02',
+      lastDay: '2026-03-02',
+      repeatsOn: false,
+      busy: [
+        [
+          LocalDateTime.parse('2026-03-02T10:00:00.000').toEpochMillis(),
+          LocalDateTime.parse('2026-03-02T11:00:00.000').toEpochMillis(),
+        ],
+      ],
+      busyUntil: LocalDateTime.parse('2027-03-01T08:00:00.000').toEpochMillis(),
+    });
+    return calendars;
+  };
+
+  it.each([
+    [true, [], '2026-03-02T11:00:00.000'],
+    [false, ['quit_smoking'], '2026-03-02T10:22:00.000'],
+  ])(
+    'with calendar integration %s, a reminder due in an imported meeting waits for its end',
+    async (on, shown, next) => {
+      const { mirror, provider } = page(withSettings(on));
+      await provider.sync(ids);
+      const notifications = await wakeUp(mirror, '2026-03-02T10:12:00.000', 'en-US', meetingStore());
+      expect(notifications.map((n) => n.payload)).toEqual(shown);
+      expect(mirror.data.get('worker_next_notification_quit_smoking')).toMatchObject({ next });
+    },
+  );
+
+  it('bundles the reminders of cards due close together', async () => {
+    const { mirror, provider } = page({
+      ...withSettings(false),
+      card_customization_sleep_early: recordOn.replace('quit_smoking', 'sleep_early'),
+      notification_settings_sleep_early: SETTINGS_HIGH,
+      next_notification_sleep_early: '2026-03-02T10:20:00.000',
+    });
+    await provider.sync(ids);
+    expect(await wakeUp(mirror, '2026-03-02T10:12:00.000')).toEqual([
+      {
+        tag: 'telva-bundle',
+        title: '2 affirmations are waiting',
+        body: 'Quit Smoking · Sleep Early',
+        payload: 'quit_smoking sleep_early',
+      },
+    ]);
   });
 });

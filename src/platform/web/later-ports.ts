@@ -13,6 +13,7 @@ export { BrowserSpeechActivity } from './browser-speech-activity';
 export { BrowserStorageManager } from './browser-storage-manager';
 export { BrowserWakeLock } from './browser-wake-lock';
 export { HtmlAudioPlayerFactory } from './html-audio-player';
+export { IdbCalendarStore } from './idb-calendar-store';
 export { IdbHistoryStore } from './idb-history-store';
 export { IdbMirrorStore } from './idb-mirror-store';
 export { LocalStorageStoreProvider } from './local-storage-store';

@@ -1,0 +1,149 @@
+/**
+ * The imported calendars as the settings dialog shows them: the list, an import of picked .ics files (read
+ * by the calendar chunk, which loads only here) and a removal. A file that is refused changes nothing.
+ */
+import { errorText } from '../models/error-text';
+import type { ImportedCalendar } from '../models/imported-calendar';
+import { LazyChunk } from '../models/lazy-chunk';
+import type { PickedFile } from '../platform/backup-file';
+import type { CalendarService } from '../services/calendar-service';
+import { MessageColors } from '../ui/message-bar';
+import { ChangeNotifier } from '../ui/store';
+import { saveFailureText } from './save-failure';
+
+export const calendarReaderChunk = new LazyChunk(() => import('../services/ics-calendar'));
+
+export const CALENDAR_TEXTS = {
+  heading: 'Imported calendars',
+  none: 'None yet. Export a calendar from your calendar app as an .ics file and import it here.',
+  importButton: 'Import .ics file',
+  imported: (calendar: ImportedCalendar) =>
+    `Calendar imported: ${calendar.fileName}, ${eventsText(calendar.eventCount)}`,
+  removed: (fileName: string) => `Calendar removed: ${fileName}`,
+  removeLabel: (fileName: string) => `Remove ${fileName}`,
+  notKept: 'The calendar was not kept',
+  notRead: (fileName: string) => `${JSON.stringify(fileName)} could not be read`,
+  notRemoved: 'The calendar was not removed',
+};
+
+export function eventsText(count: number): string {
+  return count === 1 ? '1 event' : `${count} events`;
+}
+
+const dayFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeZone: 'UTC' });
+
+/** "4 events · Mar 2, 2026 – Mar 1, 2027, repeating": how many, over which days. */
+export function calendarSummary(calendar: ImportedCalendar): string {
+  const day = (text: string) =>
+    dayFormat.format(Date.UTC(+text.slice(0, 4), +text.slice(5, 7) - 1, +text.slice(8, 10)));
+  const { firstDay, lastDay } = calendar;
+  let span = '';
+  if (firstDay && lastDay) span = firstDay === lastDay ? day(firstDay) : `${day(firstDay)} – ${day(lastDay)}`;
+  if (span && calendar.repeatsOn) span += ', repeating';
+  return span ? `${eventsText(calendar.eventCount)} · ${span}` : eventsText(calendar.eventCount);
+}
+
+export interface CalendarImportsUi {
+  showMessageBar(options: { text: string; durationMs?: number; background?: string }): void;
+}
+
+export class CalendarImportsState extends ChangeNotifier {
+  calendars: readonly ImportedCalendar[] = [];
+  busy = false;
+  mounted = false;
+  private stopListening: (() => void) | null = null;
+
+  constructor(
+    private readonly calendar: () => CalendarService,
+    private readonly nowEpochMillis: () => number,
+    private readonly ui: CalendarImportsUi,
+    private readonly log: (line: string) => void,
+  ) {
+    super();
+  }
+
+  mount(): void {
+    this.mounted = true;
+    const refresh = (): void => {
+      this.refresh().catch((error: unknown) =>
+        this.log(`Error reading the imported calendars: ${errorText(error)}`),
+      );
+    };
+    this.stopListening = this.calendar().onChange(refresh);
+    refresh();
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.stopListening?.();
+    this.stopListening = null;
+    this.clearListeners();
+  }
+
+  async refresh(): Promise<void> {
+    const calendars = await this.calendar().imported();
+    if (!this.mounted) return;
+    this.calendars = calendars;
+    this.notify();
+  }
+
+  /** Reads and keeps each picked file in turn; each one refused is said, and the others still come in. */
+  async importFiles(files: readonly PickedFile[]): Promise<void> {
+    if (this.busy || files.length === 0) return;
+    this.busy = true;
+    this.notify();
+    try {
+      for (const file of files) await this.importFile(file);
+    } finally {
+      this.busy = false;
+      if (this.mounted) this.notify();
+    }
+  }
+
+  async remove(calendar: ImportedCalendar): Promise<void> {
+    try {
+      await this.calendar().removeCalendar(calendar.id);
+    } catch (error) {
+      this.log(`Error removing a calendar: ${errorText(error)}`);
+      if (this.mounted) this.fail(saveFailureText(CALENDAR_TEXTS.notRemoved, error));
+      return;
+    }
+    if (this.mounted) this.ui.showMessageBar({ text: CALENDAR_TEXTS.removed(calendar.fileName) });
+  }
+
+  private async importFile(file: PickedFile): Promise<void> {
+    let calendar: ImportedCalendar;
+    try {
+      const reader = await calendarReaderChunk.load();
+      if (file.size > reader.MAX_CALENDAR_BYTES)
+        throw new reader.CalendarFileError(
+          'tooLarge',
+          `${JSON.stringify(file.name)} is too large for a calendar file`,
+        );
+      const text = new TextDecoder('utf-8').decode(await file.read(0, file.size));
+      calendar = reader.readCalendarFile({
+        id: `${this.nowEpochMillis()}-${this.calendars.length}-${file.name}`,
+        fileName: file.name,
+        text,
+        nowEpochMillis: this.nowEpochMillis(),
+      });
+    } catch (error) {
+      const refused = error instanceof Error && error.name === 'CalendarFileError';
+      this.log(`Error reading a calendar file: ${errorText(error)}`);
+      if (this.mounted) this.fail(refused ? error.message : CALENDAR_TEXTS.notRead(file.name));
+      return;
+    }
+    try {
+      await this.calendar().addCalendar(calendar);
+    } catch (error) {
+      this.log(`Error keeping a calendar: ${errorText(error)}`);
+      if (this.mounted) this.fail(saveFailureText(CALENDAR_TEXTS.notKept, error));
+      return;
+    }
+    if (this.mounted) this.ui.showMessageBar({ text: CALENDAR_TEXTS.imported(calendar) });
+  }
+
+  private fail(text: string): void {
+    this.ui.showMessageBar({ text, background: MessageColors.red });
+  }
+}
