@@ -140,7 +140,9 @@ test('the calendar switch turns on, its permission granted by the web layer', as
   await dialog.getByRole('switch', { name: 'Calendar Integration' }).click();
   await expect(dialog.getByRole('switch', { name: 'Calendar Integration' })).toBeChecked();
   await expect(page.getByTestId('message-bar')).toHaveCount(0);
-  expect(consoleLines).toContain('Calendar loading disabled temporarily for Android build');
+  expect(consoleLines).toContain('Calendars loaded: 0 imported, 0 events');
+  // On, it offers to import the calendars it reads.
+  await expect(dialog.getByLabel('Import .ics file')).toBeAttached();
 });
 
 /** Counts the page's open position watches, to see when listening starts and ends. */
