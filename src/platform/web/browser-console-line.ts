@@ -6,7 +6,7 @@ const REMEMBERED_MESSAGES = 8;
 /**
  * Lines for developers in the browser's console. The lines logged in one go (a voice choice prints one per
  * voice of the language, on every play) go out as one console message of several lines: the browser keeps
- * each message with its stack for the developer tools, and seventeen of them per play added up.
+ * each message with its stack for the developer tools, which adds up over many plays.
  *
  * The browser also keeps each message's argument, the string itself, for as long as it keeps the message.
  * A message sent again word for word (the voice list, on every play of a card) is sent as the string sent
