@@ -273,6 +273,11 @@ export class AppServices {
       clock: this.platform.clock,
       consoleLine: this.platform.consoleLine,
       history: this.listeningHistory,
+      // The calendars as the calendar service reads them; a restore replaces the store it reads.
+      calendars: {
+        imported: () => this.calendar.imported(),
+        replaceAll: (calendars) => this.platform.calendarStore.replaceAll(calendars),
+      },
       isRecording: () => this._recording?.isRecording ?? false,
       onRestored: () => {
         this._globalSettings?.forgetCachedSettings();

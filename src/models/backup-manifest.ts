@@ -9,10 +9,15 @@ import { describeJson, isJsonObject } from './json-value';
 import { LocalDateTime } from './local-date-time';
 
 export const BACKUP_APP_NAME = 'TELVA';
-/** 2 adds history.json, the listening history; a backup of format 1 restores without touching it. */
-export const BACKUP_FORMAT_VERSION = 2;
+/**
+ * 2 adds history.json, the listening history; 3 adds calendars.json, the imported calendars. A backup of
+ * an older format restores without touching what it does not hold.
+ */
+export const BACKUP_FORMAT_VERSION = 3;
 /** The first format whose backups hold the listening history. */
 export const HISTORY_FORMAT_VERSION = 2;
+/** The first format whose backups hold the imported calendars. */
+export const CALENDARS_FORMAT_VERSION = 3;
 
 export interface BackupRecording {
   /** The file's name inside the recordings folder. */

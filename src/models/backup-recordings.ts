@@ -7,6 +7,7 @@ import { outsideRecordings } from './backup-refusal';
 export const MANIFEST_ENTRY = 'manifest.json';
 export const ENTRIES_ENTRY = 'entries.json';
 export const HISTORY_ENTRY = 'history.json';
+export const CALENDARS_ENTRY = 'calendars.json';
 export const RECORDINGS_FOLDER = 'recordings';
 
 /**
@@ -41,7 +42,7 @@ export function checkRecordingPath(path: string, recordingsDirectory: string): s
  * inside the recordings folder. Answers the recording's name, or undefined for the others and the folder itself.
  */
 export function checkArchivePath(path: string): string | undefined {
-  if ([MANIFEST_ENTRY, ENTRIES_ENTRY, HISTORY_ENTRY, `${RECORDINGS_FOLDER}/`].includes(path))
+  if ([MANIFEST_ENTRY, ENTRIES_ENTRY, HISTORY_ENTRY, CALENDARS_ENTRY, `${RECORDINGS_FOLDER}/`].includes(path))
     return undefined;
   return checkRecordingPath(path, RECORDINGS_FOLDER);
 }

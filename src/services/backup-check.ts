@@ -4,9 +4,10 @@
  * `BackupRefusal` the user reads.
  */
 import { strToU8 } from 'fflate';
-import { HISTORY_FORMAT_VERSION, parseManifest } from '../models/backup-manifest';
+import { CALENDARS_FORMAT_VERSION, HISTORY_FORMAT_VERSION, parseManifest } from '../models/backup-manifest';
 import {
   AUDIO_HEAD_BYTES,
+  CALENDARS_ENTRY,
   checkArchivePath,
   ENTRIES_ENTRY,
   HISTORY_ENTRY,
@@ -14,6 +15,7 @@ import {
   MANIFEST_ENTRY,
 } from '../models/backup-recordings';
 import { BackupRefusal, damaged, notAudio, notTelva, recordingMissing } from '../models/backup-refusal';
+import { type ImportedCalendar, parseImportedCalendar } from '../models/imported-calendar';
 import { type ListeningEntry, parseListeningEntry } from '../models/listening-entry';
 import { entriesJson, type StoredEntry } from '../models/stored-entry';
 import { parseEntries } from '../models/stored-entry-check';
@@ -33,9 +35,13 @@ export interface CheckedBackup {
   readonly createdAt: string;
   /** The listening history; none in a backup of a format before it, which leaves the device's as it is. */
   readonly history: readonly ListeningEntry[] | undefined;
+  /** The imported calendars; none in a backup of a format before them, which leaves the device's as they are. */
+  readonly calendars: readonly ImportedCalendar[] | undefined;
 }
 
 const MAX_TEXT_ENTRY_BYTES = 4 * 1024 * 1024;
+/** Many calendars of years of meetings fit well within it. */
+const MAX_CALENDARS_BYTES = 32 * 1024 * 1024;
 /** Years of daily plays fit well within it. */
 const MAX_HISTORY_BYTES = 32 * 1024 * 1024;
 
@@ -69,6 +75,14 @@ export async function checkBackup(file: PickedFile, recordingsDirectory: string)
     history = parseHistory(text);
     bytesNeeded += text.length;
   }
+  let calendars: ImportedCalendar[] | undefined;
+  if (manifest.formatVersion >= CALENDARS_FORMAT_VERSION) {
+    const calendarsEntry = byName.get(CALENDARS_ENTRY);
+    if (!calendarsEntry) throw damaged('its calendars are missing');
+    const text = await readText(file, calendarsEntry, MAX_CALENDARS_BYTES);
+    calendars = parseCalendars(text);
+    bytesNeeded += text.length;
+  }
   const recordings: CheckedRecording[] = [];
   for (const { name, size } of manifest.recordings) {
     const entry = recordingEntries.get(name);
@@ -79,7 +93,7 @@ export async function checkBackup(file: PickedFile, recordingsDirectory: string)
     recordings.push({ name, entry });
     bytesNeeded += size;
   }
-  return { entries, recordings, bytesNeeded, createdAt: manifest.createdAt, history };
+  return { entries, recordings, bytesNeeded, createdAt: manifest.createdAt, history, calendars };
 }
 
 async function readDirectory(file: PickedFile): Promise<ZipEntry[]> {
@@ -106,6 +120,24 @@ function parseHistory(text: string): ListeningEntry[] {
     const entry = parseListeningEntry(value);
     if (!entry) throw damaged('its listening history is not valid');
     return entry;
+  });
+}
+
+/** The calendars, each of the stored form, none twice. */
+function parseCalendars(text: string): ImportedCalendar[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw damaged('its calendars are not valid');
+  }
+  if (!Array.isArray(decoded)) throw damaged('its calendars are not valid');
+  const ids = new Set<string>();
+  return decoded.map((value: unknown) => {
+    const calendar = parseImportedCalendar(value);
+    if (!calendar || ids.has(calendar.id)) throw damaged('its calendars are not valid');
+    ids.add(calendar.id);
+    return calendar;
   });
 }
 

@@ -5,6 +5,7 @@
 import { strToU8 } from 'fflate';
 import { type BackupRecording, backupFileName, manifestJson } from '../models/backup-manifest';
 import {
+  CALENDARS_ENTRY,
   checkRecordingPath,
   ENTRIES_ENTRY,
   HISTORY_ENTRY,
@@ -12,6 +13,7 @@ import {
   RECORDINGS_FOLDER,
 } from '../models/backup-recordings';
 import { recordingPathOf, withRecordingPath } from '../models/card-record-entry';
+import type { ImportedCalendar } from '../models/imported-calendar';
 import type { ListeningEntry } from '../models/listening-entry';
 import { LocalDateTime } from '../models/local-date-time';
 import { entriesJson, type StoredEntry } from '../models/stored-entry';
@@ -32,8 +34,15 @@ export interface BackupHistory {
   replaceAll(entries: readonly ListeningEntry[]): Promise<void>;
 }
 
+/** The imported calendars as a backup reads them and a restore replaces them. */
+export interface BackupCalendars {
+  imported(): Promise<readonly ImportedCalendar[]>;
+  replaceAll(calendars: readonly ImportedCalendar[]): Promise<void>;
+}
+
 export interface BackupWriterPorts {
   readonly history: BackupHistory;
+  readonly calendars: BackupCalendars;
   readonly storeProvider: KeyValueStoreProvider;
   readonly files: DocumentsFiles;
   readonly backupFiles: BackupFiles;
@@ -55,12 +64,14 @@ export async function writeBackup(
   const manifest = strToU8(manifestJson(createdAt, recordings));
   const entriesText = strToU8(entriesJson(entries));
   const historyText = strToU8(JSON.stringify(await ports.history.entries()));
+  const calendarsText = strToU8(JSON.stringify(await ports.calendars.imported()));
   const needed =
     recordings.reduce((sum, recording) => sum + recording.size, 0) +
     manifest.length +
     entriesText.length +
     historyText.length +
-    ZIP_OVERHEAD_PER_FILE * (recordings.length + 4);
+    calendarsText.length +
+    ZIP_OVERHEAD_PER_FILE * (recordings.length + 5);
   await ports.backupFiles.discardEarlier();
   await ensureRoom(ports.storage, needed, 'make a backup');
 
@@ -72,6 +83,7 @@ export async function writeBackup(
     await zip.add(MANIFEST_ENTRY, [manifest]);
     await zip.add(ENTRIES_ENTRY, [entriesText]);
     await zip.add(HISTORY_ENTRY, [historyText]);
+    await zip.add(CALENDARS_ENTRY, [calendarsText]);
     for (const { name } of recordings) {
       await zip.add(`${RECORDINGS_FOLDER}/${name}`, files.readFileChunks(`${directory}/${name}`));
     }

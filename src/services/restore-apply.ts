@@ -15,7 +15,7 @@ import type { DocumentsFiles } from '../platform/documents-files';
 import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
 import type { CheckedBackup, CheckedRecording } from './backup-check';
 import { appEntries, recordingsDirectory, writeEntry } from './backup-store';
-import type { BackupHistory } from './backup-writer';
+import type { BackupCalendars, BackupHistory } from './backup-writer';
 import { readZipEntry } from './zip-archive';
 
 export interface RestorePorts {
@@ -24,6 +24,7 @@ export interface RestorePorts {
   readonly clock: Clock;
   readonly consoleLine: ConsoleLine;
   readonly history: BackupHistory;
+  readonly calendars: BackupCalendars;
 }
 
 export async function applyRestore(
@@ -54,11 +55,24 @@ export async function applyRestore(
     return target === undefined || target === path ? entry : withRecordingPath(entry, target);
   });
   const keep = new Set(entries.map((entry) => entry.key));
+  const calendarsBefore = checked.calendars ? await ports.calendars.imported() : undefined;
+  let calendarsReplaced = false;
   try {
     for (const entry of before) if (!keep.has(entry.key)) await store.remove(entry.key);
     for (const entry of entries) await writeEntry(store, entry);
+    if (checked.calendars) {
+      await ports.calendars.replaceAll(checked.calendars);
+      calendarsReplaced = true;
+    }
     if (checked.history) await ports.history.replaceAll(checked.history);
   } catch (error) {
+    if (calendarsReplaced && calendarsBefore) {
+      await ports.calendars
+        .replaceAll(calendarsBefore)
+        .catch((putBackError: unknown) =>
+          consoleLine.log(`Error putting the calendars back: ${errorText(putBackError)}`),
+        );
+    }
     await putBack(store, before, entries, consoleLine);
     await removeFiles(files, written);
     throw error;

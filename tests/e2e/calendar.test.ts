@@ -145,3 +145,22 @@ test('a damaged or foreign file is refused with a clear message and changes noth
   await expect(dialog.getByText('None yet.', { exact: false })).toBeVisible();
   await expect(page.getByTestId('message-bar')).toHaveText('Calendar removed: work.ics');
 });
+
+test('the imported calendars go into a backup and come back with its restore', async ({ page }) => {
+  let dialog = await importMeetings(page);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  dialog = await openSettings(page);
+  const downloading = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Backup' }).click();
+  const backup = await (await downloading).path();
+
+  await dialog.getByRole('button', { name: 'Remove work.ics' }).click();
+  await expect(dialog.getByText('None yet.', { exact: false })).toBeVisible();
+  await dialog.getByLabel('Restore', { exact: true }).setInputFiles(backup);
+  await page
+    .getByRole('alertdialog', { name: 'Restore backup?' })
+    .getByRole('button', { name: 'Restore' })
+    .click();
+  await expect(dialog.getByRole('listitem')).toHaveText(['work.ics1 event · Mar 2, 2026 – Mar 16, 2026']);
+});

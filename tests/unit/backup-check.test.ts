@@ -58,10 +58,10 @@ describe('restore checks', () => {
     [
       'a newer format',
       edited((m) => {
-        m['manifest.json'] = strToU8(JSON.stringify({ ...manifestOf(m), formatVersion: 3 }));
+        m['manifest.json'] = strToU8(JSON.stringify({ ...manifestOf(m), formatVersion: 4 }));
       }),
       'newerVersion',
-      'This backup was made by a newer version of TELVA (format 3). Update the app to restore it.',
+      'This backup was made by a newer version of TELVA (format 4). Update the app to restore it.',
     ],
     [
       'a card record the reader rejects',
@@ -155,6 +155,22 @@ describe('restore checks', () => {
       }),
       'damaged',
       'This backup is damaged: its listening history is not valid.',
+    ],
+    [
+      'calendars of another form',
+      edited((m) => {
+        m['calendars.json'] = strToU8(JSON.stringify([{ id: 'c', fileName: 'x.ics', busy: [[2, 1]] }]));
+      }),
+      'damaged',
+      'This backup is damaged: its calendars are not valid.',
+    ],
+    [
+      'a backup of this format without its calendars',
+      edited((m) => {
+        delete m['calendars.json'];
+      }),
+      'damaged',
+      'This backup is damaged: its calendars are missing.',
     ],
     [
       'a backup of this format without its listening history',

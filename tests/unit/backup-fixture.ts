@@ -1,15 +1,20 @@
 /** A device of in-memory fakes with a BackupService over them, a made backup and the means to edit its members. */
 import { strFromU8, strToU8, unzipSync, type Zippable, zipSync } from 'fflate';
 import { expect } from 'vitest';
+import type { ImportedCalendar } from '../../src/models/imported-calendar';
 import type { ListeningEntry } from '../../src/models/listening-entry';
 import { BackupService } from '../../src/services/backup-service';
+import type { BackupCalendars } from '../../src/services/backup-writer';
+import { CalendarService } from '../../src/services/calendar-service';
 import { ListeningHistoryService } from '../../src/services/listening-history-service';
 import { FakeBackupFiles } from '../fakes/fake-backup-files';
+import { FakeCalendarStore } from '../fakes/fake-calendar-store';
 import { FakeClock } from '../fakes/fake-clock';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
 import { FakeDocumentsFiles } from '../fakes/fake-documents-files';
 import { FakeHistoryStore } from '../fakes/fake-history-store';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
+import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeStorageManager } from '../fakes/fake-storage-manager';
 
 export const DIR = '/documents/recordings';
@@ -70,6 +75,8 @@ export let storage: FakeStorageManager;
 export let consoleLine: FakeConsoleLine;
 export let historyStore: FakeHistoryStore;
 export let history: ListeningHistoryService;
+export let calendarStore: FakeCalendarStore;
+let calendars: BackupCalendars;
 let recording: boolean;
 export let restoredCount: number;
 export let service: BackupService;
@@ -82,6 +89,15 @@ export function build(entries: Record<string, string | readonly string[]> = {}):
   consoleLine = new FakeConsoleLine();
   historyStore = new FakeHistoryStore();
   history = new ListeningHistoryService(historyStore, new FakeClock(NOW), consoleLine);
+  calendarStore = new FakeCalendarStore();
+  const calendarService = new CalendarService(new FakePermissions(), consoleLine, calendarStore);
+  calendars = {
+    imported: () => calendarService.imported(),
+    replaceAll: async (replacing) => {
+      await calendarStore.replaceAll(replacing);
+      calendarService.forget();
+    },
+  };
   recording = false;
   restoredCount = 0;
   service = new BackupService({
@@ -92,6 +108,7 @@ export function build(entries: Record<string, string | readonly string[]> = {}):
     clock: new FakeClock(NOW),
     consoleLine,
     history,
+    calendars,
     isRecording: () => recording,
     onRestored: () => restoredCount++,
   });
@@ -117,6 +134,7 @@ export function snapshot() {
     entries: new Map(store.raw),
     files: new Map([...files.files].map((path) => [path, files.contents.get(path)])),
     history: new Map(historyStore.values),
+    calendars: new Map(calendarStore.stored),
   };
 }
 
@@ -160,4 +178,19 @@ export function findBytes(haystack: Uint8Array, needle: Uint8Array): number {
     return i;
   }
   throw new Error('not found');
+}
+
+/** A calendar as an import of a file named after `id` keeps it. */
+export function importedCalendar(id: string): ImportedCalendar {
+  return {
+    id,
+    fileName: `${id}.ics`,
+    importedAt: '2026-01-10T09:00:00.000',
+    eventCount: 1,
+    firstDay: '2026-01-12',
+    lastDay: '2026-01-12',
+    repeatsOn: false,
+    busy: [[Date.UTC(2026, 0, 12, 9), Date.UTC(2026, 0, 12, 10)]],
+    busyUntil: Date.UTC(2027, 1, 14),
+  };
 }

@@ -32,11 +32,12 @@ describe('backup', () => {
       'manifest.json',
       'entries.json',
       'history.json',
+      'calendars.json',
       'recordings/quit_smoking_1700000000000.m4a',
     ]);
     expect(manifestOf(members)).toEqual({
       app: 'TELVA',
-      formatVersion: 2,
+      formatVersion: 3,
       createdAt: expect.stringMatching(/^2026-01-15T\d\d:00:00\.000$/),
       recordings: [{ name: 'quit_smoking_1700000000000.m4a', size: TAKE_BYTES.length }],
     });

@@ -3,12 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { pickedBytes } from '../fakes/fake-backup-files';
 import {
   build,
+  calendarStore,
   DIR,
   deviceEntries,
   editedBackup,
   files,
   history,
   historyStore,
+  importedCalendar,
   listened,
   makeBackup,
   mp4,
@@ -59,10 +61,32 @@ describe('restore', () => {
     expect(store.getString('global_settings')).toBe(deviceEntries().global_settings);
   });
 
+  it('brings the imported calendars back in place of the device’s; a backup of format 2 leaves them alone', async () => {
+    build(deviceEntries());
+    await calendarStore.replaceAll([importedCalendar('work')]);
+    const members = unzipSync(await makeBackup());
+
+    build();
+    await calendarStore.replaceAll([importedCalendar('home')]);
+    expect(await service.restore(pickedBytes(zipSync(members)))).toEqual({ outcome: 'restored' });
+    expect([...calendarStore.stored.keys()]).toEqual(['work']);
+    expect(calendarStore.stored.get('work')).toEqual(importedCalendar('work'));
+
+    const { 'calendars.json': _, ...formatTwo } = members;
+    formatTwo['manifest.json'] = strToU8(
+      JSON.stringify({ ...JSON.parse(new TextDecoder().decode(members['manifest.json'])), formatVersion: 2 }),
+    );
+    build();
+    await calendarStore.replaceAll([importedCalendar('home')]);
+    expect(await service.restore(pickedBytes(zipSync(formatTwo)))).toEqual({ outcome: 'restored' });
+    expect([...calendarStore.stored.keys()]).toEqual(['home']);
+  });
+
   it('puts the entries back when the history cannot be written, and keeps the history as it was', async () => {
     const bytes = await editedBackup(() => {});
     build({ card_customization_sleep_early: record('sleep_early', { customText: 'Mine' }) });
     await history.replaceAll([listened('2026-01-15T07:00:00.000')]);
+    await calendarStore.replaceAll([importedCalendar('home')]);
     const before = snapshot();
     historyStore.failNext = new DOMException('full', 'QuotaExceededError');
     expect(await service.restore(pickedBytes(bytes))).toMatchObject({ outcome: 'failed' });
