@@ -62,7 +62,7 @@ function once<T>(make: () => T): () => T {
 
 /** The browser's implementations of the ports; each is made when something first asks for it. */
 function browserPlatform(worker: AppWorker): Platform {
-  const files = once(() => new (later().OpfsFiles)());
+  const files = once(() => new (later().DetectedFiles)());
   const speechEngine = once(() => new (later().WebSpeechEngine)());
   const recorder = once(() => new (later().MediaRecorderAudioRecorder)(files()));
   const playerFactory = once(() => new (later().HtmlAudioPlayerFactory)(files()));

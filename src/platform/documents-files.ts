@@ -5,6 +5,11 @@
 export interface DocumentsFiles {
   /** Resolves once the index has been loaded; until then `fileExists` answers false. Never rejects. */
   ready(): Promise<void>;
+  /**
+   * Whether files can be written here at all: false where the browser refuses every storage (a private
+   * window, say). Never rejects.
+   */
+  canWrite(): Promise<boolean>;
   /** The path of the app's documents directory. */
   documentsDirectory(): string;
   directoryExists(path: string): Promise<boolean>;

@@ -35,6 +35,15 @@ export class AudioRecordingService {
     return this._isRecording;
   }
 
+  /** Whether a take could be kept here at all (the browser may refuse every storage); never rejects. */
+  async canStoreTakes(): Promise<boolean> {
+    try {
+      return await this.files.canWrite();
+    } catch {
+      return false;
+    }
+  }
+
   /** The recorder's answer whether the microphone may be used; false when the query itself fails. */
   async hasPermission(): Promise<boolean> {
     try {

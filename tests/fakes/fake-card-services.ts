@@ -136,7 +136,15 @@ export class FakeCardRecorder implements CardRecorder {
 
   constructor(private readonly files: FakeDocumentsFiles) {}
 
+  async canStoreTakes() {
+    return this.files.writable;
+  }
+
+  /** How often the microphone's permission was asked for. */
+  permissionAsks = 0;
+
   async hasPermission() {
+    this.permissionAsks++;
     return this.permission;
   }
 

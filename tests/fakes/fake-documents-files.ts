@@ -11,6 +11,8 @@ export class FakeDocumentsFiles implements DocumentsFiles {
   readonly contents = new Map<string, Uint8Array>();
   /** When set, `writeFile` rejects as a full storage would once this many bytes in all have been written. */
   spaceLeft: number | undefined;
+  /** What `canWrite` answers. */
+  writable = true;
   /** Files gone from the storage that the index still lists (removed behind the app's back). */
   readonly staleIndex = new Set<string>();
   /** Every call but `onChange`, in order, with its path if it takes one. */
@@ -48,6 +50,10 @@ export class FakeDocumentsFiles implements DocumentsFiles {
   /** Removes a file from the storage while the index still lists it, as another tab or the browser can. */
   removeFileUnnoticed(path: string): void {
     if (this.files.delete(path)) this.staleIndex.add(path);
+  }
+
+  async canWrite(): Promise<boolean> {
+    return this.writable;
   }
 
   async ready(): Promise<void> {

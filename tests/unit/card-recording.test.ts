@@ -17,14 +17,30 @@ describe('the card own-voice recording', () => {
   });
 
   it.each([
-    { permission: false, nextPath: null, message: 'Microphone permission is required for recording' },
-    { permission: true, nextPath: null, message: 'Failed to start recording' },
-  ])('shows "$message" and stays idle', async ({ permission, nextPath, message }) => {
+    {
+      storable: true,
+      permission: false,
+      nextPath: null,
+      asks: 1,
+      message: 'Microphone permission is required for recording',
+    },
+    { storable: true, permission: true, nextPath: null, asks: 1, message: 'Failed to start recording' },
+    // Said before the microphone is asked for.
+    {
+      storable: false,
+      permission: true,
+      nextPath: 'x',
+      asks: 0,
+      message: 'This browser cannot keep recordings here (a private window, say)',
+    },
+  ])('shows "$message" and stays idle', async ({ storable, permission, nextPath, asks, message }) => {
     const t = await loadedCard();
+    t.files.writable = storable;
     t.recorder.permission = permission;
     t.recorder.nextPath = nextPath;
     await t.state._startRecording();
     expect(t.state._isRecording).toBe(false);
+    expect(t.recorder.permissionAsks).toBe(asks);
     expect(t.messages.map((m) => m.text)).toEqual([message]);
   });
 

@@ -1,6 +1,6 @@
 // The audio player over an HTMLAudioElement, playing OPFS files through blob: URLs.
 import type { AudioPlayer, AudioPlayerFactory } from '../audio-player';
-import type { OpfsFiles } from './opfs-files';
+import type { WebFiles } from './web-files';
 
 export class HtmlAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null = null;
@@ -10,7 +10,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private disposed = false;
 
   constructor(
-    private readonly files: OpfsFiles,
+    private readonly files: WebFiles,
     private readonly createElement: () => HTMLAudioElement = () => new Audio(),
   ) {}
 
@@ -83,7 +83,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 }
 
 export class HtmlAudioPlayerFactory implements AudioPlayerFactory {
-  constructor(private readonly files: OpfsFiles) {}
+  constructor(private readonly files: WebFiles) {}
 
   create(): AudioPlayer {
     return new HtmlAudioPlayer(this.files);

@@ -1,6 +1,6 @@
 // The audio recorder over getUserMedia and MediaRecorder, streaming each take into its OPFS file.
 import type { AudioRecorder, RecordConfig } from '../audio-recorder';
-import type { OpfsFiles } from './opfs-files';
+import type { FileSink, WebFiles } from './web-files';
 
 /** What the recorder uses of the page; the defaults are the page's own objects. */
 export interface RecorderSource {
@@ -40,7 +40,7 @@ class Take {
     readonly path: string,
     readonly stream: MediaStream,
     readonly recorder: MediaRecorder,
-    private readonly file: FileSystemWritableFileStream,
+    private readonly file: FileSink,
   ) {
     recorder.addEventListener('dataavailable', (event) => {
       if (event.data.size > 0) this.write(event.data);
@@ -102,7 +102,7 @@ export class MediaRecorderAudioRecorder implements AudioRecorder {
   private starting = false;
 
   constructor(
-    private readonly files: OpfsFiles,
+    private readonly files: WebFiles,
     source?: RecorderSource,
   ) {
     this.source = source ?? pageRecorderSource();
@@ -156,7 +156,7 @@ export class MediaRecorderAudioRecorder implements AudioRecorder {
         },
       });
       try {
-        let file: FileSystemWritableFileStream | undefined;
+        let file: FileSink | undefined;
         try {
           // Opening creates the file first, so a failure here may also leave one behind.
           file = await this.files.openWritable(path);

@@ -1,11 +1,7 @@
 // The documents directory in the Origin Private File System, with an in-memory index of the files there.
-import type { DocumentsFiles } from '../documents-files';
-
-/** The documents directory, an OPFS folder of that name under the virtual root "/". */
-export const DOCUMENTS_PATH = '/documents';
-
-/** How much of a file is read at a time. */
-const READ_CHUNK_BYTES = 256 * 1024;
+import { DOCUMENTS_PATH, isWellFormed, READ_CHUNK_BYTES, segmentsOf, splitPath } from './file-paths';
+import { opfsWritable } from './opfs-support';
+import type { FileSink, WebFiles } from './web-files';
 
 export interface OpfsFilesOptions {
   /** The OPFS folder that is the virtual root; the default is the origin's own root. */
@@ -21,7 +17,7 @@ interface DirectoryEntries {
 
 type IndexChange = readonly ['add' | 'remove', string];
 
-export class OpfsFiles implements DocumentsFiles {
+export class OpfsFiles implements WebFiles {
   private readonly rootHandle: () => Promise<FileSystemDirectoryHandle>;
   private index = new Set<string>();
   private readonly listeners = new Set<() => void>();
@@ -29,8 +25,10 @@ export class OpfsFiles implements DocumentsFiles {
   private readonly scanLogs = new Set<IndexChange[]>();
   private scans: Promise<void>;
   private readonly loaded: Promise<void>;
+  private readonly writable: () => Promise<boolean>;
 
   constructor(options: OpfsFilesOptions = {}) {
+    this.writable = options.root ? async () => true : opfsWritable;
     let root: Promise<FileSystemDirectoryHandle> | undefined;
     const openRoot = options.root ?? originRoot;
     this.rootHandle = () => {
@@ -49,6 +47,10 @@ export class OpfsFiles implements DocumentsFiles {
 
   ready(): Promise<void> {
     return this.loaded;
+  }
+
+  async canWrite(): Promise<boolean> {
+    return this.writable();
   }
 
   documentsDirectory(): string {
@@ -131,7 +133,7 @@ export class OpfsFiles implements DocumentsFiles {
    * Creates (or empties) the file at `path`, whose directory must exist, and opens it for writing. The file
    * is in the index from now on; what is written shows in it once the stream is closed.
    */
-  async openWritable(path: string): Promise<FileSystemWritableFileStream> {
+  async openWritable(path: string): Promise<FileSink & FileSystemWritableFileStream> {
     const { parent, name } = splitPath(path);
     const directory = await this.directory(parent, false);
     const handle = await directory.getFileHandle(name, { create: true });
@@ -217,28 +219,6 @@ function originRoot(): Promise<FileSystemDirectoryHandle> {
 
 function pageVisibility(): Pick<Document, 'addEventListener' | 'visibilityState'> | null {
   return typeof document === 'undefined' ? null : document;
-}
-
-/** The segments of an absolute "/"-separated path; throws on ".", "..", empty segments and backslashes. */
-function segmentsOf(path: string): string[] {
-  if (!isWellFormed(path)) throw new TypeError(`Invalid path: ${JSON.stringify(path)}`);
-  return path === '/' ? [] : path.slice(1).split('/');
-}
-
-function isWellFormed(path: string): boolean {
-  if (typeof path !== 'string' || !path.startsWith('/')) return false;
-  if (path === '/') return true;
-  return path
-    .slice(1)
-    .split('/')
-    .every((segment) => segment !== '' && segment !== '.' && segment !== '..' && !/[\\\0]/.test(segment));
-}
-
-function splitPath(path: string): { parent: string[]; name: string } {
-  const segments = segmentsOf(path);
-  const name = segments.pop();
-  if (name === undefined) throw new TypeError('The root is not a file');
-  return { parent: segments, name };
 }
 
 /** The errors OPFS gives for a missing entry, or one of the other kind (a file where a folder is wanted). */

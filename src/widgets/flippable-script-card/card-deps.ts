@@ -40,6 +40,8 @@ export interface CardListening {
 
 /** What the card needs of the recording service. */
 export interface CardRecorder {
+  /** Whether a take could be kept at all here; asked before the microphone is. */
+  canStoreTakes(): Promise<boolean>;
   hasPermission(): Promise<boolean>;
   startRecording(scriptId: string): Promise<string | null | undefined>;
   stopRecording(): Promise<string | null | undefined>;

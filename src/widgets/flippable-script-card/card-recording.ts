@@ -81,6 +81,16 @@ export class CardRecording {
   private async start(): Promise<void> {
     const { card, ports } = this;
     const recorder = ports.recorder();
+    // Said before the microphone is asked for: a take that cannot be kept is not worth the permission.
+    const storable = await recorder.canStoreTakes();
+    if (!card.mounted || this.withdrawn) return;
+    if (!storable) {
+      ports.ui.showMessageBar({
+        text: 'This browser cannot keep recordings here (a private window, say)',
+        background: MessageColors.orange,
+      });
+      return;
+    }
     const allowed = await recorder.hasPermission();
     if (!card.mounted || this.withdrawn) return;
     if (!allowed) {

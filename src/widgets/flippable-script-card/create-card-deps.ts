@@ -32,6 +32,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     stop: () => (services.isLoaded ? services.tts.stop() : loaded().then((all) => all.tts.stop())),
   };
   const recorder: CardRecorder = {
+    canStoreTakes: async () => (await loaded()).recording.canStoreTakes(),
     hasPermission: async () => (await loaded()).recording.hasPermission(),
     startRecording: async (scriptId) => (await loaded()).recording.startRecording(scriptId),
     stopRecording: async () => (await loaded()).recording.stopRecording(),
