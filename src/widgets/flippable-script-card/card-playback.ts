@@ -3,7 +3,8 @@
  * between them. Owns the run counter, so that a wait, a `speak` still being set up or a report of an ended
  * run never reaches a later one; the interval wait; and the card's place in the app's now-playing owner.
  */
-import { mdiHeadphones, mdiHeadphonesOff } from '@mdi/js';
+
+import { LazyChunk } from '../../models/lazy-chunk';
 import type { ListeningSource, ListeningVoice } from '../../models/listening-entry';
 import type { AudioOutputs, HeadphoneCheck } from '../../platform/audio-outputs';
 import type { Clock } from '../../platform/clock';
@@ -14,14 +15,8 @@ import { MessageColors } from '../../ui/message-bar';
 import type { CardListening, CardNowPlaying, CardPlayer, CardSpeech, CardUi } from './card-deps';
 import type { CardHost } from './card-host';
 
-export const PRIVACY_WARNING_MS = 3000;
-
-export const PRIVACY_WARNING_TEXT = 'Privacy Mode: Please connect headphones to play audio';
-/** Where the browser cannot tell whether headphones are in: the user is asked, never guessed for. */
-export const PRIVACY_ASK_TEXT = "Privacy Mode: This browser can't tell if headphones are connected";
-export const PLAY_ONCE_LABEL = 'PLAY ONCE';
-/** The question stays long enough to be read and answered. */
-export const PRIVACY_ASK_MS = 8000;
+/** Privacy mode's check and warning: loaded at a card's first playback in privacy mode. */
+export const cardPrivacyChunk = new LazyChunk(() => import('./card-privacy'));
 
 export interface PlaybackPorts {
   readonly speech: () => CardSpeech;
@@ -250,16 +245,7 @@ export class CardPlayback {
 
   /** What the device's outputs say of headphones; the line is printed only when they are found absent. */
   async checkHeadphones(): Promise<HeadphoneCheck> {
-    let headphones: HeadphoneCheck;
-    try {
-      headphones = await this.ports.audioOutputs.headphones();
-    } catch (error) {
-      this.ports.logFailure('Error checking for headphones: ', error);
-      headphones = 'unknown';
-    }
-    if (this.card._privacyMode && headphones === 'absent')
-      this.ports.consoleLine.log('Privacy Mode Check: Headphones NOT connected');
-    return headphones;
+    return (await cardPrivacyChunk.load()).checkHeadphones(this.card, this.ports);
   }
 
   /**
@@ -268,39 +254,23 @@ export class CardPlayback {
    */
   showPrivacyWarning(headphones: HeadphoneCheck = 'absent'): void {
     const card = this.card;
-    const disable = {
-      label: 'DISABLE',
-      onPressed: () => {
-        if (!card.mounted) return;
-        card.setPrivacyMode(false);
-        card.detach(this.handlePlayTap(), 'Error starting playback: ');
-      },
-    };
-    if (headphones !== 'unknown') {
-      this.ports.ui.showMessageBar({
-        text: PRIVACY_WARNING_TEXT,
-        background: MessageColors.orange,
-        durationMs: PRIVACY_WARNING_MS,
-        iconPath: mdiHeadphonesOff,
-        action: disable,
-      });
-      return;
-    }
-    this.ports.ui.showMessageBar({
-      text: PRIVACY_ASK_TEXT,
-      background: MessageColors.orange,
-      durationMs: PRIVACY_ASK_MS,
-      iconPath: mdiHeadphones,
-      secondAction: {
-        label: PLAY_ONCE_LABEL,
-        onPressed: () => {
+    const show = (privacy: typeof import('./card-privacy')): void =>
+      privacy.showPrivacyWarning(this.ports, headphones, {
+        disable: () => {
+          if (!card.mounted) return;
+          card.setPrivacyMode(false);
+          card.detach(this.handlePlayTap(), 'Error starting playback: ');
+        },
+        playOnce: () => {
           if (!card.mounted || card._isPlaying || card._isRepeating) return;
           this.pulseAfterTask();
           card.detach(this.startPlaying(true), 'Error starting playback: ');
         },
-      },
-      action: disable,
-    });
+      });
+    // Loaded already by the check before it, so the warning shows at once.
+    const loaded = cardPrivacyChunk.current;
+    if (loaded) show(loaded);
+    else card.detach(cardPrivacyChunk.load().then(show), 'Error showing the privacy warning: ');
   }
 
   /**

@@ -1,0 +1,61 @@
+/**
+ * Privacy mode's check and warning, in a chunk of their own: a card loads it at its first playback in
+ * privacy mode, so a playback without privacy mode never waits for it.
+ */
+import { mdiHeadphones, mdiHeadphonesOff } from '@mdi/js';
+import type { HeadphoneCheck } from '../../platform/audio-outputs';
+import { MessageColors } from '../../ui/message-bar';
+import type { CardHost } from './card-host';
+import type { PlaybackPorts } from './card-playback';
+
+export const PRIVACY_WARNING_MS = 3000;
+export const PRIVACY_WARNING_TEXT = 'Privacy Mode: Please connect headphones to play audio';
+/** Where the browser cannot tell whether headphones are in: the user is asked, never guessed for. */
+export const PRIVACY_ASK_TEXT = "Privacy Mode: This browser can't tell if headphones are connected";
+export const PLAY_ONCE_LABEL = 'PLAY ONCE';
+/** The question stays long enough to be read and answered. */
+export const PRIVACY_ASK_MS = 8000;
+
+/** What the device's outputs say of headphones; the line is printed only when they are found absent. */
+export async function checkHeadphones(card: CardHost, ports: PlaybackPorts): Promise<HeadphoneCheck> {
+  let headphones: HeadphoneCheck;
+  try {
+    headphones = await ports.audioOutputs.headphones();
+  } catch (error) {
+    ports.logFailure('Error checking for headphones: ', error);
+    headphones = 'unknown';
+  }
+  if (card._privacyMode && headphones === 'absent')
+    ports.consoleLine.log('Privacy Mode Check: Headphones NOT connected');
+  return headphones;
+}
+
+/**
+ * Headphones absent: the warning offers "DISABLE", which switches privacy mode off and plays. Where the
+ * browser cannot tell, the warning asks, and "PLAY ONCE" plays this once with privacy mode kept on.
+ */
+export function showPrivacyWarning(
+  ports: PlaybackPorts,
+  headphones: HeadphoneCheck,
+  choices: { readonly disable: () => void; readonly playOnce: () => void },
+): void {
+  const disable = { label: 'DISABLE', onPressed: choices.disable };
+  if (headphones !== 'unknown') {
+    ports.ui.showMessageBar({
+      text: PRIVACY_WARNING_TEXT,
+      background: MessageColors.orange,
+      durationMs: PRIVACY_WARNING_MS,
+      iconPath: mdiHeadphonesOff,
+      action: disable,
+    });
+    return;
+  }
+  ports.ui.showMessageBar({
+    text: PRIVACY_ASK_TEXT,
+    background: MessageColors.orange,
+    durationMs: PRIVACY_ASK_MS,
+    iconPath: mdiHeadphones,
+    secondAction: { label: PLAY_ONCE_LABEL, onPressed: choices.playOnce },
+    action: disable,
+  });
+}
