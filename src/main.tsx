@@ -24,7 +24,7 @@ import { LocaleService } from './services/locale-service';
 import { confirmDialogChunk } from './ui/dialog-host';
 import { applyTheme } from './ui/theme';
 import { backFaceChunk } from './widgets/flippable-script-card/back-face-chunk';
-import { cardPersistenceChunk } from './widgets/flippable-script-card/lazy-card-persistence';
+import { cardPersistenceChunk } from './widgets/flippable-script-card/flippable-script-card-state';
 import './ui/base.css';
 
 /** The implementations only the later services use, in a chunk of their own. */

@@ -1,11 +1,11 @@
 // The user's settings for one script card, and the stored JSON form that earlier runs wrote and later runs read.
+
 import {
-  DEFAULT_REPEAT_COUNT,
-  DEFAULT_REPEAT_INTERVAL_SECONDS,
-  DEFAULT_VOICE_TYPE,
+  type CardSettings,
+  DEFAULT_CARD_SETTINGS,
   REPEAT_COUNT_RANGE,
   REPEAT_INTERVAL_RANGE,
-} from './card-defaults';
+} from './card-settings';
 import {
   describeJson,
   isJsonObject,
@@ -16,7 +16,7 @@ import {
 } from './json-value';
 import { LocalDateTime } from './local-date-time';
 import {
-  NotificationFrequency,
+  type NotificationFrequency,
   notificationFrequencyFromIndex,
   notificationFrequencyIndex,
 } from './notification-frequency';
@@ -24,13 +24,11 @@ import {
 /** The most entries `addToHistory` keeps. */
 const HISTORY_LIMIT = 10;
 
-export { REPEAT_COUNT_RANGE, REPEAT_INTERVAL_RANGE };
-
 /** The fields of a record: each optional one left out takes its default; the time is the caller's. */
 export interface CardCustomizationFields {
   customText?: string | undefined;
   /** Becomes the record's own list, not a copy. */
-  textHistory?: string[] | undefined;
+  textHistory?: readonly string[] | undefined;
   voiceType?: string | undefined;
   customAudioPath?: string | undefined;
   repeatCount?: number | undefined;
@@ -57,31 +55,58 @@ export interface CardCustomizationJson {
   notificationFrequency: number;
 }
 
-export class CardCustomization {
+/**
+ * One card's record, a value: a change makes a new record (`with`), so the card can build the next one aside
+ * and keep the one it has until the store takes it. The defaults are those of `DEFAULT_CARD_SETTINGS`.
+ */
+export class CardCustomization implements CardSettings {
   readonly scriptId: string;
-  customText: string | undefined;
-  textHistory: string[];
-  voiceType: string;
-  customAudioPath: string | undefined;
-  repeatCount: number;
-  repeatIntervalSeconds: number;
-  privacyMode: boolean;
-  lastModified: LocalDateTime;
-  notificationsEnabled: boolean;
-  notificationFrequency: NotificationFrequency;
+  readonly customText: string | undefined;
+  readonly textHistory: readonly string[];
+  readonly voiceType: string;
+  readonly customAudioPath: string | undefined;
+  readonly repeatCount: number;
+  readonly repeatIntervalSeconds: number;
+  readonly privacyMode: boolean;
+  readonly lastModified: LocalDateTime;
+  readonly notificationsEnabled: boolean;
+  readonly notificationFrequency: NotificationFrequency;
 
   constructor(scriptId: string, fields: CardCustomizationFields) {
+    const defaults = DEFAULT_CARD_SETTINGS;
     this.scriptId = scriptId;
     this.customText = fields.customText;
     this.textHistory = fields.textHistory ?? [];
-    this.voiceType = fields.voiceType ?? DEFAULT_VOICE_TYPE;
+    this.voiceType = fields.voiceType ?? defaults.voiceType;
     this.customAudioPath = fields.customAudioPath;
-    this.repeatCount = fields.repeatCount ?? DEFAULT_REPEAT_COUNT;
-    this.repeatIntervalSeconds = fields.repeatIntervalSeconds ?? DEFAULT_REPEAT_INTERVAL_SECONDS;
-    this.privacyMode = fields.privacyMode ?? false;
+    this.repeatCount = fields.repeatCount ?? defaults.repeatCount;
+    this.repeatIntervalSeconds = fields.repeatIntervalSeconds ?? defaults.repeatIntervalSeconds;
+    this.privacyMode = fields.privacyMode ?? defaults.privacyMode;
     this.lastModified = fields.lastModified;
-    this.notificationsEnabled = fields.notificationsEnabled ?? false;
-    this.notificationFrequency = fields.notificationFrequency ?? NotificationFrequency.medium;
+    this.notificationsEnabled = fields.notificationsEnabled ?? defaults.notificationsEnabled;
+    this.notificationFrequency = fields.notificationFrequency ?? defaults.notificationFrequency;
+  }
+
+  /** This record with `changes` applied; a field given as undefined takes its default (none, for the text and path). */
+  with(changes: Partial<CardCustomizationFields>): CardCustomization {
+    return new CardCustomization(this.scriptId, { ...this, ...changes });
+  }
+
+  /** Whether the two records hold the same values; the time of the last save is not compared. */
+  equals(other: CardCustomization): boolean {
+    return (
+      this.scriptId === other.scriptId &&
+      this.customText === other.customText &&
+      this.textHistory.length === other.textHistory.length &&
+      this.textHistory.every((entry, index) => entry === other.textHistory[index]) &&
+      this.voiceType === other.voiceType &&
+      this.customAudioPath === other.customAudioPath &&
+      this.repeatCount === other.repeatCount &&
+      this.repeatIntervalSeconds === other.repeatIntervalSeconds &&
+      this.privacyMode === other.privacyMode &&
+      this.notificationsEnabled === other.notificationsEnabled &&
+      this.notificationFrequency === other.notificationFrequency
+    );
   }
 
   toJson(): CardCustomizationJson {
@@ -165,27 +190,30 @@ export class CardCustomization {
   }
 
   /**
-   * Brings a repeat count or interval that the face cannot make (a stored 0 s pause, a million repetitions)
-   * to the nearest value its slider offers; values inside the ranges stay as they are. True when one moved.
+   * This record with a repeat count or interval that the face cannot make (a stored 0 s pause, a million
+   * repetitions) brought to the nearest value its slider offers; values inside the ranges stay as they are.
    */
-  fitToFaceRanges(): boolean {
-    const count = clamp(this.repeatCount, REPEAT_COUNT_RANGE.min, REPEAT_COUNT_RANGE.max);
-    const interval = clamp(this.repeatIntervalSeconds, REPEAT_INTERVAL_RANGE.min, REPEAT_INTERVAL_RANGE.max);
-    const moved = count !== this.repeatCount || interval !== this.repeatIntervalSeconds;
-    this.repeatCount = count;
-    this.repeatIntervalSeconds = interval;
-    return moved;
+  fittedToFaceRanges(): CardCustomization {
+    const repeatCount = clamp(this.repeatCount, REPEAT_COUNT_RANGE);
+    const repeatIntervalSeconds = clamp(this.repeatIntervalSeconds, REPEAT_INTERVAL_RANGE);
+    if (repeatCount === this.repeatCount && repeatIntervalSeconds === this.repeatIntervalSeconds) return this;
+    return this.with({ repeatCount, repeatIntervalSeconds });
   }
 
-  /** Appends a text unless it equals the newest entry; beyond ten entries the oldest one goes. */
-  addToHistory(text: string): void {
-    if (this.textHistory.length > 0 && this.textHistory[this.textHistory.length - 1] === text) return;
-    this.textHistory.push(text);
-    if (this.textHistory.length > HISTORY_LIMIT) this.textHistory.shift();
+  /**
+   * This record with `text` appended to its history, unless it equals the newest entry; beyond ten entries
+   * the oldest one goes.
+   */
+  addToHistory(text: string): CardCustomization {
+    const history = this.textHistory;
+    if (history.length > 0 && history[history.length - 1] === text) return this;
+    const textHistory = [...history, text];
+    if (textHistory.length > HISTORY_LIMIT) textHistory.shift();
+    return this.with({ textHistory });
   }
 }
 
-function clamp(value: number, min: number, max: number): number {
+function clamp(value: number, { min, max }: { min: number; max: number }): number {
   return Math.min(max, Math.max(min, value));
 }
 

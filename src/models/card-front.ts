@@ -5,7 +5,7 @@
  * and reads the same values from it; anything else is refused, and the card shows its defaults, as it would
  * then. The full reader has the last word once it has loaded.
  */
-import { DEFAULT_REPEAT_COUNT, DEFAULT_VOICE_TYPE, REPEAT_COUNT_RANGE } from './card-defaults';
+import { DEFAULT_CARD_SETTINGS, REPEAT_COUNT_RANGE } from './card-settings';
 import { readIsoDateTime } from './iso-date-time-text';
 import { notificationFrequencyFromIndex } from './notification-frequency';
 
@@ -82,10 +82,10 @@ export function readCardFront(text: string | undefined, scriptId: string): CardF
   const count = get('repeatCount') as number | undefined;
   return {
     customText: get('customText') as string | undefined,
-    voiceType: (get('voiceType') as string | undefined) ?? DEFAULT_VOICE_TYPE,
+    voiceType: (get('voiceType') as string | undefined) ?? DEFAULT_CARD_SETTINGS.voiceType,
     repeatCount:
       count === undefined
-        ? DEFAULT_REPEAT_COUNT
+        ? DEFAULT_CARD_SETTINGS.repeatCount
         : Math.min(REPEAT_COUNT_RANGE.max, Math.max(REPEAT_COUNT_RANGE.min, count)),
   };
 }

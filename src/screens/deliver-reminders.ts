@@ -48,7 +48,7 @@ export function startDelivery(
       // An instant jump: no motion to turn off for those who ask for less.
       card.element.scrollIntoView({ block: 'center' });
       whenLoaded(card.state, () => {
-        if (stopped || card.state._isPlaying || card.state._isRepeating) return;
+        if (stopped || card.state.isPlaying || card.state.isRepeating) return;
         if (!reminders.canPlayWithoutGesture()) {
           // Audio needs a tap on the page first: the card is put ready under the finger instead.
           card.element.querySelector<HTMLElement>('.front-face__tap')?.focus({ preventScroll: true });
@@ -62,14 +62,14 @@ export function startDelivery(
           stopWaiting();
           playFrom(index + 1);
         };
-        stopWaiting = card.state.onRunEnded((heardToEnd) => {
+        stopWaiting = card.state.playback.onRunEnded((heardToEnd) => {
           if (heardToEnd) next();
           else stopWaiting();
         });
-        card.state._handlePlayTap('reminder').then(
+        card.state.playback.handlePlayTap('reminder').then(
           // A card that did not start (privacy mode held it back) hands over to the next at once.
           () => {
-            if (!card.state._isPlaying && !card.state._isRepeating) next();
+            if (!card.state.isPlaying && !card.state.isRepeating) next();
           },
           logFailure('Error playing a tapped reminder: '),
         );
@@ -133,17 +133,17 @@ async function turnRemindersOff(state: RegisteredCardState): Promise<void> {
   await new Promise<void>((resolve) => whenLoaded(state, resolve));
   await state.onNotificationsSwitchChanged(false);
   // A turned card saves when it turns back; a card showing its front saves now.
-  if (!state._isFlipped) await state._saveCustomization();
+  if (!state.isFlipped) await (await state.persistence.get()).saveCustomization();
 }
 
 /** Runs `action` once the card has loaded its stored settings (its text and voice). */
 function whenLoaded(state: RegisteredCardState, action: () => void): void {
-  if (state._customization) {
+  if (state.saved) {
     action();
     return;
   }
   const stop = state.subscribe(() => {
-    if (!state._customization) return;
+    if (!state.saved) return;
     stop();
     action();
   });

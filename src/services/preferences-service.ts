@@ -59,8 +59,7 @@ export class PreferencesService {
           `scriptId does not match its key: ${shortened(JSON.stringify(record.scriptId))}`,
         );
       }
-      record.fitToFaceRanges();
-      return record;
+      return record.fittedToFaceRanges();
     } catch (error) {
       this.consoleLine.log(`Error loading customization for ${scriptId}: ${errorText(error)}`);
       return undefined;
@@ -83,8 +82,7 @@ export class PreferencesService {
       }
       this.heldRecords.set(key, held);
     }
-    held.record.lastModified = customization.lastModified;
-    return held.record.toJsonString() === customization.toJsonString();
+    return held.record.equals(customization);
   }
 
   /** Calls `listener` after another tab has changed the script's stored record; the disposer stops it. */

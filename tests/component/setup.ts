@@ -6,7 +6,7 @@ import { settingsDialogChunk } from '../../src/screens/home-screen';
 import { deliverRemindersChunk } from '../../src/screens/use-reminder-delivery';
 import { confirmDialogChunk } from '../../src/ui/dialog-host';
 import { backFaceChunk } from '../../src/widgets/flippable-script-card/back-face-chunk';
-import { cardPersistenceChunk } from '../../src/widgets/flippable-script-card/lazy-card-persistence';
+import { cardPersistenceChunk } from '../../src/widgets/flippable-script-card/flippable-script-card-state';
 
 // The app fetches these chunks after its first paint; the views under test find them loaded, as a user
 // who taps after the first moment does.

@@ -77,9 +77,7 @@ export class FakeCardStore implements CardPreferencesStore {
   holdsValuesOf(customization: CardCustomization) {
     const text = this.stored[customization.scriptId];
     if (text === undefined) return false;
-    const stored = CardCustomization.fromJsonString(text, customization.lastModified);
-    stored.lastModified = customization.lastModified;
-    return stored.toJsonString() === customization.toJsonString();
+    return CardCustomization.fromJsonString(text, customization.lastModified).equals(customization);
   }
 
   onCustomizationChanged(scriptId: string, listener: () => void) {

@@ -5,7 +5,10 @@ import { LocalDateTime } from '../../src/models/local-date-time';
 const READ_AT = LocalDateTime.of(2025, 1, 2, 3, 4, 5, 6);
 const SAVED_AT = LocalDateTime.of(2024, 5, 1, 9, 30, 7, 123_456);
 
-type Fields = Omit<CardCustomization, 'toJson' | 'toJsonString' | 'addToHistory' | 'fitToFaceRanges'>;
+type Fields = Omit<
+  CardCustomization,
+  'toJson' | 'toJsonString' | 'addToHistory' | 'fittedToFaceRanges' | 'with' | 'equals'
+>;
 
 /** Every field of a read record, for comparing with what a case expects. */
 function fieldsOf(record: CardCustomization): Fields {
@@ -261,8 +264,8 @@ describe('addToHistory', () => {
     ['beyond ten, the oldest entry goes', ten, ['new'], [...ten.slice(1), 'new']],
     ['a longer stored history loses one entry per call', fifteen, ['new'], [...fifteen.slice(1), 'new']],
   ])('%s', (_name, start, texts, expected) => {
-    const record = new CardCustomization('quit_smoking', { textHistory: [...start], lastModified: READ_AT });
-    for (const text of texts) record.addToHistory(text);
+    let record = new CardCustomization('quit_smoking', { textHistory: [...start], lastModified: READ_AT });
+    for (const text of texts) record = record.addToHistory(text);
     expect(record.textHistory).toEqual(expected);
   });
 });

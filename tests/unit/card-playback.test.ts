@@ -15,10 +15,10 @@ import { DEFAULT_TEXT, loadedCard, REC_DIR, script, storedRecord } from './card-
 describe('the card playback', () => {
   it('speaks three repetitions with the pause between them, counting on at each end', async () => {
     const t = await loadedCard();
-    t.state.setRepeatCount(3);
-    t.state.setRepeatInterval(5);
-    await t.state._handlePlayTap();
-    const seen = () => [t.state._isPlaying, t.state._isRepeating, t.state._currentRepeat];
+    t.state.editDraft({ repeatCount: 3 });
+    t.state.editDraft({ repeatIntervalSeconds: 5 });
+    await t.state.playback.handlePlayTap();
+    const seen = () => [t.state.isPlaying, t.state.isRepeating, t.state.currentRepeat];
     expect(seen()).toEqual([true, true, 1]);
     expect(t.speech.spoken).toEqual([{ text: DEFAULT_TEXT, languageCode: 'en-US', voiceType: 'male' }]);
     t.speech.finish();
@@ -39,16 +39,16 @@ describe('the card playback', () => {
 
   it('stops during the pause, and a playback started again right away is not joined by the old wait', async () => {
     const t = await loadedCard();
-    t.state.setRepeatCount(2);
-    await t.state._handlePlayTap();
+    t.state.editDraft({ repeatCount: 2 });
+    await t.state.playback.handlePlayTap();
     t.speech.finish();
-    await t.state._handlePlayTap();
-    expect([t.state._isPlaying, t.state._currentRepeat]).toEqual([false, 0]);
-    await t.state._handlePlayTap();
+    await t.state.playback.handlePlayTap();
+    expect([t.state.isPlaying, t.state.currentRepeat]).toEqual([false, 0]);
+    await t.state.playback.handlePlayTap();
     t.clock.advance(5000);
     await t.state.whenIdle();
     expect(t.speech.spoken).toHaveLength(2);
-    expect(t.state._currentRepeat).toBe(1);
+    expect(t.state.currentRepeat).toBe(1);
   });
 
   it('plays a kept recording for "My Own Voice", and speaks in the male voice when its file is gone', async () => {
@@ -57,13 +57,13 @@ describe('the card playback', () => {
       stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
     });
     t.files.addFile(path);
-    await t.state._handlePlayTap();
+    await t.state.playback.handlePlayTap();
     expect(t.player.calls.filter((c) => c.startsWith('play'))).toEqual([`play ${path}`]);
     expect(t.speech.spoken).toEqual([]);
     t.player.finish();
-    expect(t.state._isPlaying).toBe(false);
+    expect(t.state.isPlaying).toBe(false);
     t.files.removeFile(path);
-    await t.state._handlePlayTap();
+    await t.state.playback.handlePlayTap();
     expect(t.speech.spoken.map((s) => s.voiceType)).toEqual(['male']);
   });
 
@@ -74,17 +74,17 @@ describe('the card playback', () => {
     });
     t.files.addFile('/documents/recordings/x.m4a');
     expect(t.state.hasPlayableRecording()).toBe(false);
-    await t.state._handlePlayTap();
+    await t.state.playback.handlePlayTap();
     expect(t.player.calls.filter((c) => c.startsWith('play'))).toEqual([]);
     expect(t.speech.spoken).toHaveLength(1);
   });
 
   it('holds playback back in privacy mode, and "DISABLE" switches it off for this card and plays', async () => {
     const t = await loadedCard();
-    t.state.setPrivacyMode(true);
-    await t.state._handlePlayTap();
+    t.state.editDraft({ privacyMode: true });
+    await t.state.playback.handlePlayTap();
     expect(t.consoleLine.lines).toEqual(['Privacy Mode Check: Headphones NOT connected']);
-    expect(t.state._isPlaying).toBe(false);
+    expect(t.state.isPlaying).toBe(false);
     const warning = t.messages[0] as MessageBarOptions;
     expect(warning).toMatchObject({
       text: 'Privacy Mode: Please connect headphones to play audio',
@@ -93,17 +93,17 @@ describe('the card playback', () => {
     });
     warning.action?.onPressed();
     await t.state.whenIdle();
-    expect(t.state._privacyMode).toBe(false);
-    expect(t.state._isPlaying).toBe(true);
+    expect(t.state.settings.privacyMode).toBe(false);
+    expect(t.state.isPlaying).toBe(true);
     expect(t.store.saved).toEqual([]);
   });
 
   it('plays in privacy mode with headphones in, and prints no check line', async () => {
     const t = await loadedCard();
     t.audioOutputs.answer = 'connected';
-    t.state.setPrivacyMode(true);
-    await t.state._handlePlayTap();
-    expect(t.state._isPlaying).toBe(true);
+    t.state.editDraft({ privacyMode: true });
+    await t.state.playback.handlePlayTap();
+    expect(t.state.isPlaying).toBe(true);
     expect(t.consoleLine.lines).toEqual([]);
     expect(t.messages).toEqual([]);
   });
@@ -111,9 +111,9 @@ describe('the card playback', () => {
   it('asks where the browser cannot tell, and "PLAY ONCE" plays this once with privacy mode kept on', async () => {
     const t = await loadedCard();
     t.audioOutputs.answer = 'unknown';
-    t.state.setPrivacyMode(true);
-    await t.state._handlePlayTap();
-    expect(t.state._isPlaying).toBe(false);
+    t.state.editDraft({ privacyMode: true });
+    await t.state.playback.handlePlayTap();
+    expect(t.state.isPlaying).toBe(false);
     expect(t.consoleLine.lines).toEqual([]);
     const ask = t.messages[0] as MessageBarOptions;
     expect(ask).toMatchObject({
@@ -123,10 +123,10 @@ describe('the card playback', () => {
     });
     ask.secondAction?.onPressed();
     await t.state.whenIdle();
-    expect([t.state._isPlaying, t.state._privacyMode]).toEqual([true, true]);
+    expect([t.state.isPlaying, t.state.settings.privacyMode]).toEqual([true, true]);
     t.speech.finish();
     // The next tap asks again.
-    await t.state._handlePlayTap();
+    await t.state.playback.handlePlayTap();
     expect(t.speech.spoken).toHaveLength(1);
     expect(t.messages).toHaveLength(2);
   });
@@ -137,15 +137,15 @@ describe('the card playback', () => {
   ] as const)('stops a privacy-mode playback when headphones are %s', async (_, after, warning) => {
     const t = await loadedCard();
     t.audioOutputs.answer = 'connected';
-    t.state.setPrivacyMode(true);
-    t.state.setRepeatCount(3);
-    await t.state._handlePlayTap();
+    t.state.editDraft({ privacyMode: true });
+    t.state.editDraft({ repeatCount: 3 });
+    await t.state.playback.handlePlayTap();
     t.audioOutputs.change('connected');
     await t.state.whenIdle();
-    expect(t.state._isPlaying).toBe(true);
+    expect(t.state.isPlaying).toBe(true);
     t.audioOutputs.change(after);
     await t.state.whenIdle();
-    expect(t.state._isPlaying).toBe(false);
+    expect(t.state.isPlaying).toBe(false);
     expect(t.speech.stops).toBe(1);
     expect(t.messages.map((m) => m.text)).toEqual([warning]);
     expect(t.audioOutputs.listening).toBe(0);
@@ -153,25 +153,25 @@ describe('the card playback', () => {
 
   it('follows no outputs outside privacy mode', async () => {
     const t = await loadedCard();
-    await t.state._handlePlayTap();
+    await t.state.playback.handlePlayTap();
     expect(t.audioOutputs.listening).toBe(0);
   });
 
   it('returns to idle with a message when the engine refuses the text', async () => {
     const t = await loadedCard();
     t.speech.failNext = new Error('synthesis-failed');
-    await t.state._handlePlayTap();
-    expect(t.state._isPlaying).toBe(false);
+    await t.state.playback.handlePlayTap();
+    expect(t.state.isPlaying).toBe(false);
     expect(t.messages.map((m) => m.text)).toEqual(['Could not play the affirmation']);
   });
 
   it('ignores the end of an utterance once the card has left the screen', async () => {
     const t = await loadedCard();
-    t.state.setRepeatCount(2);
-    await t.state._handlePlayTap();
+    t.state.editDraft({ repeatCount: 2 });
+    await t.state.playback.handlePlayTap();
     t.state.dispose();
     t.speech.finish();
-    expect(t.state._currentRepeat).toBe(1);
+    expect(t.state.currentRepeat).toBe(1);
     expect(t.clock.pendingTimerCount).toBe(0);
   });
 
@@ -182,20 +182,20 @@ describe('the card playback', () => {
     'the Repeat slider moved during a playback: %s; the run keeps the count it started with',
     async (_, from, to, spoken) => {
       const t = await loadedCard();
-      t.state.setRepeatCount(from);
-      t.state.setRepeatInterval(0);
-      await t.state._handlePlayTap();
-      t.state.setRepeatCount(to);
+      t.state.editDraft({ repeatCount: from });
+      t.state.editDraft({ repeatIntervalSeconds: 0 });
+      await t.state.playback.handlePlayTap();
+      t.state.editDraft({ repeatCount: to });
       const shown: string[] = [];
-      for (let i = 0; i < 4 && t.state._isPlaying; i++) {
-        shown.push(`${t.state._currentRepeat}/${t.state.repeatTotal}`);
+      for (let i = 0; i < 4 && t.state.isPlaying; i++) {
+        shown.push(`${t.state.currentRepeat}/${t.state.repeatTotal}`);
         t.speech.finish();
         t.clock.advance(0);
         await t.state.whenIdle();
       }
       expect(t.speech.spoken).toHaveLength(spoken);
       expect(shown).toEqual(Array.from({ length: spoken }, (_, i) => `${i + 1}/${from}`));
-      expect([t.state._isPlaying, t.state._isRepeating, t.state._currentRepeat]).toEqual([false, false, 0]);
+      expect([t.state.isPlaying, t.state.isRepeating, t.state.currentRepeat]).toEqual([false, false, 0]);
       expect(t.state.repeatTotal).toBe(to);
     },
   );
@@ -208,28 +208,28 @@ describe('the card playback', () => {
     'an utterance the engine cut off ("%s") ends the run; another engine error only ends the repetition',
     async (error, goesOn) => {
       const t = await loadedCard();
-      t.state.setRepeatCount(2);
-      await t.state._handlePlayTap();
+      t.state.editDraft({ repeatCount: 2 });
+      await t.state.playback.handlePlayTap();
       t.speech.finish(error);
       t.clock.advance(5000);
       await t.state.whenIdle();
-      expect(t.state._isPlaying).toBe(goesOn);
+      expect(t.state.isPlaying).toBe(goesOn);
       expect(t.speech.spoken).toHaveLength(goesOn ? 2 : 1);
     },
   );
 
   it('a second tap while speak is still being set up leaves the card idle, and that run never continues', async () => {
     const t = await loadedCard();
-    t.state.setRepeatCount(2);
-    t.state.setRepeatInterval(0);
+    t.state.editDraft({ repeatCount: 2 });
+    t.state.editDraft({ repeatIntervalSeconds: 0 });
     let voicesLoaded = () => {};
     t.speech.hold = new Promise((resolve) => {
       voicesLoaded = resolve;
     });
-    const first = t.state._handlePlayTap();
-    expect(t.state._isPlaying).toBe(true);
-    await t.state._handlePlayTap();
-    expect(t.state._isPlaying).toBe(false);
+    const first = t.state.playback.handlePlayTap();
+    expect(t.state.isPlaying).toBe(true);
+    await t.state.playback.handlePlayTap();
+    expect(t.state.isPlaying).toBe(false);
     t.speech.hold = null;
     voicesLoaded();
     await first;
@@ -237,7 +237,7 @@ describe('the card playback', () => {
     t.speech.finish();
     t.clock.advance(0);
     await t.state.whenIdle();
-    expect([t.state._isPlaying, t.state._currentRepeat]).toEqual([false, 0]);
+    expect([t.state.isPlaying, t.state.currentRepeat]).toEqual([false, 0]);
     expect(t.speech.spoken.length).toBeLessThanOrEqual(1);
     expect(t.messages).toEqual([]);
   });
@@ -248,13 +248,13 @@ describe('the card playback', () => {
     t.speech.hold = new Promise((resolve) => {
       voicesLoaded = resolve;
     });
-    const first = t.state._handlePlayTap();
-    await t.state._handlePlayTap();
+    const first = t.state.playback.handlePlayTap();
+    await t.state.playback.handlePlayTap();
     t.speech.failNext = new Error('synthesis-failed');
     voicesLoaded();
     await first;
     expect(t.messages).toEqual([]);
-    expect(t.state._isPlaying).toBe(false);
+    expect(t.state.isPlaying).toBe(false);
   });
 
   it('a preview started during a playback of the recording ends the playback, which never resumes', async () => {
@@ -263,13 +263,13 @@ describe('the card playback', () => {
       stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
     });
     t.files.addFile(path);
-    t.state.setRepeatCount(3);
-    await t.state._handlePlayTap();
+    t.state.editDraft({ repeatCount: 3 });
+    await t.state.playback.handlePlayTap();
     t.player.finish();
-    expect(t.state._currentRepeat).toBe(2);
+    expect(t.state.currentRepeat).toBe(2);
     // During the pause, then again during a repetition: each preview ends the playback at once.
-    await t.state._togglePlayRecording();
-    expect([t.state._isPlaying, t.state._isRepeating, t.state._isPlayingRecording]).toEqual([
+    await (await t.state.recording.get()).togglePlayRecording();
+    expect([t.state.isPlaying, t.state.isRepeating, t.state.isPlayingRecording]).toEqual([
       false,
       false,
       true,
@@ -278,22 +278,22 @@ describe('the card playback', () => {
     await t.state.whenIdle();
     expect(t.player.calls.filter((c) => c.startsWith('play'))).toHaveLength(2);
     t.player.finish();
-    expect(t.state._isPlayingRecording).toBe(false);
+    expect(t.state.isPlayingRecording).toBe(false);
 
-    await t.state._handlePlayTap();
-    await t.state._togglePlayRecording();
-    expect([t.state._isPlaying, t.state._isPlayingRecording]).toEqual([false, true]);
+    await t.state.playback.handlePlayTap();
+    await (await t.state.recording.get()).togglePlayRecording();
+    expect([t.state.isPlaying, t.state.isPlayingRecording]).toEqual([false, true]);
   });
 
   it('a preview during a spoken playback leaves the playback alone', async () => {
     const path = `${REC_DIR}/quit_smoking_7.m4a`;
     const t = await loadedCard({ stored: { [script.id]: storedRecord({ customAudioPath: path }) } });
     t.files.addFile(path);
-    await t.state._handlePlayTap();
-    await t.state._togglePlayRecording();
-    expect([t.state._isPlaying, t.state._isPlayingRecording]).toEqual([true, true]);
+    await t.state.playback.handlePlayTap();
+    await (await t.state.recording.get()).togglePlayRecording();
+    expect([t.state.isPlaying, t.state.isPlayingRecording]).toEqual([true, true]);
     t.speech.finish();
-    expect(t.state._isPlaying).toBe(false);
+    expect(t.state.isPlaying).toBe(false);
   });
 
   it('a play moves only the front face on: the back face is drawn again only for what it shows', async () => {
@@ -302,45 +302,45 @@ describe('the card playback', () => {
       stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
     });
     t.files.addFile(path);
-    t.state.setRepeatCount(2);
+    t.state.editDraft({ repeatCount: 2 });
     const versions = (): [number, number] => [t.state.faceVersion, t.state.backFaceVersion];
     const [front, back] = versions();
     // The start (drawn once its task is over), the next repetition and the end.
-    await t.state._handlePlayTap();
+    await t.state.playback.handlePlayTap();
     t.clock.advance(0);
     t.player.finish();
     t.clock.advance(5000);
     await t.state.whenIdle();
     t.player.finish();
-    expect(t.state._isPlaying).toBe(false);
+    expect(t.state.isPlaying).toBe(false);
     expect(versions()).toEqual([front + 3, back]);
 
     // A play that takes the player from a preview ends the preview, which the back face shows.
-    await t.state._togglePlayRecording();
+    await (await t.state.recording.get()).togglePlayRecording();
     const [, previewing] = versions();
-    await t.state._handlePlayTap();
-    expect(t.state._isPlayingRecording).toBe(false);
+    await t.state.playback.handlePlayTap();
+    expect(t.state.isPlayingRecording).toBe(false);
     expect(t.state.backFaceVersion).toBeGreaterThan(previewing);
     // So does a tap that stops a spoken play and, with it, a preview.
-    await t.state._handlePlayTap();
-    t.state.setVoiceType('female');
-    await t.state._handlePlayTap();
-    await t.state._togglePlayRecording();
+    await t.state.playback.handlePlayTap();
+    t.state.editDraft({ voiceType: 'female' });
+    await t.state.playback.handlePlayTap();
+    await (await t.state.recording.get()).togglePlayRecording();
     const [, again] = versions();
-    await t.state._handlePlayTap();
-    expect([t.state._isPlaying, t.state._isPlayingRecording]).toEqual([false, false]);
+    await t.state.playback.handlePlayTap();
+    expect([t.state.isPlaying, t.state.isPlayingRecording]).toEqual([false, false]);
     expect(t.state.backFaceVersion).toBeGreaterThan(again);
   });
 
   it('a quick double tap still reaches the 95 % press pulse, then grows back', async () => {
     const t = await loadedCard();
     const scales: number[] = [];
-    t.state._scaleController.addListener(() => scales.push(t.state._scaleAnimation()));
-    void t.state._handlePlayTap();
+    t.state.scaleController.addListener(() => scales.push(t.state.scaleAnimation()));
+    void t.state.playback.handlePlayTap();
     t.clock.advance(0);
     t.frameClock.tick();
     t.frameClock.tick(50);
-    void t.state._handlePlayTap();
+    void t.state.playback.handlePlayTap();
     t.clock.advance(0);
     for (let i = 0; i < 40; i++) {
       t.frameClock.tick();
@@ -374,20 +374,20 @@ describe('the card playback over the one speech service', () => {
   it('a second tap while speak is still being set up never lets the text reach the engine', async () => {
     const { engine, a } = await twoCards();
     engine.holdVoices();
-    const first = a.state._handlePlayTap();
-    await a.state._handlePlayTap();
+    const first = a.state.playback.handlePlayTap();
+    await a.state.playback.handlePlayTap();
     engine.releaseVoices();
     await first;
     await a.state.whenIdle();
     expect(engine.argsOf('speak')).toEqual([]);
-    expect(a.state._isPlaying).toBe(false);
+    expect(a.state.isPlaying).toBe(false);
   });
 
   it("a tap's text reaches the engine within the tap's task, and its press pulse only starts after it", async () => {
     const { engine, a } = await twoCards();
     const scales: number[] = [];
-    a.state._scaleController.addListener(() => scales.push(a.state._scaleAnimation()));
-    void a.state._handlePlayTap();
+    a.state.scaleController.addListener(() => scales.push(a.state.scaleAnimation()));
+    void a.state.playback.handlePlayTap();
     for (let i = 0; i < 50; i++) await Promise.resolve();
     a.frameClock.tick();
     a.frameClock.tick(50);
@@ -401,24 +401,24 @@ describe('the card playback over the one speech service', () => {
 
   it('two cards started while the voice list loads do not swap callbacks: only the second speaks and counts', async () => {
     const { engine, a, b } = await twoCards();
-    a.state.setRepeatCount(2);
-    b.state.setRepeatCount(2);
+    a.state.editDraft({ repeatCount: 2 });
+    b.state.editDraft({ repeatCount: 2 });
     engine.holdVoices();
-    const first = a.state._handlePlayTap();
-    const second = b.state._handlePlayTap();
+    const first = a.state.playback.handlePlayTap();
+    const second = b.state.playback.handlePlayTap();
     engine.releaseVoices();
     await Promise.all([first, second]);
     expect(engine.argsOf('speak')).toEqual([[selfTalkScripts[1]?.text]]);
     engine.finishUtterance();
-    expect([a.state._isPlaying, a.state._currentRepeat]).toEqual([false, 0]);
-    expect([b.state._isPlaying, b.state._currentRepeat]).toEqual([true, 2]);
+    expect([a.state.isPlaying, a.state.currentRepeat]).toEqual([false, 0]);
+    expect([b.state.isPlaying, b.state.currentRepeat]).toEqual([true, 2]);
   });
 
   it('speech the engine cannot start says so at once, and the card is idle', async () => {
     const { engine, a } = await twoCards();
     engine.refuseNextSpeak('synthesis-failed');
-    await a.state._handlePlayTap();
-    expect(a.state._isPlaying).toBe(false);
+    await a.state.playback.handlePlayTap();
+    expect(a.state.isPlaying).toBe(false);
     expect(a.messages.map((m) => m.text)).toEqual(['Could not play the affirmation']);
   });
 });
@@ -428,9 +428,9 @@ describe('the card playback in the listening history', () => {
     const path = `${REC_DIR}/quit_smoking_5.m4a`;
     const t = await loadedCard();
     const start = t.clock.nowEpochMillis();
-    t.state.setRepeatCount(2);
-    t.state.setRepeatInterval(5);
-    await t.state._handlePlayTap();
+    t.state.editDraft({ repeatCount: 2 });
+    t.state.editDraft({ repeatIntervalSeconds: 5 });
+    await t.state.playback.handlePlayTap();
     t.clock.advance(2000);
     t.speech.finish();
     t.clock.advance(5000);
@@ -439,9 +439,9 @@ describe('the card playback in the listening history', () => {
     t.clock.advance(1000);
     t.speech.finish();
     // Stopped in the pause after one of two repetitions.
-    await t.state._handlePlayTap('reminder');
+    await t.state.playback.handlePlayTap('reminder');
     t.speech.finish();
-    await t.state._handlePlayTap();
+    await t.state.playback.handlePlayTap();
     expect(t.played).toEqual([
       {
         scriptId: script.id,
@@ -460,7 +460,7 @@ describe('the card playback in the listening history', () => {
       stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
     });
     own.files.addFile(path);
-    await own.state._handlePlayTap();
+    await own.state.playback.handlePlayTap();
     own.player.finish();
     expect(own.played.map(({ voice, heardToEnd }) => [voice, heardToEnd])).toEqual([['own', true]]);
   });
@@ -468,7 +468,7 @@ describe('the card playback in the listening history', () => {
   it('reports nothing for speech the engine refused before a repetition was heard', async () => {
     const t = await loadedCard();
     t.speech.failNext = new Error('no engine');
-    await t.state._handlePlayTap();
-    expect([t.state._isPlaying, t.played]).toEqual([false, []]);
+    await t.state.playback.handlePlayTap();
+    expect([t.state.isPlaying, t.played]).toEqual([false, []]);
   });
 });

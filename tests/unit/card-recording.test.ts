@@ -6,11 +6,11 @@ import { DEFAULT_TEXT, loadedCard, REC_DIR, script, setupCard, storedRecord } fr
 describe('the card own-voice recording', () => {
   it('records, keeps the take and saves its path', async () => {
     const t = await loadedCard();
-    t.state.setVoiceType('custom');
-    await t.state._startRecording();
-    expect(t.state._isRecording).toBe(true);
-    await t.state._stopRecording();
-    expect(t.state._isRecording).toBe(false);
+    t.state.editDraft({ voiceType: 'custom' });
+    await (await t.state.recording.get()).startRecording();
+    expect(t.state.isRecording).toBe(true);
+    await (await t.state.recording.get()).stopRecording();
+    expect(t.state.isRecording).toBe(false);
     expect(t.state.hasPlayableRecording()).toBe(true);
     expect(JSON.parse(t.store.saved[0] as string).customAudioPath).toBe(`${REC_DIR}/quit_smoking_1.m4a`);
     expect(t.messages.map((m) => m.text)).toEqual(['Recording saved successfully']);
@@ -38,8 +38,8 @@ describe('the card own-voice recording', () => {
     t.files.writable = storable;
     t.recorder.permission = permission;
     t.recorder.nextPath = nextPath;
-    await t.state._startRecording();
-    expect(t.state._isRecording).toBe(false);
+    await (await t.state.recording.get()).startRecording();
+    expect(t.state.isRecording).toBe(false);
     expect(t.recorder.permissionAsks).toBe(asks);
     expect(t.messages.map((m) => m.text)).toEqual([message]);
   });
@@ -57,14 +57,14 @@ describe('the card own-voice recording', () => {
         stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
       });
       t.files.addFile(path);
-      await t.state._deleteRecording();
+      await (await t.state.recording.get()).deleteRecording();
       expect(t.confirms[0]).toMatchObject({
         title: 'Delete Recording',
         confirmLabel: 'Delete',
         cancelLabel: 'Cancel',
       });
       expect(t.state.hasPlayableRecording()).toBe(!deleted);
-      expect(t.state._voiceType).toBe('custom');
+      expect(t.state.settings.voiceType).toBe('custom');
       if (deleted) {
         expect(JSON.parse(t.store.saved[0] as string).customAudioPath).toBeNull();
         expect(t.messages.map((m) => m.text)).toEqual(['Recording deleted']);
@@ -74,7 +74,7 @@ describe('the card own-voice recording', () => {
     },
   );
 
-  it.each(['_stopRecording', '_cancelRecording'] as const)(
+  it.each(['stopRecording', 'cancelRecording'] as const)(
     '%s tapped before the take has begun still ends that take',
     async (action) => {
       const t = await loadedCard();
@@ -82,16 +82,16 @@ describe('the card own-voice recording', () => {
       t.recorder.hold = new Promise<void>((resolve) => {
         begin = resolve;
       });
-      const started = t.state._startRecording();
+      const started = (await t.state.recording.get()).startRecording();
       await vi.waitFor(() => expect(t.recorder.calls).toEqual(['start quit_smoking']));
-      const ended = t.state[action]();
+      const ended = (await t.state.recording.get())[action]();
       begin();
       await Promise.all([started, ended]);
       expect(t.recorder.recording).toBe(false);
-      expect(t.state._isRecording).toBe(false);
+      expect(t.state.isRecording).toBe(false);
       expect(t.recorder.calls).toEqual([
         'start quit_smoking',
-        action === '_stopRecording' ? 'stop' : 'cancel',
+        action === 'stopRecording' ? 'stop' : 'cancel',
       ]);
     },
   );
@@ -102,24 +102,24 @@ describe('the card own-voice recording', () => {
       stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
     });
     t.files.addFile(path);
-    await t.state._togglePlayRecording();
-    expect(t.state._isPlayingRecording).toBe(true);
-    await t.state._handlePlayTap();
-    expect(t.state._isPlayingRecording).toBe(false);
-    expect(t.state._isPlaying).toBe(true);
+    await (await t.state.recording.get()).togglePlayRecording();
+    expect(t.state.isPlayingRecording).toBe(true);
+    await t.state.playback.handlePlayTap();
+    expect(t.state.isPlayingRecording).toBe(false);
+    expect(t.state.isPlaying).toBe(true);
   });
 
   it('previews the kept recording until its end, and a playback stop ends the preview too', async () => {
     const path = `${REC_DIR}/quit_smoking_3.m4a`;
     const t = await loadedCard({ stored: { [script.id]: storedRecord({ customAudioPath: path }) } });
     t.files.addFile(path);
-    await t.state._togglePlayRecording();
-    expect(t.state._isPlayingRecording).toBe(true);
+    await (await t.state.recording.get()).togglePlayRecording();
+    expect(t.state.isPlayingRecording).toBe(true);
     t.player.finish();
-    expect(t.state._isPlayingRecording).toBe(false);
-    await t.state._togglePlayRecording();
-    await t.state._stopPlaying();
-    expect(t.state._isPlayingRecording).toBe(false);
+    expect(t.state.isPlayingRecording).toBe(false);
+    await (await t.state.recording.get()).togglePlayRecording();
+    await t.state.playback.stopPlaying();
+    expect(t.state.isPlayingRecording).toBe(false);
   });
 });
 
@@ -131,28 +131,28 @@ describe('the card own-voice recording under quick hands', () => {
       new Promise<boolean>((resolve) => {
         permission.answer = resolve;
       });
-    const first = t.state._startRecording();
-    const second = t.state._startRecording();
+    const first = (await t.state.recording.get()).startRecording();
+    const second = (await t.state.recording.get()).startRecording();
     // Asked once the recording's controller has come.
     await vi.waitFor(() => expect(permission.answer).toBeDefined());
     permission.answer?.(true);
     await Promise.all([first, second]);
     expect(t.recorder.calls).toEqual(['start quit_smoking']);
-    expect(t.state._isRecording).toBe(true);
+    expect(t.state.isRecording).toBe(true);
     expect(t.messages).toEqual([]);
-    await t.state._startRecording();
+    await (await t.state.recording.get()).startRecording();
     expect(t.recorder.calls).toEqual(['start quit_smoking']);
   });
 
   it('a take under way when the card turns back is kept, as its stop button would keep it', async () => {
     const t = await loadedCard();
-    t.state._toggleFlip();
-    t.state.setVoiceType('custom');
-    await t.state._startRecording();
-    t.state._toggleFlip();
+    t.state.toggleFlip();
+    t.state.editDraft({ voiceType: 'custom' });
+    await (await t.state.recording.get()).startRecording();
+    t.state.toggleFlip();
     await t.state.whenIdle();
     expect(t.recorder.calls).toEqual(['start quit_smoking', 'stop']);
-    expect(t.state._isRecording).toBe(false);
+    expect(t.state.isRecording).toBe(false);
     expect(JSON.parse(t.store.saved.at(-1) as string)).toMatchObject({
       voiceType: 'custom',
       customAudioPath: `${REC_DIR}/quit_smoking_1.m4a`,
@@ -162,25 +162,25 @@ describe('the card own-voice recording under quick hands', () => {
 
   it('a tap on record whose permission question is still open when the card turns back starts no take', async () => {
     const t = await loadedCard();
-    t.state._toggleFlip();
+    t.state.toggleFlip();
     const permission: { answer?: (granted: boolean) => void } = {};
     t.recorder.hasPermission = () =>
       new Promise<boolean>((resolve) => {
         permission.answer = resolve;
       });
-    const start = t.state._startRecording();
+    const start = (await t.state.recording.get()).startRecording();
     await vi.waitFor(() => expect(permission.answer).toBeDefined());
-    t.state._toggleFlip();
+    t.state.toggleFlip();
     permission.answer?.(true);
     await start;
     await t.state.whenIdle();
     expect(t.recorder.calls).toEqual([]);
-    expect(t.state._isRecording).toBe(false);
+    expect(t.state.isRecording).toBe(false);
   });
 
   it('stop, then cancel while the stop is finishing: the cancel waits and finds no take, the kept take stays', async () => {
     const t = await loadedCard();
-    await t.state._startRecording();
+    await (await t.state.recording.get()).startRecording();
     let finishStop = () => {};
     const stopGate = new Promise<void>((resolve) => {
       finishStop = resolve;
@@ -190,8 +190,8 @@ describe('the card own-voice recording under quick hands', () => {
       await stopGate;
       return stop();
     };
-    const stopping = t.state._stopRecording();
-    const cancelling = t.state._cancelRecording();
+    const stopping = (await t.state.recording.get()).stopRecording();
+    const cancelling = (await t.state.recording.get()).cancelRecording();
     finishStop();
     await Promise.all([stopping, cancelling]);
     expect(t.recorder.calls).toEqual(['start quit_smoking', 'stop']);
@@ -208,19 +208,19 @@ describe('the card own-voice recording under quick hands', () => {
       const t = await loadedCard({
         stored: { [script.id]: storedRecord({ customText: 'Mine', textHistory: ['Mine'], repeatCount: 2 }) },
       });
-      t.state.setVoiceType('custom');
-      t.state.setRepeatCount(7);
-      t.state._textController.text = editor;
-      await t.state._startRecording();
-      await t.state._stopRecording();
+      t.state.editDraft({ voiceType: 'custom' });
+      t.state.editDraft({ repeatCount: 7 });
+      t.state.textController.text = editor;
+      await (await t.state.recording.get()).startRecording();
+      await (await t.state.recording.get()).stopRecording();
       expect(JSON.parse(t.store.stored[script.id] as string)).toMatchObject({
         customAudioPath: `${REC_DIR}/quit_smoking_1.m4a`,
         customText: 'Mine',
         repeatCount: 2,
         voiceType: 'male',
       });
-      expect(t.state._textController.text).toBe(DEFAULT_TEXT);
-      expect(t.state._repeatCount).toBe(7);
+      expect(t.state.textController.text).toBe(DEFAULT_TEXT);
+      expect(t.state.settings.repeatCount).toBe(7);
       expect(t.messages.map((m) => m.text)).toEqual(['Recording saved successfully']);
     },
   );
@@ -232,8 +232,8 @@ describe('the card own-voice recording under quick hands', () => {
         finishLoading = resolve;
       }),
     });
-    await t.state._startRecording();
-    const stopping = t.state._stopRecording();
+    await (await t.state.recording.get()).startRecording();
+    const stopping = (await t.state.recording.get()).stopRecording();
     finishLoading();
     await stopping;
     expect(JSON.parse(t.store.stored[script.id] as string).customAudioPath).toBe(
@@ -258,13 +258,13 @@ describe('the card own-voice recording under quick hands', () => {
       });
       t.files.addFile(earlier);
       t.store.failNext = failure;
-      await t.state._startRecording();
-      await t.state._stopRecording();
+      await (await t.state.recording.get()).startRecording();
+      await (await t.state.recording.get()).stopRecording();
       expect(t.files.fileExists(`${REC_DIR}/quit_smoking_1.m4a`)).toBe(false);
       expect(t.messages).toEqual([{ text: `Recording not saved: ${said}`, background: MessageColors.red }]);
-      expect(t.state._isRecording).toBe(false);
+      expect(t.state.isRecording).toBe(false);
       if (!storeFails) {
-        expect(t.state._customization?.customAudioPath).toBe(earlier);
+        expect(t.state.saved?.customAudioPath).toBe(earlier);
         expect(t.state.hasPlayableRecording()).toBe(true);
       }
     },
@@ -279,13 +279,13 @@ describe('the card own-voice recording under quick hands', () => {
     const storedBefore = t.store.stored[script.id];
     t.files.addFile(path);
     t.store.failNext = quotaExceeded();
-    await t.state._deleteRecording();
+    await (await t.state.recording.get()).deleteRecording();
     expect(t.messages.map((m) => m.text)).toEqual([
       'Recording not deleted: the storage is full. Free some space and try again.',
     ]);
     expect(t.state.hasPlayableRecording()).toBe(true);
     expect(t.store.stored[script.id]).toBe(storedBefore);
-    await t.state._deleteRecording();
+    await (await t.state.recording.get()).deleteRecording();
     expect(t.state.hasPlayableRecording()).toBe(false);
     expect(t.files.fileExists(path)).toBe(false);
     expect(JSON.parse(t.store.stored[script.id] as string).customAudioPath).toBeNull();

@@ -9,7 +9,7 @@ describe('the card reminders', () => {
     const t = await loadedCard();
     t.reminders.granted = false;
     await t.state.onNotificationsSwitchChanged(true);
-    expect(t.state._notificationsEnabled).toBe(false);
+    expect(t.state.settings.notificationsEnabled).toBe(false);
     expect(t.messages[0]).toMatchObject({ text: 'Please enable notifications in system settings' });
     expect(t.reminders.calls).toEqual(['requestPermissions']);
   });
@@ -39,7 +39,7 @@ describe('the card reminders', () => {
     };
     await t.state.onNotificationsSwitchChanged(true);
     await t.state.whenIdle();
-    expect(t.state._notificationsEnabled).toBe(false);
+    expect(t.state.settings.notificationsEnabled).toBe(false);
     expect(t.messages).toEqual([
       {
         text: 'Reminders not switched on: the storage is full. Free some space and try again.',
@@ -59,8 +59,8 @@ describe('the card reminders', () => {
     };
     t.state.setNotificationFrequency(NotificationFrequency.high);
     await t.state.whenIdle();
-    expect(t.state._notificationsEnabled).toBe(true);
-    expect(t.state._notificationFrequency).toBe(NotificationFrequency.medium);
+    expect(t.state.settings.notificationsEnabled).toBe(true);
+    expect(t.state.settings.notificationFrequency).toBe(NotificationFrequency.medium);
     expect(t.messages.map((m) => m.text)).toEqual([
       'Reminder frequency not saved: the storage is full. Free some space and try again.',
     ]);

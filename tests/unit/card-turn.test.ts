@@ -20,9 +20,9 @@ const PARTS = 4;
 
 /** The card's state as the turn sees it: a real driver on the fake frame clock. */
 class CardStateFake implements TurnState {
-  _isFlipped = false;
-  readonly _flipController: AnimationDriver;
-  readonly _flipAnimation: () => number;
+  isFlipped = false;
+  readonly flipController: AnimationDriver;
+  readonly flipAnimation: () => number;
   readonly flipDurationMs = DURATION_MS;
   readonly mounted = true;
   faceVersion = 0;
@@ -34,18 +34,18 @@ class CardStateFake implements TurnState {
     frameClock: FakeFrameClock,
     readonly reduced = false,
   ) {
-    this._flipController = new AnimationDriver(frameClock, DURATION_MS, () => reduced);
-    this._flipAnimation = curved(this._flipController, easeInOutBack);
+    this.flipController = new AnimationDriver(frameClock, DURATION_MS, () => reduced);
+    this.flipAnimation = curved(this.flipController, easeInOutBack);
   }
 
   motionReduced(): boolean {
     return this.reduced;
   }
 
-  _toggleFlip(): void {
+  toggleFlip(): void {
     this.toggles++;
-    void (this._isFlipped ? this._flipController.reverse() : this._flipController.forward());
-    this._isFlipped = !this._isFlipped;
+    void (this.isFlipped ? this.flipController.reverse() : this.flipController.forward());
+    this.isFlipped = !this.isFlipped;
     this.redraw();
   }
 }
@@ -249,7 +249,7 @@ function cardWithTurn({ reduced = false, chunkHere = true } = {}) {
     }
   };
   const untilRest = () => {
-    for (let i = 0; i < 200 && (frameClock.hasPendingFrames || state._flipController.isAnimating); i++)
+    for (let i = 0; i < 200 && (frameClock.hasPendingFrames || state.flipController.isAnimating); i++)
       frames();
   };
   const tap = (action: () => void) => {
@@ -310,7 +310,7 @@ describe('CardTurn', () => {
     expect([card.page.operable, card.turn.showBack, card.page.focus]).toEqual([true, true, 'Close']);
     card.untilRest();
     expect(card.page.log.at(-1)).toBe('rest at 1');
-    expect(card.state._isFlipped).toBe(true);
+    expect(card.state.isFlipped).toBe(true);
 
     card.tap(() => expect(card.turn.turnBack()).toBe(true));
     card.untilRest();
@@ -354,7 +354,7 @@ describe('CardTurn', () => {
     card.untilRest();
     expect(card.page.log.at(-1)).toBe('rest at 0');
     expect(card.page.log).not.toContain('face up: back');
-    expect([card.page.face, card.turn.showBack, card.state._isFlipped]).toEqual(['front', false, false]);
+    expect([card.page.face, card.turn.showBack, card.state.isFlipped]).toEqual(['front', false, false]);
   });
 
   it('tapped before its back face is built, fetches it, builds the rest a part per frame, measures, and turns once', async () => {
@@ -417,7 +417,7 @@ describe('CardTurn', () => {
     card.tap(() => card.turn.toggle());
     card.frames(3);
     card.turn.dispose();
-    card.state._flipController.dispose();
+    card.state.flipController.dispose();
     expect(card.page.motion?.disposed).toBe(true);
     expect(card.frameClock.hasPendingFrames).toBe(false);
   });

@@ -60,8 +60,8 @@ describe('what plays, app-wide', () => {
   it('holds the wake lock and publishes the card exactly while it plays, through its pauses', async () => {
     const t = await setup();
     expect(t.a.asked).not.toContain('nowPlaying');
-    t.a.state.setRepeatCount(2);
-    await t.a.state._handlePlayTap();
+    t.a.state.editDraft({ repeatCount: 2 });
+    await t.a.state.playback.handlePlayTap();
     await t.settle();
     expect(t.wakeLock.isHeld).toBe(true);
     expect(t.mediaSession.metadata).toEqual({ title: 'Quit Smoking', artist: 'TELVA' });
@@ -80,13 +80,13 @@ describe('what plays, app-wide', () => {
 
   it("publishes once the tap's task is over, before that only the speech; at once from a hidden page", async () => {
     const t = await setup();
-    await t.a.state._handlePlayTap();
+    await t.a.state.playback.handlePlayTap();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(t.speech.spoken).toHaveLength(1);
     expect(t.mediaSession.playbackState).not.toBe('playing');
     await t.settle();
     expect(t.mediaSession.playbackState).toBe('playing');
-    await t.a.state._handlePlayTap();
+    await t.a.state.playback.handlePlayTap();
     await t.settle();
     t.visibility.set(true);
     t.mediaSession.press('play');
@@ -96,30 +96,30 @@ describe('what plays, app-wide', () => {
 
   it('the headset and lock screen controls do what a tap does: pause and stop stop, play starts the last card', async () => {
     const t = await setup();
-    await t.b.state._handlePlayTap();
+    await t.b.state.playback.handlePlayTap();
     await t.settle();
     t.mediaSession.press('pause');
     await t.settle();
-    expect(t.b.state._isPlaying).toBe(false);
+    expect(t.b.state.isPlaying).toBe(false);
     expect(t.speech.stops).toBe(1);
     expect(t.wakeLock.isHeld).toBe(false);
     expect(t.mediaSession.playbackState).toBe('paused');
     t.mediaSession.press('play');
     await t.settle();
-    expect(t.b.state._isPlaying).toBe(true);
+    expect(t.b.state.isPlaying).toBe(true);
     expect(t.speech.spoken).toHaveLength(2);
     t.mediaSession.press('play');
     await t.settle();
     expect(t.speech.spoken).toHaveLength(2);
     t.mediaSession.press('stop');
     await t.settle();
-    expect(t.b.state._isPlaying).toBe(false);
-    expect(t.a.state._isPlaying).toBe(false);
+    expect(t.b.state.isPlaying).toBe(false);
+    expect(t.a.state.isPlaying).toBe(false);
   });
 
   it('lets the lock go while the page is hidden and takes it again when it is shown while still playing', async () => {
     const t = await setup();
-    await t.a.state._handlePlayTap();
+    await t.a.state.playback.handlePlayTap();
     await t.settle();
     t.visibility.set(true);
     t.wakeLock.releaseAll();
@@ -129,7 +129,7 @@ describe('what plays, app-wide', () => {
     t.visibility.set(false);
     await t.settle();
     expect(t.wakeLock.isHeld).toBe(true);
-    expect(t.a.state._isPlaying).toBe(true);
+    expect(t.a.state.isPlaying).toBe(true);
     t.speech.finish();
     await t.settle();
     t.visibility.set(true);
@@ -140,14 +140,14 @@ describe('what plays, app-wide', () => {
 
   it('an utterance the engine dropped while the page was hidden returns the card to idle when it is shown', async () => {
     const t = await setup();
-    t.a.state.setRepeatCount(3);
-    await t.a.state._handlePlayTap();
+    t.a.state.editDraft({ repeatCount: 3 });
+    await t.a.state.playback.handlePlayTap();
     await t.settle();
     t.visibility.set(true);
     t.speechActivity.speaking = false;
     t.visibility.set(false);
     await t.settle();
-    expect([t.a.state._isPlaying, t.a.state._isRepeating]).toEqual([false, false]);
+    expect([t.a.state.isPlaying, t.a.state.isRepeating]).toEqual([false, false]);
     expect(t.speech.stops).toBe(1);
     expect(t.wakeLock.isHeld).toBe(false);
     expect(t.mediaSession.playbackState).toBe('paused');
@@ -156,13 +156,13 @@ describe('what plays, app-wide', () => {
 
   it('a card in its pause when the page is shown again plays on', async () => {
     const t = await setup();
-    t.a.state.setRepeatCount(2);
-    await t.a.state._handlePlayTap();
+    t.a.state.editDraft({ repeatCount: 2 });
+    await t.a.state.playback.handlePlayTap();
     t.speech.finish();
     t.visibility.set(true);
     t.visibility.set(false);
     await t.settle();
-    expect(t.a.state._isPlaying).toBe(true);
+    expect(t.a.state.isPlaying).toBe(true);
     t.a.clock.advance(5000);
     await t.settle();
     expect(t.speech.spoken).toHaveLength(2);
@@ -171,9 +171,9 @@ describe('what plays, app-wide', () => {
   it('a refused wake lock is harmless: the card plays, with one console line', async () => {
     const t = await setup();
     t.wakeLock.refuseWith = new DOMException('denied', 'NotAllowedError');
-    await t.a.state._handlePlayTap();
+    await t.a.state.playback.handlePlayTap();
     await t.settle();
-    expect(t.a.state._isPlaying).toBe(true);
+    expect(t.a.state.isPlaying).toBe(true);
     expect(t.consoleLine.lines).toEqual(['Could not keep the screen on: NotAllowedError: denied']);
   });
 
@@ -183,8 +183,8 @@ describe('what plays, app-wide', () => {
     t.wakeLock.hold = new Promise((resolve) => {
       grant = resolve;
     });
-    await t.a.state._handlePlayTap();
-    await t.a.state._handlePlayTap();
+    await t.a.state.playback.handlePlayTap();
+    await t.a.state.playback.handlePlayTap();
     grant();
     await t.settle();
     expect(t.wakeLock.isHeld).toBe(false);
@@ -192,16 +192,12 @@ describe('what plays, app-wide', () => {
 
   it('a second card playing ends the first one: it shows idle, not a playback it lost', async () => {
     const t = await setup();
-    t.a.state.setRepeatCount(3);
-    await t.a.state._handlePlayTap();
-    await t.b.state._handlePlayTap();
+    t.a.state.editDraft({ repeatCount: 3 });
+    await t.a.state.playback.handlePlayTap();
+    await t.b.state.playback.handlePlayTap();
     await t.settle();
-    expect([t.a.state._isPlaying, t.a.state._isRepeating, t.a.state._currentRepeat]).toEqual([
-      false,
-      false,
-      0,
-    ]);
-    expect(t.b.state._isPlaying).toBe(true);
+    expect([t.a.state.isPlaying, t.a.state.isRepeating, t.a.state.currentRepeat]).toEqual([false, false, 0]);
+    expect(t.b.state.isPlaying).toBe(true);
     expect(t.mediaSession.metadata?.title).toBe('Sleep Early');
     expect(t.wakeLock.isHeld).toBe(true);
     t.speech.finish();
@@ -215,17 +211,17 @@ describe('what plays, app-wide', () => {
     const path = `${REC_DIR}/quit_smoking_8.m4a`;
     const t = await setup({ [quit.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) });
     t.a.files.addFile(path);
-    await t.a.state._handlePlayTap();
+    await t.a.state.playback.handlePlayTap();
     expect(t.a.player.playing).toBe(path);
-    await t.b.state._handlePlayTap();
+    await t.b.state.playback.handlePlayTap();
     await t.settle();
     expect(t.a.player.playing).toBeNull();
-    expect(t.a.state._isPlaying).toBe(false);
+    expect(t.a.state.isPlaying).toBe(false);
   });
 
   it('a card that leaves the screen is forgotten: the session shows nothing and the controls reach no card', async () => {
     const t = await setup();
-    await t.a.state._handlePlayTap();
+    await t.a.state.playback.handlePlayTap();
     await t.settle();
     t.a.state.dispose();
     expect(t.mediaSession.metadata).toBeNull();

@@ -122,17 +122,6 @@ describe('reading and writing records', () => {
     expect(service.getCustomization('sleep_early')?.lastModified).toEqual(LocalDateTime.fromEpochMillis(NOW));
   });
 
-  it('stores the record as it stood when the save was called', async () => {
-    const record = new CardCustomization('quit_smoking', {
-      customText: 'before',
-      lastModified: LocalDateTime.fromEpochMillis(NOW),
-    });
-    const saving = service.saveCustomization(record);
-    record.customText = 'after';
-    await saving;
-    expect(service.getCustomization('quit_smoking')?.customText).toBe('before');
-  });
-
   it('passes a refused write on to the caller', async () => {
     const full = new DOMException('full', 'QuotaExceededError');
     provider.store.writeError = full;
@@ -248,10 +237,10 @@ describe('another tab and unchanged records', () => {
   it('holds the values of a record read from it, its time aside, until one value differs', async () => {
     provider.raw.set(KEY, STORED);
     await service.getInstance();
-    const record = service.getCustomization('quit_smoking') as CardCustomization;
-    record.lastModified = LocalDateTime.fromEpochMillis(NOW + 60_000);
+    let record = service.getCustomization('quit_smoking') as CardCustomization;
+    record = record.with({ lastModified: LocalDateTime.fromEpochMillis(NOW + 60_000) });
     expect(service.holdsValuesOf(record)).toBe(true);
-    record.repeatCount = 5;
+    record = record.with({ repeatCount: 5 });
     expect(service.holdsValuesOf(record)).toBe(false);
     // Asked again after the stored text changed (here by another tab), the answer follows the new text.
     provider.store.changeFromOtherTab(KEY, record.toJsonString());

@@ -1,7 +1,14 @@
 /** The card's back face: the user's own text, voice, repetitions, pause, privacy mode and reminders. */
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import {
+  type CardSettings,
+  REPEAT_COUNT_RANGE,
+  REPEAT_INTERVAL_RANGE,
+  type SliderRange,
+} from '../../models/card-settings';
 import { notificationFrequencyValues, reminderFrequencies } from '../../models/notification-frequency';
+import { getAccentColor, getCardColor } from '../../models/script-labels';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
 import { argbToCss } from '../../ui/color';
 import { textDirection } from '../../ui/document-language';
@@ -30,8 +37,9 @@ export function BackFace({
   onClose: () => void;
   parts?: number;
 }) {
-  const accent = argbToCss(state._getAccentColor());
-  const face = state._getCardColor();
+  const accentColor = getAccentColor(state.script);
+  const accent = argbToCss(accentColor);
+  const face = getCardColor(state.script);
   const id = state.script.id;
   const history = state.historyChips();
 
@@ -41,8 +49,8 @@ export function BackFace({
       style={{
         background: `linear-gradient(135deg, ${argbToCss(face, 0.95)} 0%, ${argbToCss(face, 0.85)} 100%)`,
         '--accent': accent,
-        '--accent-tint': argbToCss(state._getAccentColor(), 0.12),
-        '--card-shadow': argbToCss(state._getAccentColor(), 0.3),
+        '--accent-tint': argbToCss(accentColor, 0.12),
+        '--card-shadow': argbToCss(accentColor, 0.3),
       }}
       lang="en"
       dir="ltr"
@@ -65,13 +73,13 @@ export function BackFace({
           id={`editor-${id}`}
           class="back-face__editor"
           rows={3}
-          dir={textDirection(state._textController.text)}
+          dir={textDirection(state.textController.text)}
           placeholder="Enter your custom affirmation..."
-          value={state._textController.text}
-          ref={(element) => state._textFocusNode.attach(element)}
+          value={state.textController.text}
+          ref={(element) => state.textFocusNode.attach(element)}
           onInput={(event) => {
             const editor = event.currentTarget;
-            state._textController.text = editor.value;
+            state.editText(editor.value);
             // As `dir="auto"` would: the direction follows the first letter while the user types.
             editor.dir = textDirection(editor.value);
           }}
@@ -81,11 +89,7 @@ export function BackFace({
           <div class="back-face__history" data-testid="history-row">
             <span class="back-face__history-label">History: </span>
             {history.map((entry, index) => (
-              <HistoryChip
-                key={`${index}-${entry}`}
-                entry={entry}
-                onSelect={() => state.applyHistoryEntry(entry)}
-              />
+              <HistoryChip key={`${index}-${entry}`} entry={entry} onSelect={() => state.editText(entry)} />
             ))}
           </div>
         )}
@@ -125,24 +129,42 @@ function VoicePart({ state }: { state: CardView }) {
       </div>
 
       {/* A take under way keeps its controls on the face, whatever voice is chosen meanwhile. */}
-      {(state._voiceType === 'custom' || state._isRecording) && <RecordingSection state={state} />}
+      {(state.settings.voiceType === 'custom' || state.isRecording) && <RecordingSection state={state} />}
     </>
   );
 }
 
 function RepeatPart({ state, accent }: { state: CardView; accent: string }) {
-  const sliders = [
-    { label: 'Repeat', value: state._repeatCount, min: 1, max: 10, unit: 'times', unitSpoken: 'times' },
-    { label: 'Interval', value: state._repeatInterval, min: 3, max: 30, unit: 'sec', unitSpoken: 'seconds' },
-  ] as const;
-  const setters = {
-    Repeat: (value: number) => state.setRepeatCount(value),
-    Interval: (value: number) => state.setRepeatInterval(value),
-  };
+  const { repeatCount, repeatIntervalSeconds } = state.settings;
+  const sliders: readonly {
+    label: string;
+    value: number;
+    range: SliderRange;
+    unit: string;
+    unitSpoken: string;
+    change: (value: number) => Partial<CardSettings>;
+  }[] = [
+    {
+      label: 'Repeat',
+      value: repeatCount,
+      range: REPEAT_COUNT_RANGE,
+      unit: 'times',
+      unitSpoken: 'times',
+      change: (value) => ({ repeatCount: value }),
+    },
+    {
+      label: 'Interval',
+      value: repeatIntervalSeconds,
+      range: REPEAT_INTERVAL_RANGE,
+      unit: 'sec',
+      unitSpoken: 'seconds',
+      change: (value) => ({ repeatIntervalSeconds: value }),
+    },
+  ];
   return (
     <>
       <div class="back-face__label">Repeat Settings</div>
-      {sliders.map(({ label, value, min, max, unit, unitSpoken }) => (
+      {sliders.map(({ label, value, range, unit, unitSpoken, change }) => (
         <div key={label} class="back-face__slider-row">
           <span class="back-face__slider-text">
             {label}: {value} {unit}
@@ -150,12 +172,12 @@ function RepeatPart({ state, accent }: { state: CardView; accent: string }) {
           <Slider
             label={label}
             value={value}
-            min={min}
-            max={max}
-            divisions={9}
+            min={range.min}
+            max={range.max}
+            divisions={range.divisions}
             accentColor={accent}
             valueText={`${value} ${unitSpoken}`}
-            onChange={setters[label]}
+            onChange={(next) => state.editDraft(change(Math.trunc(next)))}
           />
         </div>
       ))}
@@ -174,9 +196,9 @@ function ReminderPart({ state, accent, id }: { state: CardView; accent: string; 
         <span class="back-face__spacer" />
         <Switch
           label="Privacy Mode"
-          checked={state._privacyMode}
+          checked={state.settings.privacyMode}
           accentColor={accent}
-          onChange={(value) => state.setPrivacyMode(value)}
+          onChange={(value) => state.editDraft({ privacyMode: value })}
         />
       </div>
       <div class="back-face__note">Only play when headphones are connected</div>
@@ -189,7 +211,7 @@ function ReminderPart({ state, accent, id }: { state: CardView; accent: string; 
         <span class="back-face__spacer" />
         <Switch
           label="Smart Notifications"
-          checked={state._notificationsEnabled}
+          checked={state.settings.notificationsEnabled}
           accentColor={accent}
           onChange={(value) =>
             state.detach(state.onNotificationsSwitchChanged(value), 'Error switching reminders: ')
@@ -197,7 +219,7 @@ function ReminderPart({ state, accent, id }: { state: CardView; accent: string; 
         />
       </div>
 
-      {state._notificationsEnabled && <FrequencyPart state={state} />}
+      {state.settings.notificationsEnabled && <FrequencyPart state={state} />}
     </>
   );
 }
@@ -221,7 +243,7 @@ function FrequencyPart({ state }: { state: CardView }) {
             key={frequency}
             label={reminderFrequencies[frequency].label}
             detail={reminderFrequencies[frequency].intervalText}
-            chosen={state._notificationFrequency === frequency}
+            chosen={state.settings.notificationFrequency === frequency}
             onSelect={() => state.setNotificationFrequency(frequency)}
           />
         ))}
@@ -234,8 +256,8 @@ function VoiceOption({ state, label, voiceType }: { state: CardView; label: stri
   return (
     <ChoiceChip
       label={label}
-      chosen={state._voiceType === voiceType}
-      onSelect={() => state.setVoiceType(voiceType)}
+      chosen={state.settings.voiceType === voiceType}
+      onSelect={() => state.editDraft({ voiceType })}
     />
   );
 }

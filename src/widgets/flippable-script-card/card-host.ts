@@ -4,7 +4,7 @@
  * The state implements it, so a controller depends on this contract and never on the state's class.
  */
 import type { CardCustomization } from '../../models/card-customization';
-import type { NotificationFrequency } from '../../models/notification-frequency';
+import type { CardSettings } from '../../models/card-settings';
 import type { SelfTalkScript } from '../../models/self-talk-script';
 import type { TextController } from './text-controller';
 
@@ -12,26 +12,27 @@ export interface CardHost {
   readonly script: SelfTalkScript;
   /** True from the first show until the card leaves the screen. */
   readonly mounted: boolean;
-  readonly _isFlipped: boolean;
-  readonly _textController: TextController;
-  _isPlaying: boolean;
-  _isRepeating: boolean;
-  _currentRepeat: number;
-  _isRecording: boolean;
-  _isPlayingRecording: boolean;
-  _customization: CardCustomization | undefined;
-  _voiceType: string;
-  _repeatCount: number;
-  _repeatInterval: number;
-  _privacyMode: boolean;
-  _notificationsEnabled: boolean;
-  _notificationFrequency: NotificationFrequency;
+  readonly isFlipped: boolean;
+  readonly textController: TextController;
+  isPlaying: boolean;
+  isRepeating: boolean;
+  currentRepeat: number;
+  isRecording: boolean;
+  isPlayingRecording: boolean;
+  /** The record as stored (or as being stored); undefined until loading has finished. */
+  saved: CardCustomization | undefined;
+  /** The face's values, the stored record's until the user changes one; undefined until loading has finished. */
+  draft: CardCustomization | undefined;
+  /** The values playback and the faces use: the draft's, or the defaults before loading has finished. */
+  readonly settings: CardSettings;
 
   /** Applies a change and asks the view to redraw; ignored once the card has left the screen. */
   setState(change?: () => void): void;
+  /** Changes the face's values (nothing before loading has finished) and asks the view to redraw. */
+  editDraft(changes: Partial<CardSettings>): void;
   /**
-   * As `setState`, for a change of the play under way alone (`_isPlaying`, `_isRepeating`,
-   * `_currentRepeat`): the front face shows it, and the back face, which shows none of it, is not drawn
+   * As `setState`, for a change of the play under way alone (`isPlaying`, `isRepeating`,
+   * `currentRepeat`): the front face shows it, and the back face, which shows none of it, is not drawn
    * again for it.
    */
   setPlayState(change: () => void): void;
@@ -44,10 +45,7 @@ export interface CardHost {
   detach(work: Promise<unknown>, failurePrefix: string): void;
 
   languageCode(): string;
-  _getLocalizedHabitName(): string;
-  _getDefaultText(): string;
   displayText(): string;
   hasPlayableRecording(): boolean;
-  setPrivacyMode(value: boolean): void;
-  _toggleFlip(): void;
+  toggleFlip(): void;
 }

@@ -6,13 +6,13 @@
 import { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
 import { LocalDateTime } from '../../models/local-date-time';
+import { getDefaultText } from '../../models/script-labels';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
 import { MessageColors } from '../../ui/message-bar';
 import { saveFailureText } from '../save-failure';
 import type { CardPreferences, CardPreferencesStore, CardUi } from './card-deps';
 import type { CardHost } from './card-host';
-import { copyRecord, StoreUnavailableError, sameRecordValues } from './record-copy';
 
 export interface PersistencePorts {
   readonly preferences: () => CardPreferences;
@@ -28,7 +28,7 @@ export interface PersistencePorts {
 }
 
 export class CardPersistence {
-  private _preferencesService: CardPreferencesStore | undefined = undefined;
+  private preferencesService: CardPreferencesStore | undefined = undefined;
   /** The loading started when the card was first shown; it never rejects. */
   private loading: Promise<void> = Promise.resolve();
   /** The default text last put into the editor: while the editor still holds it, it follows the language. */
@@ -61,7 +61,7 @@ export class CardPersistence {
     try {
       const preferences = await this.ports.preferences().getInstance();
       if (!card.mounted) return;
-      this._preferencesService = preferences;
+      this.preferencesService = preferences;
       const stored = preferences.getCustomization(card.script.id);
       this.stopListening = preferences.onCustomizationChanged(card.script.id, () => this.takeStoredRecord());
       if (!stored) {
@@ -76,31 +76,38 @@ export class CardPersistence {
     }
   }
 
-  /** A refused write rejects and leaves the record as it was. */
+  /**
+   * A refused write of a change rejects and leaves the record as it was; one of the values the store was
+   * last given (nothing changed on the face) is only logged, as nothing the user did is lost.
+   */
   async saveCustomization(): Promise<void> {
-    const current = this.card._customization;
-    const preferences = this._preferencesService;
+    const current = this.card.saved;
+    const preferences = this.preferencesService;
     if (!current) return;
     const next = this.recordFromFace(current);
     if (!preferences) {
       // The store could not be opened: nothing is stored, and a change the user made is said to be lost.
-      if (this.storeFailure !== undefined && next && !sameRecordValues(next, current))
-        throw this.storeFailure;
+      if (this.storeFailure !== undefined && next && !next.equals(current)) throw this.storeFailure;
       return;
     }
     if (!next) {
       this.card.setState(() => this.putDefaultText());
       return;
     }
-    const unchanged = sameRecordValues(next, current);
-    if (unchanged) {
-      // Nothing changed here: a copy made stale by another tab is never written over what that tab stored,
-      // and a record the store already holds is not written again.
-      if (this.storedChangedWhileTurned || preferences.holdsValuesOf(next)) return;
+    if (!next.equals(current)) {
+      await this.writeRecord(preferences, current, next);
+      return;
     }
+    // Nothing changed here: a copy made stale by another tab is never written over what that tab stored,
+    // and a record the store already holds is not written again.
+    if (this.storedChangedWhileTurned || preferences.holdsValuesOf(next)) return;
     // Written with the values the faces already show (a record stored for the first time, say): they are
     // not drawn again, which at a turn back would redraw and measure both faces within its first frames.
-    await this.writeRecord(preferences, current, next, !unchanged);
+    try {
+      await this.writeRecord(preferences, current, next, false);
+    } catch (error) {
+      this.ports.logFailure('Error saving customization: ', error);
+    }
   }
 
   /**
@@ -110,16 +117,15 @@ export class CardPersistence {
    */
   async storeRecordingPath(path: string | undefined): Promise<void> {
     await this.loading;
-    const current = this.card._customization;
-    const preferences = this._preferencesService;
+    const current = this.card.saved;
+    const preferences = this.preferencesService;
     if (!current || !preferences) throw this.storeFailure ?? new StoreUnavailableError();
     let next = this.recordFromFace(current);
     if (!next) {
-      next = copyRecord(current);
+      next = current;
       this.card.setState(() => this.putDefaultText());
     }
-    next.customAudioPath = path;
-    await this.writeRecord(preferences, current, next);
+    await this.writeRecord(preferences, current, next.with({ customAudioPath: path }));
   }
 
   /** The turn back's save: a refused write is said, and the card turns over again to the values it kept. */
@@ -137,34 +143,32 @@ export class CardPersistence {
         background: MessageColors.red,
       });
       // Over again to the values, so the user can free space and turn back; a store that never opened cannot take them.
-      if (!card._isFlipped && this._preferencesService) card._toggleFlip();
+      if (!card.isFlipped && this.preferencesService) card.toggleFlip();
     }
   }
 
   /** The language changed: an editor that still holds the old default text shows the new one. */
   followLanguage(): void {
     const shown = this.shownDefaultText;
-    if (shown === undefined || this.card._textController.text !== shown) return;
-    if (shown !== this.card._getDefaultText()) this.card.setState(() => this.putDefaultText());
+    if (shown === undefined || this.card.textController.text !== shown) return;
+    if (shown !== this.defaultText()) this.card.setState(() => this.putDefaultText());
   }
 
-  /** The record that the face's values make of `current`; undefined when the editor holds no text. */
+  /**
+   * The record that the face's values make of `current`: the draft's settings with the stored text, history
+   * and recording, the editor's own text added; undefined when the editor holds no text.
+   */
   private recordFromFace(current: CardCustomization): CardCustomization | undefined {
     const card = this.card;
-    const text = card._textController.text.trim();
+    const text = card.textController.text.trim();
     if (text === '') return undefined;
-    const next = copyRecord(current);
-    if (this.isUsersOwnText(text)) {
-      next.customText = text;
-      next.addToHistory(text);
-    }
-    next.voiceType = card._voiceType;
-    next.repeatCount = card._repeatCount;
-    next.repeatIntervalSeconds = card._repeatInterval;
-    next.privacyMode = card._privacyMode;
-    next.notificationsEnabled = card._notificationsEnabled;
-    next.notificationFrequency = card._notificationFrequency;
-    return next;
+    const next = (card.draft ?? current).with({
+      customText: current.customText,
+      textHistory: current.textHistory,
+      customAudioPath: current.customAudioPath,
+      lastModified: current.lastModified,
+    });
+    return this.isUsersOwnText(text) ? next.with({ customText: text }).addToHistory(text) : next;
   }
 
   /** The record takes the new values at once; a refused write puts the old record back (unless a later save replaced it). */
@@ -175,25 +179,25 @@ export class CardPersistence {
     redraw = true,
   ): Promise<void> {
     const card = this.card;
-    next.lastModified = this.now();
-    card._customization = next;
+    const stamped = next.with({ lastModified: this.now() });
+    card.saved = stamped;
     this.storedChangedWhileTurned = false;
     try {
-      await preferences.saveCustomization(next);
+      await preferences.saveCustomization(stamped);
     } catch (error) {
-      if (card._customization === next) card.setState(() => (card._customization = current));
+      if (card.saved === stamped) card.setState(() => (card.saved = current));
       throw error;
     }
     if (redraw) this.ports.redraw();
-    if (next.customText !== undefined) this.ports.keepStorage?.();
+    if (stamped.customText !== undefined) this.ports.keepStorage?.();
   }
 
   /** Another tab stored this card's record: the card shows it, unless the user is editing the card. */
   private takeStoredRecord(): void {
     const card = this.card;
-    const preferences = this._preferencesService;
+    const preferences = this.preferencesService;
     if (!card.mounted || !preferences) return;
-    if (card._isFlipped) {
+    if (card.isFlipped) {
       this.storedChangedWhileTurned = true;
       return;
     }
@@ -204,40 +208,47 @@ export class CardPersistence {
 
   private showRecord(record: CardCustomization): void {
     const card = this.card;
-    card._customization = record;
+    card.saved = record;
+    card.draft = record;
     if (record.customText === undefined) this.putDefaultText();
     else {
-      card._textController.text = record.customText;
+      card.textController.text = record.customText;
       this.shownDefaultText = undefined;
     }
-    card._voiceType = record.voiceType;
-    card._repeatCount = record.repeatCount;
-    card._repeatInterval = record.repeatIntervalSeconds;
-    card._privacyMode = record.privacyMode;
-    card._notificationsEnabled = record.notificationsEnabled;
-    card._notificationFrequency = record.notificationFrequency;
   }
 
   /** Text the user wrote: neither the default text now nor the one the editor was given in another language. */
   private isUsersOwnText(text: string): boolean {
-    return text !== this.card._getDefaultText() && text !== this.shownDefaultText?.trim();
+    return text !== this.defaultText() && text !== this.shownDefaultText?.trim();
+  }
+
+  private defaultText(): string {
+    return getDefaultText(this.card.script, this.card.languageCode());
   }
 
   private putDefaultText(): void {
-    this.shownDefaultText = this.card._getDefaultText();
-    this.card._textController.text = this.shownDefaultText;
+    this.shownDefaultText = this.defaultText();
+    this.card.textController.text = this.shownDefaultText;
   }
 
   private startFromDefaults(): void {
     this.card.setState(() => {
       this.putDefaultText();
-      this.card._customization = new CardCustomization(this.card.script.id, {
-        lastModified: this.now(),
-      });
+      const record = new CardCustomization(this.card.script.id, { lastModified: this.now() });
+      this.card.saved = record;
+      this.card.draft = record;
     });
   }
 
   private now(): LocalDateTime {
     return LocalDateTime.fromEpochMillis(this.ports.clock.nowEpochMillis());
+  }
+}
+
+/** The card's record cannot be stored: the store could not be opened. */
+export class StoreUnavailableError extends Error {
+  constructor() {
+    super('The preferences store could not be opened');
+    this.name = 'StoreUnavailableError';
   }
 }

@@ -6,6 +6,7 @@
 
 import { LazyChunk } from '../../models/lazy-chunk';
 import type { ListeningSource, ListeningVoice } from '../../models/listening-entry';
+import { getLocalizedHabitName } from '../../models/script-labels';
 import type { AudioOutputs, HeadphoneCheck } from '../../platform/audio-outputs';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
@@ -62,9 +63,9 @@ export class CardPlayback {
     private readonly card: CardHost,
     private readonly ports: PlaybackPorts,
   ) {
-    const playing = (): boolean => card._isPlaying || card._isRepeating;
+    const playing = (): boolean => card.isPlaying || card.isRepeating;
     this.nowPlayingCard = {
-      title: () => card._getLocalizedHabitName(),
+      title: () => getLocalizedHabitName(card.script, card.languageCode()),
       play: () => {
         if (card.mounted && !playing()) card.detach(this.handlePlayTap(), 'Error starting playback: ');
       },
@@ -78,13 +79,13 @@ export class CardPlayback {
 
   /** The repetitions the progress row counts to: the run's own count while it plays. */
   get repeatTotal(): number {
-    return this.card._isPlaying ? this.runRepeatCount : this.card._repeatCount;
+    return this.card.isPlaying ? this.runRepeatCount : this.card.settings.repeatCount;
   }
 
   /** `source` says what asked for it, for the listening history: the user's tap, or a tapped reminder. */
   async handlePlayTap(source: ListeningSource = 'tap'): Promise<void> {
     this.pulseAfterTask();
-    if (this.card._isPlaying || this.card._isRepeating) {
+    if (this.card.isPlaying || this.card.isRepeating) {
       await this.stopPlaying();
     } else {
       await this.startPlaying(false, source);
@@ -115,7 +116,7 @@ export class CardPlayback {
    */
   async startPlaying(confirmed = false, source: ListeningSource = 'tap'): Promise<void> {
     const card = this.card;
-    if (card._privacyMode && !confirmed) {
+    if (card.settings.privacyMode && !confirmed) {
       const headphones = await this.checkHeadphones();
       if (!card.mounted) return;
       if (headphones !== 'connected') {
@@ -124,8 +125,8 @@ export class CardPlayback {
       }
     }
     this.run++;
-    if (card._privacyMode) this.followOutputs(this.run);
-    this.runRepeatCount = card._repeatCount;
+    if (card.settings.privacyMode) this.followOutputs(this.run);
+    this.runRepeatCount = card.settings.repeatCount;
     this.runUsesPlayer = false;
     this.runRecord = {
       startedEpochMillis: this.ports.clock.nowEpochMillis(),
@@ -136,9 +137,9 @@ export class CardPlayback {
     // The speech goes to the engine first and the badge is drawn once this task is over, so drawing never
     // holds the speech back.
     card.setPlayStateAfterTask(() => {
-      card._isPlaying = true;
-      card._isRepeating = this.runRepeatCount > 1;
-      card._currentRepeat = 1;
+      card.isPlaying = true;
+      card.isRepeating = this.runRepeatCount > 1;
+      card.currentRepeat = 1;
     });
     // At once, not later: the card playing before stops its speech now, before this card asks for it.
     this.announced = true;
@@ -149,12 +150,12 @@ export class CardPlayback {
   async playOnce(): Promise<void> {
     const card = this.card;
     const run = this.run;
-    const path = card._customization?.customAudioPath;
-    if (card._voiceType === 'custom' && path !== undefined && card.hasPlayableRecording()) {
+    const path = card.saved?.customAudioPath;
+    if (card.settings.voiceType === 'custom' && path !== undefined && card.hasPlayableRecording()) {
       // This play takes the shared player from a running preview, whose end will then never be reported.
-      if (card._isPlayingRecording)
+      if (card.isPlayingRecording)
         card.setState(() => {
-          card._isPlayingRecording = false;
+          card.isPlayingRecording = false;
         });
       this.runUsesPlayer = true;
       if (this.runRecord) this.runRecord.voice = 'own';
@@ -166,12 +167,12 @@ export class CardPlayback {
       } catch (error) {
         // A file that vanished or cannot be decoded: this repetition is spoken instead.
         this.ports.logFailure('Error playing recording: ', error);
-        if (!card.mounted || run !== this.run || !card._isPlaying) return;
+        if (!card.mounted || run !== this.run || !card.isPlaying) return;
       }
     }
     this.runUsesPlayer = false;
     const text = card.displayText();
-    const voiceType = card._voiceType === 'custom' ? 'male' : card._voiceType;
+    const voiceType = card.settings.voiceType === 'custom' ? 'male' : card.settings.voiceType;
     let ended = false;
     try {
       await this.ports.speech().speak(
@@ -200,21 +201,21 @@ export class CardPlayback {
     }
     // The engine has started the utterance. A run stopped or replaced while its speak was being set up
     // ends here: it never continues.
-    if (!ended && run === this.run && card._isPlaying) this.speechUnderWay = run;
+    if (!ended && run === this.run && card.isPlaying) this.speechUnderWay = run;
   }
 
   handlePlayComplete(): void {
     const card = this.card;
     if (this.runRecord) this.runRecord.heard += 1;
-    if (card._currentRepeat < this.runRepeatCount) {
+    if (card.currentRepeat < this.runRepeatCount) {
       card.setPlayState(() => {
-        card._currentRepeat += 1;
+        card.currentRepeat += 1;
       });
       const run = this.run;
       this.cancelWait();
-      this.cancelIntervalWait = this.ports.clock.setTimer(card._repeatInterval * 1000, () => {
+      this.cancelIntervalWait = this.ports.clock.setTimer(card.settings.repeatIntervalSeconds * 1000, () => {
         this.cancelIntervalWait = null;
-        if (card.mounted && card._isRepeating && run === this.run) {
+        if (card.mounted && card.isRepeating && run === this.run) {
           card.detach(this.playOnce(), 'Error playing a repetition: ');
         }
       });
@@ -231,13 +232,13 @@ export class CardPlayback {
     await this.ports.player.stop();
     this.endRun(() => {
       // The shared player has stopped a preview too; its end will never be reported.
-      card._isPlayingRecording = false;
+      card.isPlayingRecording = false;
     });
   }
 
   /** A preview takes the player: a run that plays the recording ends, as the player's end will never come. */
   yieldPlayer(): void {
-    if (!this.runUsesPlayer || !this.card._isPlaying) return;
+    if (!this.runUsesPlayer || !this.card.isPlaying) return;
     this.run++;
     this.cancelWait();
     this.endRun();
@@ -258,11 +259,11 @@ export class CardPlayback {
       privacy.showPrivacyWarning(this.ports, headphones, {
         disable: () => {
           if (!card.mounted) return;
-          card.setPrivacyMode(false);
+          card.editDraft({ privacyMode: false });
           card.detach(this.handlePlayTap(), 'Error starting playback: ');
         },
         playOnce: () => {
-          if (!card.mounted || card._isPlaying || card._isRepeating) return;
+          if (!card.mounted || card.isPlaying || card.isRepeating) return;
           this.pulseAfterTask();
           card.detach(this.startPlaying(true), 'Error starting playback: ');
         },
@@ -285,7 +286,7 @@ export class CardPlayback {
         (async () => {
           const headphones = await this.checkHeadphones();
           if (!this.card.mounted || run !== this.run || headphones === 'connected') return;
-          if (!this.card._isPlaying && !this.card._isRepeating) return;
+          if (!this.card.isPlaying && !this.card.isRepeating) return;
           await this.stopPlaying();
           this.showPrivacyWarning(headphones);
         })(),
@@ -310,7 +311,7 @@ export class CardPlayback {
    */
   private takenOver(): void {
     const card = this.card;
-    if (!card._isPlaying && !card._isRepeating) return;
+    if (!card.isPlaying && !card.isRepeating) return;
     this.run++;
     this.cancelWait();
     if (this.runUsesPlayer) card.detach(this.ports.player.stop(), 'Error stopping the recording: ');
@@ -349,9 +350,9 @@ export class CardPlayback {
     this.stopFollowingOutputs?.();
     this.stopFollowingOutputs = null;
     const idle = () => {
-      card._isPlaying = false;
-      card._isRepeating = false;
-      card._currentRepeat = 0;
+      card.isPlaying = false;
+      card.isRepeating = false;
+      card.currentRepeat = 0;
     };
     if (alsoChange)
       card.setState(() => {

@@ -25,7 +25,7 @@ export async function checkHeadphones(card: CardHost, ports: PlaybackPorts): Pro
     ports.logFailure('Error checking for headphones: ', error);
     headphones = 'unknown';
   }
-  if (card._privacyMode && headphones === 'absent')
+  if (card.settings.privacyMode && headphones === 'absent')
     ports.consoleLine.log('Privacy Mode Check: Headphones NOT connected');
   return headphones;
 }

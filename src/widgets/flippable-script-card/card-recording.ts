@@ -37,7 +37,7 @@ export class CardRecording {
   ) {}
 
   async startRecording(): Promise<void> {
-    if (this.starting || this.card._isRecording) return;
+    if (this.starting || this.card.isRecording) return;
     this.starting = true;
     try {
       await this.start();
@@ -53,7 +53,7 @@ export class CardRecording {
    */
   leaveFace(): Promise<void> {
     this.withdrawn = this.starting;
-    return this.card._isRecording ? this.stopRecording() : Promise.resolve();
+    return this.card.isRecording ? this.stopRecording() : Promise.resolve();
   }
 
   stopRecording(): Promise<void> {
@@ -66,7 +66,7 @@ export class CardRecording {
 
   async deleteRecording(): Promise<void> {
     const { card, ports } = this;
-    if (card._customization?.customAudioPath === undefined) return;
+    if (card.saved?.customAudioPath === undefined) return;
     const answer = await ports.ui.confirm({
       title: 'Delete Recording',
       text: 'Are you sure you want to delete your custom recording?',
@@ -119,7 +119,7 @@ export class CardRecording {
   private async stop(): Promise<void> {
     const { card, ports } = this;
     await this.pendingStart?.catch(() => {});
-    if (!card._isRecording) return;
+    if (!card.isRecording) return;
     const recorder = ports.recorder();
     const path = await recorder.stopRecording();
     if (!card.mounted) return;
@@ -147,7 +147,7 @@ export class CardRecording {
 
   private async cancel(): Promise<void> {
     await this.pendingStart?.catch(() => {});
-    if (!this.card._isRecording) return;
+    if (!this.card.isRecording) return;
     await this.ports.recorder().cancelRecording();
     if (!this.card.mounted) return;
     this.setRecording(false);
@@ -157,9 +157,9 @@ export class CardRecording {
   /** The record lets go of the path first, so a refused write leaves the recording and its file in place. */
   private async delete(): Promise<void> {
     const { card, ports } = this;
-    const path = card._customization?.customAudioPath;
+    const path = card.saved?.customAudioPath;
     if (path === undefined || !card.mounted) return;
-    if (card._isPlayingRecording) {
+    if (card.isPlayingRecording) {
       await ports.player.stop();
       this.setPreviewing(false);
     }
@@ -192,9 +192,9 @@ export class CardRecording {
 
   async togglePlayRecording(): Promise<void> {
     const { card, ports } = this;
-    const path = card._customization?.customAudioPath;
+    const path = card.saved?.customAudioPath;
     if (path === undefined) return;
-    if (card._isPlayingRecording) {
+    if (card.isPlayingRecording) {
       await ports.player.stop();
       this.setPreviewing(false);
       return;
@@ -213,13 +213,13 @@ export class CardRecording {
 
   private setRecording(value: boolean): void {
     this.card.setState(() => {
-      this.card._isRecording = value;
+      this.card.isRecording = value;
     });
   }
 
   private setPreviewing(value: boolean): void {
     this.card.setState(() => {
-      this.card._isPlayingRecording = value;
+      this.card.isPlayingRecording = value;
     });
   }
 }

@@ -1,10 +1,11 @@
 /** The cards on the screen by script id, so the screen can reach one (a tapped reminder plays its card). */
 import { createContext } from 'preact';
+import type { CardPersistence } from './card-persistence';
 import type { CardView } from './card-view';
 
 /** What the screen uses of a registered card: its view, and the save of a card showing its front. */
 export interface RegisteredCardState extends CardView {
-  _saveCustomization(): Promise<void>;
+  readonly persistence: { get(): Promise<Pick<CardPersistence, 'saveCustomization'>> };
 }
 
 export interface RegisteredCard {

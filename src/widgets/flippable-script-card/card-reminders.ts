@@ -37,45 +37,42 @@ export class CardReminderSwitch {
         return;
       }
     }
-    card.setState(() => {
-      card._notificationsEnabled = value;
-    });
+    card.editDraft({ notificationsEnabled: value });
     if (!value) {
       this.scheduleDetached();
       return;
     }
     // Switching on stores the reminder: a refused write turns the switch back off and says so.
-    await this.scheduleOrSay('Reminders not switched on', () => {
-      card._notificationsEnabled = false;
-    });
+    await this.scheduleOrSay('Reminders not switched on', () =>
+      card.editDraft({ notificationsEnabled: false }),
+    );
   }
 
   setFrequency(frequency: NotificationFrequency): void {
     const card = this.card;
-    const before = card._notificationFrequency;
-    card.setState(() => {
-      card._notificationFrequency = frequency;
-    });
-    if (!card._notificationsEnabled) {
+    const before = card.settings.notificationFrequency;
+    card.editDraft({ notificationFrequency: frequency });
+    if (!card.settings.notificationsEnabled) {
       this.scheduleDetached();
       return;
     }
     card.detach(
       this.scheduleOrSay('Reminder frequency not saved', () => {
-        if (card._notificationFrequency === frequency) card._notificationFrequency = before;
+        if (card.settings.notificationFrequency === frequency)
+          card.editDraft({ notificationFrequency: before });
       }),
       'Error scheduling reminder: ',
     );
   }
 
-  /** Hands the reminder over; on failure logs it, undoes what the screen shows with `undo`, and says so. */
+  /** Hands the reminder over; on failure logs it, undoes what the face shows with `undo`, and says so. */
   private async scheduleOrSay(what: string, undo: () => void): Promise<void> {
     try {
       await this.scheduleNotifications();
     } catch (error) {
       this.ports.logFailure('Error scheduling reminder: ', error);
       if (!this.card.mounted) return;
-      this.card.setState(undo);
+      undo();
       this.ports.ui.showMessageBar({ text: saveFailureText(what, error), background: MessageColors.red });
     }
   }
@@ -84,11 +81,11 @@ export class CardReminderSwitch {
   async scheduleNotifications(): Promise<void> {
     const card = this.card;
     const reminders = this.ports.reminders();
-    if (card._notificationsEnabled) {
+    if (card.settings.notificationsEnabled) {
       await reminders.initialize();
       const settings = new NotificationSettings({
-        enabled: card._notificationsEnabled,
-        frequency: card._notificationFrequency,
+        enabled: true,
+        frequency: card.settings.notificationFrequency,
       });
       await reminders.saveNotificationSettings(card.script.id, settings);
     } else {

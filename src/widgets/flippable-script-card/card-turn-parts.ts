@@ -19,14 +19,14 @@ export interface FaceVersions {
 
 /** What the turn follows of the card's state. */
 export interface TurnState extends FaceVersions {
-  readonly _isFlipped: boolean;
-  readonly _flipController: TurnDriver;
+  readonly isFlipped: boolean;
+  readonly flipController: TurnDriver;
   /** The turn position, 0 the front and 1 the back. */
-  readonly _flipAnimation: () => number;
+  readonly flipAnimation: () => number;
   readonly flipDurationMs: number;
   readonly mounted: boolean;
   motionReduced(): boolean;
-  _toggleFlip(): void;
+  toggleFlip(): void;
 }
 
 /** The turn's animations on the compositor (`CardTurnMotion`). */

@@ -82,7 +82,7 @@ export class CardTurn extends ChangeNotifier {
   /** The card is on the page: the turn follows its driver, and the back face is built once the page is idle. */
   start(): void {
     const { state, idleWork, chunk } = this.deps;
-    this.stopFollowing = state._flipController.addListener(() => this.follow(false));
+    this.stopFollowing = state.flipController.addListener(() => this.follow(false));
     idleWork.whenIdle(() => {
       chunk.load().then(
         () => this.setParts(Math.max(this.builtParts, 1)),
@@ -96,8 +96,8 @@ export class CardTurn extends ChangeNotifier {
   rendered(): void {
     const { state } = this.deps;
     // A turn the state starts itself (over again after a refused save) keeps the focus as a tap does.
-    if (state._isFlipped !== this.lastFlipped) {
-      this.lastFlipped = state._isFlipped;
+    if (state.isFlipped !== this.lastFlipped) {
+      this.lastFlipped = state.isFlipped;
       this.focusAfterTurn = this.page?.hasFocus() ?? false;
     }
     // A turn called back before its first frame never ticks: the redraw brings it to rest.
@@ -146,12 +146,12 @@ export class CardTurn extends ChangeNotifier {
   /** Close's tap, and the gear's once the face is ready. */
   toggle(): void {
     this.focusAfterTurn = this.page?.hasFocus() ?? false;
-    this.deps.state._toggleFlip();
+    this.deps.state.toggleFlip();
   }
 
   /** Escape in the card: turns a turned card back, as Close does; false when there is nothing to turn back. */
   turnBack(): boolean {
-    if (!this.deps.state._isFlipped) return false;
+    if (!this.deps.state.isFlipped) return false;
     this.toggle();
     return true;
   }
@@ -175,7 +175,7 @@ export class CardTurn extends ChangeNotifier {
   private follow(redrawn: boolean): void {
     const page = this.page;
     if (!page || this.disposed) return;
-    const back = this.deps.state._flipAnimation() >= 0.5;
+    const back = this.deps.state.flipAnimation() >= 0.5;
     if (back !== this.pageShowsBack) {
       this.pageShowsBack = back;
       // The built faces change places at once, and the view follows at the next frame (its redraw, and the
@@ -201,9 +201,9 @@ export class CardTurn extends ChangeNotifier {
    */
   private followRun(page: TurnPage, redrawn: boolean): void {
     const { state, idleWork, frameClock } = this.deps;
-    const driver = state._flipController;
+    const driver = state.flipController;
     const heading = driver.heading;
-    const goal = state._isFlipped ? 1 : 0;
+    const goal = state.isFlipped ? 1 : 0;
     const newlyTurned = goal === 1 && this.lastGoal !== 1;
     this.lastGoal = goal;
     if (heading === null) {
@@ -213,7 +213,7 @@ export class CardTurn extends ChangeNotifier {
       this.runHeading = null;
       this.setOff = null;
       this.facesDrawn = false;
-      this.motion?.rest(state._flipAnimation());
+      this.motion?.rest(state.flipAnimation());
       if (newlyTurned) page.keepInView(undefined, false);
       return;
     }
@@ -360,7 +360,7 @@ export class CardTurn extends ChangeNotifier {
     const { state, idleWork } = this.deps;
     const steps = this.readySteps();
     const next = () => {
-      if (stopped() || state._isFlipped || state._flipController.isAnimating || this.turnPending) return;
+      if (stopped() || state.isFlipped || state.flipController.isAnimating || this.turnPending) return;
       steps.shift()?.();
       if (steps.length > 0) idleWork.whenIdle(next);
     };
@@ -377,7 +377,7 @@ export class CardTurn extends ChangeNotifier {
     const page = this.page as TurnPage;
     this.stopResizing ??= page.observeResize(() => {
       // Asked first: a turn sets the card's height as it sets off and at rest, and reading it would lay out.
-      if (state._isFlipped || state._flipController.isAnimating) return;
+      if (state.isFlipped || state.flipController.isAnimating) return;
       if (this.faceHeights().resized()) this.readyWhileIdle(() => this.disposed);
     });
     const faceVersion = state.faceVersion;

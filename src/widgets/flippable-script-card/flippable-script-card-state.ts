@@ -1,36 +1,40 @@
 /**
- * The script card's state: every field the faces show, the lifecycle, the labels and the turn. Playback,
- * own-voice recording, reminders and the loading and saving of the card's customisation live in
- * controllers of their own (card-playback.ts, card-recording.ts, card-reminders.ts, card-persistence.ts),
- * which see the card through `CardHost` (card-host.ts); the operations keep their names here as thin
- * delegations.
+ * The script card's state: what the faces show, the lifecycle and the turn. The card's values are the
+ * model's: `saved` is the record as stored and `draft` the face's values, both `CardCustomization`s.
+ * Playback, own-voice recording, reminders and the loading and saving of the record live in controllers of
+ * their own (card-playback.ts, card-recording.ts, card-reminders.ts, card-persistence.ts), which see the card
+ * through `CardHost` (card-host.ts); callers reach a controller's operations through it (`state.playback`,
+ * `state.recording`, `state.persistence`).
  *
- * Visibility: a leading underscore is part of a member's name, not a visibility. What the faces do
- * not use is `private`; the faces see the state only through the read-only `CardView`, so a face cannot
- * assign a field; the state and its controllers change fields inside `setState`; tests go through the
- * state's own setters, and what is public only for tests is tagged `@internal`.
+ * The faces see the state only through the read-only `CardView`, so a face cannot assign a field; the
+ * state and its controllers change fields inside `setState`; what is public only for tests is tagged
+ * `@internal`.
  */
-
 import type { CardCustomization } from '../../models/card-customization';
+import { type CardSettings, DEFAULT_CARD_SETTINGS } from '../../models/card-settings';
 import { errorText } from '../../models/error-text';
 import { LazyChunk, MadeFromChunk } from '../../models/lazy-chunk';
-import type { ListeningSource } from '../../models/listening-entry';
-import { NotificationFrequency } from '../../models/notification-frequency';
-import * as labels from '../../models/script-labels';
+import type { NotificationFrequency } from '../../models/notification-frequency';
+import { getDefaultText } from '../../models/script-labels';
 import type { SelfTalkScript } from '../../models/self-talk-script';
-import type { HeadphoneCheck } from '../../platform/audio-outputs';
 import { LocaleService } from '../../services/locale-service';
 import { AnimationDriver, curved, easeInOut, easeInOutBack } from '../../ui/animation';
 import { ChangeNotifier } from '../../ui/store';
 import { DetachedWork } from '../detached-work';
-import type { CardDeps, CardPlayer } from './card-deps';
+import type { CardDeps } from './card-deps';
 import type { CardHost } from './card-host';
+import type { CardPersistence } from './card-persistence';
 import { CardPlayback } from './card-playback';
 import type { CardRecording, RecordingPorts } from './card-recording';
 import type { CardReminderSwitch, ReminderPorts } from './card-reminders';
 import type { CardView } from './card-view';
-import { LazyCardPersistence } from './lazy-card-persistence';
 import { FocusNode, TextController } from './text-controller';
+
+/**
+ * The card's loading and saving, in a chunk of its own with the record classes and their JSON reader: the
+ * first screen is drawn without them. Start-up fetches it beside the store.
+ */
+export const cardPersistenceChunk = new LazyChunk(() => import('./card-persistence'));
 
 /** The recording controller's chunk: the back face's chunk brings it. */
 export const cardRecordingChunk = new LazyChunk(() => import('./card-recording'));
@@ -42,33 +46,32 @@ export const cardRemindersChunk = new LazyChunk(() => import('./card-reminders')
 export const PRESS_PULSE = { rest: 1, pressed: 0.95 } as const;
 
 export class FlippableScriptCardState extends ChangeNotifier implements CardView, CardHost {
-  readonly _flipController: AnimationDriver;
-  readonly _flipAnimation: () => number;
-  readonly _scaleController: AnimationDriver;
-  readonly _scaleAnimation: () => number;
-  // `_ttsService`, `_recordingService` and `_notificationService` are the getters of `deps`: each service
-  // is asked for when the card first needs it.
-  private readonly _recordingPlayer: CardPlayer;
-  _isFlipped = false;
-  _isPlaying = false;
-  _isRecording = false;
-  _isPlayingRecording = false;
-  _customization: CardCustomization | undefined = undefined;
-  readonly _textController = new TextController();
-  readonly _textFocusNode = new FocusNode();
-  _voiceType = 'male';
-  _repeatCount = 1;
-  _repeatInterval = 5;
-  _privacyMode = false;
-  _notificationsEnabled = false;
-  _notificationFrequency: NotificationFrequency = NotificationFrequency.medium;
-  _currentRepeat = 0;
-  _isRepeating = false;
+  readonly flipController: AnimationDriver;
+  readonly flipAnimation: () => number;
+  readonly scaleController: AnimationDriver;
+  readonly scaleAnimation: () => number;
+  isFlipped = false;
+  isPlaying = false;
+  isRecording = false;
+  isPlayingRecording = false;
+  saved: CardCustomization | undefined = undefined;
+  draft: CardCustomization | undefined = undefined;
+  readonly textController = new TextController();
+  readonly textFocusNode = new FocusNode();
+  currentRepeat = 0;
+  isRepeating = false;
 
   /** @internal The turn's duration in milliseconds, drawn once per card. */
   readonly flipDurationMs: number;
   /** @internal True while the user asks for reduced motion: the card does not turn nor pulse then. */
   readonly motionReduced: () => boolean;
+
+  readonly playback: CardPlayback;
+  // The controllers of the loading and saving, of the recording and of the reminder switch, each in a chunk
+  // of its own (the first screen has no use for them), made at their first use.
+  readonly persistence: MadeFromChunk<typeof import('./card-persistence'), CardPersistence>;
+  readonly recording: MadeFromChunk<typeof import('./card-recording'), CardRecording>;
+  private readonly reminders: MadeFromChunk<typeof import('./card-reminders'), CardReminderSwitch>;
 
   private isMounted = false;
   private cancelRedrawAfterTask: (() => void) | null = null;
@@ -76,39 +79,35 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private playChanges = 0;
   private readonly disposers: (() => void)[] = [];
   private readonly detached = new DetachedWork((prefix, error) => this.logFailure(prefix, error));
-  private readonly playback: CardPlayback;
   private readonly recordingPorts: RecordingPorts;
-  // The controllers of the recording and of the reminder switch, each in a chunk of its own (the first
-  // screen has no use for them), made at their first use.
-  private readonly recording: MadeFromChunk<typeof import('./card-recording'), CardRecording>;
-  private readonly reminders: MadeFromChunk<typeof import('./card-reminders'), CardReminderSwitch>;
-  private readonly persistence: LazyCardPersistence;
+  /** What the first paint read of the stored record, until the record itself has loaded. */
+  private readonly firstPaintSettings: CardSettings | undefined;
 
   constructor(
     readonly script: SelfTalkScript,
     private readonly deps: CardDeps,
   ) {
     super();
-    this._recordingPlayer = deps.recordingPlayer;
     // The turn's drivers are made here, once: one draw of the turn's duration per card.
     this.flipDurationMs = 400 + deps.random.nextInt(200);
     // With reduced motion the turn jumps to its end (the view cross-fades the faces) and the pulse stays at 1.
     const reducedMotion = deps.reducedMotion ?? (() => false);
     this.motionReduced = reducedMotion;
-    this._flipController = new AnimationDriver(deps.frameClock, this.flipDurationMs, reducedMotion);
-    this._flipAnimation = curved(this._flipController, easeInOutBack, 0, 1);
-    this._scaleController = new AnimationDriver(deps.frameClock, 200, reducedMotion);
-    const pulse = curved(this._scaleController, easeInOut, PRESS_PULSE.rest, PRESS_PULSE.pressed);
-    this._scaleAnimation = () => (reducedMotion() ? 1 : pulse());
+    this.flipController = new AnimationDriver(deps.frameClock, this.flipDurationMs, reducedMotion);
+    this.flipAnimation = curved(this.flipController, easeInOutBack, 0, 1);
+    this.scaleController = new AnimationDriver(deps.frameClock, 200, reducedMotion);
+    const pulse = curved(this.scaleController, easeInOut, PRESS_PULSE.rest, PRESS_PULSE.pressed);
+    this.scaleAnimation = () => (reducedMotion() ? 1 : pulse());
     // The front shows the stored text from the first paint; the full record follows as the card loads.
     const front = deps.storedFront?.(script.id);
-    if (front) {
-      this._textController.text = front.customText ?? '';
-      this._voiceType = front.voiceType;
-      this._repeatCount = front.repeatCount;
-    }
+    if (front) this.textController.text = front.customText ?? '';
+    this.firstPaintSettings = front && {
+      ...DEFAULT_CARD_SETTINGS,
+      voiceType: front.voiceType,
+      repeatCount: front.repeatCount,
+    };
     const logFailure = (prefix: string, error: unknown) => this.logFailure(prefix, error);
-    this.persistence = new LazyCardPersistence(this, {
+    const persistencePorts = {
       preferences: deps.preferences,
       consoleLine: deps.consoleLine,
       ui: deps.ui,
@@ -116,11 +115,15 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       keepStorage: () => deps.storagePersistence?.requestPersistence(),
       redraw: () => this.notify(),
       logFailure,
-    });
+    };
+    this.persistence = new MadeFromChunk(
+      cardPersistenceChunk,
+      ({ CardPersistence }) => new CardPersistence(this, persistencePorts),
+    );
     this.playback = new CardPlayback(this, {
       speech: deps.ttsService,
-      player: this._recordingPlayer,
-      scale: this._scaleController,
+      player: deps.recordingPlayer,
+      scale: this.scaleController,
       clock: deps.clock,
       consoleLine: deps.consoleLine,
       ui: deps.ui,
@@ -131,10 +134,10 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     });
     this.recordingPorts = {
       recorder: deps.recordingService,
-      player: this._recordingPlayer,
+      player: deps.recordingPlayer,
       files: deps.files,
       ui: deps.ui,
-      storeRecordingPath: (path) => this.persistence.storeRecordingPath(path),
+      storeRecordingPath: async (path) => (await this.persistence.get()).storeRecordingPath(path),
       keepStorage: () => deps.storagePersistence?.requestPersistence(),
       yieldPlayer: () => this.playback.yieldPlayer(),
       logFailure,
@@ -164,13 +167,14 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   /** The card is first shown: the stored settings are loaded (not waited for). */
   initState(): void {
     this.isMounted = true;
-    this.disposers.push(this._textController.addListener(() => this.notify()));
+    this.disposers.push(this.textController.addListener(() => this.notify()));
     this.disposers.push(this.deps.files.onChange(() => this.notify()));
-    this.disposers.push(this.deps.localeScope.onChange(() => this.persistence.followLanguage()));
+    // Before the controller has come, the editor holds no default text of its own to follow.
+    this.disposers.push(this.deps.localeScope.onChange(() => this.persistence.current?.followLanguage()));
     // The full record loads once the first frame is drawn: the front shows without it (`storedFront`).
     const painted = this.deps.afterFirstPaint?.() ?? Promise.resolve();
     this.detach(
-      painted.then(() => this._loadPreferences()),
+      painted.then(() => this.persistence.get()).then((persistence) => persistence.load()),
       'Error loading preferences: ',
     );
   }
@@ -179,15 +183,15 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   dispose(): void {
     this.isMounted = false;
     this.playback.dispose();
-    this.persistence.dispose();
+    this.persistence.current?.dispose();
     for (const dispose of this.disposers.splice(0)) dispose();
     this.cancelRedrawAfterTask?.();
     this.cancelRedrawAfterTask = null;
-    this._flipController.dispose();
-    this._scaleController.dispose();
-    this._textController.dispose();
-    this._textFocusNode.dispose();
-    this._recordingPlayer.dispose();
+    this.flipController.dispose();
+    this.scaleController.dispose();
+    this.textController.dispose();
+    this.textFocusNode.dispose();
+    this.deps.recordingPlayer.dispose();
     this.clearListeners();
   }
 
@@ -224,17 +228,13 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     return this.detached.whenIdle();
   }
 
-  // ---- labels, colours and texts (card-labels.ts) ---------------------------------------------
+  // ---- what the faces show ---------------------------------------------------------------------
 
   readonly languageCode = (): string => LocaleService.getCurrentLanguageCode(this.deps.localeScope);
-  readonly _getCategoryLabel = (): string => labels.getCategoryLabel(this.script, this.languageCode());
-  /** @internal */ readonly _getLocalizedCategory = (label: string): string =>
-    labels.getLocalizedCategory(label, this.languageCode());
-  readonly _getLocalizedHabitName = (): string =>
-    labels.getLocalizedHabitName(this.script, this.languageCode());
-  readonly _getCardColor = (): number => labels.getCardColor(this.script);
-  readonly _getAccentColor = (): number => labels.getAccentColor(this.script);
-  readonly _getDefaultText = (): string => labels.getDefaultText(this.script, this.languageCode());
+
+  get settings(): CardSettings {
+    return this.draft ?? this.firstPaintSettings ?? DEFAULT_CARD_SETTINGS;
+  }
 
   /** The repetitions the progress row counts to: the playback's own count while it plays. */
   get repeatTotal(): number {
@@ -243,23 +243,39 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
 
   /** The text the front face shows and playback speaks: the editor's text, trimmed, or the default text. */
   displayText(): string {
-    return this._textController.text.trim() || this._getDefaultText();
+    return this.textController.text.trim() || getDefaultText(this.script, this.languageCode());
   }
+
+  /** The three newest history entries, newest first; none before loading has finished. */
+  historyChips(): string[] {
+    const history = this.saved?.textHistory ?? [];
+    return history.slice(-3).reverse();
+  }
+
+  /** A kept recording exists: its path lies in the recordings directory and the file is there. */
+  readonly hasPlayableRecording = (): boolean => {
+    const path = this.saved?.customAudioPath;
+    const { recorder, files } = this.recordingPorts;
+    return path !== undefined && recorder().isRecordingPath(path) && files.fileExists(path);
+  };
 
   // ---- the turn --------------------------------------------------------------------------------
 
-  _toggleFlip(): void {
-    if (this._isFlipped) {
+  toggleFlip(): void {
+    if (this.isFlipped) {
       const recording = this.recording.current;
       if (recording) this.detach(recording.leaveFace(), 'Error stopping recording: ');
-      this.detach(this.persistence.saveOnTurnBack(), 'Error saving customization: ');
-      this.turn(this._flipController.reverse());
+      this.detach(
+        this.persistence.get().then((persistence) => persistence.saveOnTurnBack()),
+        'Error saving customization: ',
+      );
+      this.turn(this.flipController.reverse());
     } else {
-      this.turn(this._flipController.forward());
+      this.turn(this.flipController.forward());
     }
     if (this.isMounted) this.turnChanges++;
     this.setState(() => {
-      this._isFlipped = !this._isFlipped;
+      this.isFlipped = !this.isFlipped;
     });
     this.deps.haptics.lightImpact();
   }
@@ -277,77 +293,24 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     run.catch((error: unknown) => this.logFailure('Error turning the card: ', error));
   }
 
-  // ---- loading and saving, delegated to card-persistence.ts ------------------------------------
+  // ---- the face's values -----------------------------------------------------------------------
 
-  private _loadPreferences(): Promise<void> {
-    return this.persistence.load();
-  }
-
-  /**
-   * Stores the face's values, as the turn back does; the screen calls it for a card on its front whose
-   * reminders went off. A refused write rejects and leaves the record as it was.
-   */
-  _saveCustomization(): Promise<void> {
-    return this.persistence.saveCustomization();
-  }
-
-  // ---- the face's settings ---------------------------------------------------------------------
-
-  /** The three newest history entries, newest first; none before loading has finished. */
-  historyChips(): string[] {
-    const history = this._customization?.textHistory ?? [];
-    return history.slice(-3).reverse();
-  }
-
-  applyHistoryEntry(entry: string): void {
+  editText(text: string): void {
     this.setState(() => {
-      this._textController.text = entry;
+      this.textController.text = text;
     });
   }
 
-  setVoiceType(voiceType: string): void {
+  editDraft(changes: Partial<CardSettings>): void {
     this.setState(() => {
-      this._voiceType = voiceType;
+      this.draft = this.draft?.with(changes);
     });
   }
-
-  setRepeatCount(value: number): void {
-    this.setState(() => {
-      this._repeatCount = Math.trunc(value);
-    });
-  }
-
-  setRepeatInterval(value: number): void {
-    this.setState(() => {
-      this._repeatInterval = Math.trunc(value);
-    });
-  }
-
-  setPrivacyMode(value: boolean): void {
-    this.setState(() => {
-      this._privacyMode = value;
-    });
-  }
-
-  // ---- playback, reminders and recording, delegated to the controllers --------------------------
-  // The faces call only the operations `CardView` lists; the `@internal` ones are public for tests.
-
-  /** A tap on the front, or `source` 'reminder' for a tapped reminder's play. */
-  readonly _handlePlayTap = (source?: ListeningSource): Promise<void> => this.playback.handlePlayTap(source);
-  /** Calls `listener` at the end of each playback, told whether it played to its end; returns a disposer. */
-  onRunEnded(listener: (heardToEnd: boolean) => void): () => void {
-    return this.playback.onRunEnded(listener);
-  }
-  /** @internal */ readonly _startPlaying = (): Promise<void> => this.playback.startPlaying();
-  /** @internal */ readonly _playOnce = (): Promise<void> => this.playback.playOnce();
-  /** @internal */ readonly _handlePlayComplete = (): void => this.playback.handlePlayComplete();
-  /** @internal */ readonly _stopPlaying = (): Promise<void> => this.playback.stopPlaying();
-  /** @internal */ readonly _checkHeadphones = (): Promise<HeadphoneCheck> => this.playback.checkHeadphones();
-  /** @internal */ readonly _showPrivacyWarning = (): void => this.playback.showPrivacyWarning();
 
   /** The Smart Notifications switch was changed to `value`. */
   readonly onNotificationsSwitchChanged = (value: boolean): Promise<void> =>
     this.withReminders((reminders) => reminders.onSwitchChanged(value));
+
   readonly setNotificationFrequency = (frequency: NotificationFrequency): void => {
     const reminders = this.reminders.current;
     if (reminders) reminders.setFrequency(frequency);
@@ -357,21 +320,6 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
         'Error scheduling reminder: ',
       );
   };
-  /** @internal */ readonly _scheduleNotifications = (): Promise<void> =>
-    this.withReminders((reminders) => reminders.scheduleNotifications());
-
-  /** A kept recording exists: its path lies in the recordings directory and the file is there. */
-  readonly hasPlayableRecording = (): boolean => {
-    const path = this._customization?.customAudioPath;
-    const { recorder, files } = this.recordingPorts;
-    return path !== undefined && recorder().isRecordingPath(path) && files.fileExists(path);
-  };
-  readonly _startRecording = async (): Promise<void> => (await this.recording.get()).startRecording();
-  readonly _stopRecording = async (): Promise<void> => (await this.recording.get()).stopRecording();
-  readonly _cancelRecording = async (): Promise<void> => (await this.recording.get()).cancelRecording();
-  readonly _deleteRecording = async (): Promise<void> => (await this.recording.get()).deleteRecording();
-  readonly _togglePlayRecording = async (): Promise<void> =>
-    (await this.recording.get()).togglePlayRecording();
 
   /**
    * Runs `work` with the reminder switch's controller: at once (within this task) if its chunk has come,

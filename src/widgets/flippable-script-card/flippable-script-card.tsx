@@ -67,17 +67,17 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   applyScale.current = () => {
     const face = faceRef.current;
     if (!face) return;
-    const scale = state._scaleAnimation();
-    pulse.current ??= makePulse(face, state._scaleController.durationMs);
-    if (pulse.current) pulse.current.follow(state._scaleController, scale, state.motionReduced());
+    const scale = state.scaleAnimation();
+    pulse.current ??= makePulse(face, state.scaleController.durationMs);
+    if (pulse.current) pulse.current.follow(state.scaleController, scale, state.motionReduced());
     else writeScale(face, scale);
   };
 
   useLayoutEffect(() => {
     state.initState();
     turn.start();
-    const stopPulse = state._scaleController.addListener(() => applyScale.current());
-    if (faceRef.current) writeScale(faceRef.current, state._scaleAnimation());
+    const stopPulse = state.scaleController.addListener(() => applyScale.current());
+    if (faceRef.current) writeScale(faceRef.current, state.scaleAnimation());
     // Escape on the turned card turns it back, as "Close" does.
     const element = cardRef.current;
     const onKeyDown = (event: KeyboardEvent) => {
@@ -105,7 +105,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
   const BackFace = backFaceChunk.current?.BackFace;
   const { showBack, backParts, allParts } = turn;
   // Both faces show through a turn, so both are kept up to date while it runs.
-  const turning = state._flipController.isAnimating;
+  const turning = state.flipController.isAnimating;
   const close = () => turn.toggle();
   const customize = () => turn.turnWhenReady();
 
@@ -128,7 +128,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
             <FrontFace state={state} onCustomize={customize} />
           </HiddenUntilShown>
           {/* Built in full at once for a turn the state starts itself (over again after a refused save). */}
-          {BackFace && (backParts > 0 || showBack || state._isFlipped) && (
+          {BackFace && (backParts > 0 || showBack || state.isFlipped) && (
             <HiddenUntilShown
               side="back"
               shown={showBack}
@@ -139,7 +139,7 @@ export function FlippableScriptCard({ script }: { script: SelfTalkScript }) {
               <BackFace
                 state={state}
                 onClose={close}
-                parts={showBack || state._isFlipped ? allParts : backParts}
+                parts={showBack || state.isFlipped ? allParts : backParts}
               />
             </HiddenUntilShown>
           )}

@@ -2,7 +2,12 @@
 import { mdiCog, mdiVolumeHigh } from '@mdi/js';
 import type { Ref } from 'preact';
 import { useRef } from 'preact/hooks';
-import { getCategoryLabel } from '../../models/script-labels';
+import {
+  getAccentColor,
+  getCardColor,
+  getCategoryLabel,
+  getLocalizedHabitName,
+} from '../../models/script-labels';
 import { argbToCss } from '../../ui/color';
 import { languageOfText } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
@@ -37,18 +42,19 @@ export function FrontFace({
   onCustomize: () => void;
   innerRef?: Ref<HTMLDivElement>;
 }) {
-  const accent = argbToCss(state._getAccentColor());
-  const face = state._getCardColor();
-  const habitName = state._getLocalizedHabitName();
-  const playing = state._isPlaying;
   const code = state.languageCode();
+  const accentColor = getAccentColor(state.script);
+  const accent = argbToCss(accentColor);
+  const face = getCardColor(state.script);
+  const habitName = getLocalizedHabitName(state.script, code);
+  const playing = state.isPlaying;
   // The play button's name is the habit's name, in whichever language that name is (English where the
   // language has none of its own).
   const habitLang = languageOfText(habitName, state.script.title, code);
-  const category = state._getCategoryLabel();
+  const category = getCategoryLabel(state.script, code);
   const id = state.script.id;
 
-  const play = () => state.detach(state._handlePlayTap(), 'Error handling the play tap: ');
+  const play = () => state.detach(state.playback.handlePlayTap(), 'Error handling the play tap: ');
   // A tap plays as the finger lifts (pointerup), not at the click the browser derives from it afterwards,
   // which is then let go; keys and assistive technologies still play through the click.
   const tap = useRef({ pressed: -1, playedAt: Number.NEGATIVE_INFINITY });
@@ -72,7 +78,7 @@ export function FrontFace({
       class={`front-face${playing ? ' front-face--playing' : ''}`}
       style={{
         background: `linear-gradient(135deg, ${argbToCss(face)} 0%, ${argbToCss(face, 0.8)} 100%)`,
-        '--card-shadow': argbToCss(state._getAccentColor(), 0.3),
+        '--card-shadow': argbToCss(accentColor, 0.3),
         '--accent': accent,
       }}
     >
@@ -126,17 +132,17 @@ export function FrontFace({
         <div class="front-face__text" id={`text-${id}`} dir="auto" lang={textLanguage(state, code)}>
           {frontFaceText(state.displayText())}
         </div>
-        {state._isRepeating && (
+        {state.isRepeating && (
           <div class="front-face__progress" data-testid="repeat-progress" lang="en">
             <LinearProgress
-              value={state.repeatTotal > 0 ? state._currentRepeat / state.repeatTotal : 0}
+              value={state.repeatTotal > 0 ? state.currentRepeat / state.repeatTotal : 0}
               color={accent}
               trackColor="rgba(255, 255, 255, 0.5)"
               label="Repetition"
-              valueText={`${state._currentRepeat} of ${state.repeatTotal}`}
+              valueText={`${state.currentRepeat} of ${state.repeatTotal}`}
             />
             <span class="front-face__count" aria-hidden="true">
-              {state._currentRepeat}/{state.repeatTotal}
+              {state.currentRepeat}/{state.repeatTotal}
             </span>
           </div>
         )}

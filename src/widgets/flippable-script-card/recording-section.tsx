@@ -7,8 +7,9 @@ import type { CardView } from './card-view';
 import './recording-section.css';
 
 export function RecordingSection({ state }: { state: CardView }) {
-  const run = (action: () => Promise<void>) => () =>
-    state.detach(action(), 'Error in the recording section: ');
+  type Recording = Awaited<ReturnType<CardView['recording']['get']>>;
+  const run = (action: (recording: Recording) => Promise<void>) => () =>
+    state.detach(state.recording.get().then(action), 'Error in the recording section: ');
   // A pressed control that the section replaces hands focus to its successor: "Record My Voice" to "Stop
   // recording", stop, cancel and a confirmed delete back to "Record My Voice".
   const section = useRef<HTMLElement>(null);
@@ -24,23 +25,23 @@ export function RecordingSection({ state }: { state: CardView }) {
           <button
             type="button"
             class="icon-button"
-            aria-label={state._isPlayingRecording ? 'Stop playing recording' : 'Play recording'}
-            onClick={run(() => state._togglePlayRecording())}
+            aria-label={state.isPlayingRecording ? 'Stop playing recording' : 'Play recording'}
+            onClick={run((recording) => recording.togglePlayRecording())}
           >
-            <Icon path={state._isPlayingRecording ? mdiStop : mdiPlay} size={24} color="var(--accent)" />
+            <Icon path={state.isPlayingRecording ? mdiStop : mdiPlay} size={24} color="var(--accent)" />
           </button>
           <button
             type="button"
             class="icon-button"
             aria-label="Delete recording"
-            onClick={run(() => state._deleteRecording())}
+            onClick={run((recording) => recording.deleteRecording())}
           >
             <Icon path={mdiDelete} size={22} color="#E53E3E" />
           </button>
         </div>
       )}
       <div class="recording-section__controls">
-        {state._isRecording ? (
+        {state.isRecording ? (
           <>
             <span class="recording-pill">
               <span class="recording-pill__dot" aria-hidden="true" />
@@ -50,7 +51,7 @@ export function RecordingSection({ state }: { state: CardView }) {
               type="button"
               class="icon-button recording-section__stop"
               aria-label="Stop recording"
-              onClick={run(() => state._stopRecording())}
+              onClick={run((recording) => recording.stopRecording())}
             >
               <Icon path={mdiStopCircle} size={36} color="#38A169" />
             </button>
@@ -58,19 +59,23 @@ export function RecordingSection({ state }: { state: CardView }) {
               type="button"
               class="icon-button recording-section__cancel"
               aria-label="Cancel recording"
-              onClick={run(() => state._cancelRecording())}
+              onClick={run((recording) => recording.cancelRecording())}
             >
               <Icon path={mdiClose} size={28} color="#E53E3E" />
             </button>
           </>
         ) : (
-          <button type="button" class="record-button" onClick={run(() => state._startRecording())}>
+          <button
+            type="button"
+            class="record-button"
+            onClick={run((recording) => recording.startRecording())}
+          >
             <Icon path={mdiMicrophone} size={20} color="#fff" />
             Record My Voice
           </button>
         )}
       </div>
-      {state._isRecording && <p class="recording-section__hint">Tap stop to save, or cancel to discard</p>}
+      {state.isRecording && <p class="recording-section__hint">Tap stop to save, or cancel to discard</p>}
     </section>
   );
 }
