@@ -9,7 +9,7 @@ import type { SelfTalkScript } from '../../models/self-talk-script';
 import type { AnimationDriver } from '../../ui/animation';
 import type { CardPlayback } from './card-playback';
 import type { CardRecording } from './card-recording';
-import type { FocusNode, TextController } from './text-controller';
+import type { EditorText, FocusNode } from './text-controller';
 
 export interface CardView {
   readonly script: SelfTalkScript;
@@ -26,7 +26,7 @@ export interface CardView {
   /** The values the back face shows: the face's draft, or the defaults before loading has finished. */
   readonly settings: CardSettings;
   /** The editor's text, read here and changed through `editText`. */
-  readonly textController: Pick<TextController, 'text' | 'addListener'>;
+  readonly textController: EditorText;
   readonly textFocusNode: FocusNode;
   readonly currentRepeat: number;
   readonly isRepeating: boolean;

@@ -1,7 +1,13 @@
 /** The affirmation editor's content and its keyboard focus, owned by the card state. */
 
+/** The editor's content as a face reads it. */
+export interface EditorText {
+  readonly text: string;
+  addListener(listener: () => void): () => void;
+}
+
 /** The affirmation editor's content. */
-export class TextController {
+export class TextController implements EditorText {
   private value = '';
   private readonly listeners = new Set<() => void>();
 
