@@ -108,19 +108,19 @@ export interface Platform {
 }
 
 export class AppServices {
-  private _tts?: TTSService;
-  private _recording?: AudioRecordingService;
-  private _preferences?: PreferencesService;
-  private _globalSettings?: GlobalSettingsService;
-  private _notifications?: NotificationService;
-  private _calendar?: CalendarService;
-  private _activity?: ActivityDetectionService;
-  private _backup?: BackupService;
-  private _storagePersistence?: StoragePersistenceService;
-  private _reminders?: ReminderDelivery;
-  private _store?: MirroringStoreProvider;
-  private _nowPlaying?: NowPlayingService;
-  private _listeningHistory?: ListeningHistoryService;
+  #tts?: TTSService;
+  #recording?: AudioRecordingService;
+  #preferences?: PreferencesService;
+  #globalSettings?: GlobalSettingsService;
+  #notifications?: NotificationService;
+  #calendar?: CalendarService;
+  #activity?: ActivityDetectionService;
+  #backup?: BackupService;
+  #storagePersistence?: StoragePersistenceService;
+  #reminders?: ReminderDelivery;
+  #store?: MirroringStoreProvider;
+  #nowPlaying?: NowPlayingService;
+  #listeningHistory?: ListeningHistoryService;
   private readonly restoredListeners = new Set<() => void>();
 
   private platformLoaded: boolean;
@@ -150,12 +150,12 @@ export class AppServices {
 
   /** The key-value store, with the reminder entries also copied where the service worker can read them. */
   get store(): MirroringStoreProvider {
-    this._store ??= new (later().MirroringStoreProvider)(
+    this.#store ??= new (later().MirroringStoreProvider)(
       this.platform.storeProvider,
       this.platform.mirror,
       this.platform.consoleLine,
     );
-    return this._store;
+    return this.#store;
   }
 
   get consoleLine(): ConsoleLine {
@@ -163,55 +163,55 @@ export class AppServices {
   }
 
   get tts(): TTSService {
-    this._tts ??= new (later().TTSService)(this.platform.speechEngine, this.platform.consoleLine);
-    return this._tts;
+    this.#tts ??= new (later().TTSService)(this.platform.speechEngine, this.platform.consoleLine);
+    return this.#tts;
   }
 
   get recording(): AudioRecordingService {
-    this._recording ??= new (later().AudioRecordingService)(
+    this.#recording ??= new (later().AudioRecordingService)(
       this.platform.recorder,
       this.platform.files,
       this.platform.clock,
       this.platform.consoleLine,
     );
-    return this._recording;
+    return this.#recording;
   }
 
   get preferences(): PreferencesService {
-    this._preferences ??= new (later().PreferencesService)(
+    this.#preferences ??= new (later().PreferencesService)(
       this.store,
       this.platform.consoleLine,
       this.platform.clock,
     );
-    return this._preferences;
+    return this.#preferences;
   }
 
   get globalSettings(): GlobalSettingsService {
-    this._globalSettings ??= new (later().GlobalSettingsService)(this.store, this.platform.consoleLine);
-    return this._globalSettings;
+    this.#globalSettings ??= new (later().GlobalSettingsService)(this.store, this.platform.consoleLine);
+    return this.#globalSettings;
   }
 
   get calendar(): CalendarService {
-    this._calendar ??= new (later().CalendarService)(
+    this.#calendar ??= new (later().CalendarService)(
       this.platform.permissions,
       this.platform.consoleLine,
       this.platform.calendarStore,
     );
-    return this._calendar;
+    return this.#calendar;
   }
 
   get activity(): ActivityDetectionService {
-    this._activity ??= new (later().ActivityDetectionService)(
+    this.#activity ??= new (later().ActivityDetectionService)(
       this.platform.permissions,
       this.platform.location,
       this.platform.consoleLine,
       this.platform.pageVisibility,
     );
-    return this._activity;
+    return this.#activity;
   }
 
   get notifications(): NotificationService {
-    this._notifications ??= new (later().NotificationService)({
+    this.#notifications ??= new (later().NotificationService)({
       // A tapped reminder also reaches delivery, which plays its card.
       notifications: this.reminders.relayTaps(this.platform.notifications),
       permissions: this.platform.permissions,
@@ -224,13 +224,13 @@ export class AppServices {
       calendar: this.calendar,
       activity: this.activity,
     });
-    return this._notifications;
+    return this.#notifications;
   }
 
   /** Shows the reminders the scheduler has timed; the cards reach the scheduler through it. */
   get reminders(): ReminderDelivery {
     const scriptIds = selfTalkScripts.map((script) => script.id);
-    this._reminders ??= new (later().ReminderDelivery)({
+    this.#reminders ??= new (later().ReminderDelivery)({
       scheduler: this.lazyScheduler(),
       storeProvider: this.store,
       preferences: this.preferences,
@@ -249,7 +249,7 @@ export class AppServices {
           LocaleService.getCurrentLanguageCode(this.platform.localeScope),
         ),
     });
-    return this._reminders;
+    return this.#reminders;
   }
 
   /** The scheduler, built when delivery first calls it: its facility relays taps back to delivery. */
@@ -260,12 +260,12 @@ export class AppServices {
       saveNotificationSettings: (id, settings) => this.notifications.saveNotificationSettings(id, settings),
       scheduleNotification: (id, settings) => this.notifications.scheduleNotification(id, settings),
       cancelNotification: (id) => this.notifications.cancelNotification(id),
-      _isInSleepHours: (time) => this.notifications._isInSleepHours(time),
+      isInSleepHours: (time) => this.notifications.isInSleepHours(time),
     };
   }
 
   get backup(): BackupService {
-    this._backup ??= new (backupService().BackupService)({
+    this.#backup ??= new (backupService().BackupService)({
       storeProvider: this.platform.storeProvider,
       files: this.platform.files,
       backupFiles: this.platform.backupFiles,
@@ -278,28 +278,28 @@ export class AppServices {
         imported: () => this.calendar.imported(),
         replaceAll: (calendars) => this.platform.calendarStore.replaceAll(calendars),
       },
-      isRecording: () => this._recording?.isRecording ?? false,
+      isRecording: () => this.#recording?.isRecording ?? false,
       onRestored: () => {
-        this._globalSettings?.forgetCachedSettings();
-        this._calendar?.forget();
+        this.#globalSettings?.forgetCachedSettings();
+        this.#calendar?.forget();
         for (const listener of [...this.restoredListeners]) listener();
       },
     });
-    return this._backup;
+    return this.#backup;
   }
 
   get storagePersistence(): StoragePersistenceService {
-    this._storagePersistence ??= new (later().StoragePersistenceService)(
+    this.#storagePersistence ??= new (later().StoragePersistenceService)(
       this.platform.storage,
       this.platform.storeProvider,
       this.platform.consoleLine,
     );
-    return this._storagePersistence;
+    return this.#storagePersistence;
   }
 
   /** The one card playing: the screen kept on, the media session; built at the first playback. */
   get nowPlaying(): NowPlayingService {
-    this._nowPlaying ??= new (later().NowPlayingService)({
+    this.#nowPlaying ??= new (later().NowPlayingService)({
       wakeLock: this.platform.wakeLock,
       mediaSession: this.platform.mediaSession,
       visibility: this.platform.pageVisibility,
@@ -307,17 +307,17 @@ export class AppServices {
       consoleLine: this.platform.consoleLine,
       clock: this.platform.clock,
     });
-    return this._nowPlaying;
+    return this.#nowPlaying;
   }
 
   /** The playbacks heard, for the progress view and the backup; built when a playback first ends. */
   get listeningHistory(): ListeningHistoryService {
-    this._listeningHistory ??= new (later().ListeningHistoryService)(
+    this.#listeningHistory ??= new (later().ListeningHistoryService)(
       this.platform.historyStore,
       this.platform.clock,
       this.platform.consoleLine,
     );
-    return this._listeningHistory;
+    return this.#listeningHistory;
   }
 
   /** Calls `listener` after a restore has replaced the stored state; the disposer stops it. */

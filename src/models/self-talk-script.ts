@@ -88,7 +88,7 @@ export class SelfTalkScript implements SelfTalkScriptFields {
     const bare = this.entry(language);
     if (bare !== undefined) return bare;
 
-    for (const key of SelfTalkScript._getLanguageVariants(language)) {
+    for (const key of SelfTalkScript.getLanguageVariants(language)) {
       const variant = this.entry(key);
       if (variant !== undefined) return variant;
     }
@@ -96,7 +96,7 @@ export class SelfTalkScript implements SelfTalkScriptFields {
   }
 
   /** The translation keys to try, in order, for a bare language subtag. */
-  static _getLanguageVariants(language: string): readonly string[] {
+  static getLanguageVariants(language: string): readonly string[] {
     switch (language) {
       case 'zh':
         return ['zh-CN', 'zh-TW', 'zh'];

@@ -45,7 +45,7 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
 
   // The speech engine starts once, when the screen is first shown; nothing waits for it.
   useEffect(() => {
-    _initializeTTS(services).catch((error: unknown) =>
+    initializeTTS(services).catch((error: unknown) =>
       services.consoleLine.log(`Error initializing speech: ${errorText(error)}`),
     );
   }, [services]);
@@ -81,7 +81,7 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
   );
 }
 
-async function _initializeTTS(services: AppServices): Promise<void> {
+async function initializeTTS(services: AppServices): Promise<void> {
   await (await services.whenLoaded()).tts.initialize();
 }
 

@@ -21,10 +21,10 @@ export function suggestedDelayMinutes(activity: UserActivity): number {
 export type MovementBlind = 'noLocation' | 'locationRefused';
 
 export class ActivityDetectionService {
-  private _currentActivity: UserActivity = UserActivity.unknown;
+  #currentActivity: UserActivity = UserActivity.unknown;
   /** Set once activity recognition is granted; never set back. */
-  private _hasPermission = false;
-  private _locationContext: LocationContext = LocationContext.unknown;
+  private hasPermission = false;
+  #locationContext: LocationContext = LocationContext.unknown;
   /** The switch is on and the position may be read: listen whenever the page is seen. */
   private wanted = false;
   private stopWatching: (() => void) | null = null;
@@ -42,11 +42,11 @@ export class ActivityDetectionService {
   ) {}
 
   get currentActivity(): UserActivity {
-    return this._currentActivity;
+    return this.#currentActivity;
   }
 
   get locationContext(): LocationContext {
-    return this._locationContext;
+    return this.#locationContext;
   }
 
   /** After the last switch-on: why no movement can be seen, or null when it can. */
@@ -69,9 +69,9 @@ export class ActivityDetectionService {
       }
       const location = await this.permissions.request('locationWhenInUse');
       if (location !== 'granted') this.console.log('Location permission not granted');
-      this._hasPermission = true;
-      await this._startActivityDetection();
-      await this._startLocationTracking();
+      this.hasPermission = true;
+      await this.startActivityDetection();
+      await this.startLocationTracking();
       return true;
     } catch (error) {
       this.console.log(`Error requesting activity permissions: ${errorText(error)}`);
@@ -92,20 +92,20 @@ export class ActivityDetectionService {
       return;
     }
     if (this.wanted) return;
-    if (!this._hasPermission) {
+    if (!this.hasPermission) {
       // Nobody is asked here: the switch saved on resumes only where the position may already be read.
       if (!(await this.location.isServiceEnabled())) return;
       const permission = await this.location.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') return;
     }
-    await this._startLocationTracking();
+    await this.startLocationTracking();
   }
 
-  private async _startActivityDetection(): Promise<void> {
-    if (this._hasPermission) this.console.log('Activity detection from position updates while TELVA is open');
+  private async startActivityDetection(): Promise<void> {
+    if (this.hasPermission) this.console.log('Activity detection from position updates while TELVA is open');
   }
 
-  private async _startLocationTracking(): Promise<void> {
+  private async startLocationTracking(): Promise<void> {
     if (!(await this.location.isServiceEnabled())) {
       this.console.log('Location services are disabled');
       this.blindBecause = 'noLocation';
@@ -135,35 +135,35 @@ export class ActivityDetectionService {
       this.stopListening();
       return;
     }
-    this.stopWatching ??= this.location.watchPosition((position) => this._onLocationChanged(position));
+    this.stopWatching ??= this.location.watchPosition((position) => this.onLocationChanged(position));
   }
 
   private stopListening(): void {
     this.stopWatching?.();
     this.stopWatching = null;
     this.fixes = [];
-    this._currentActivity = unknownMovement.activity;
-    this._locationContext = unknownMovement.locationContext;
+    this.#currentActivity = unknownMovement.activity;
+    this.#locationContext = unknownMovement.locationContext;
   }
 
-  private _onLocationChanged(position: DevicePosition): void {
-    this._updateLocationContext(position);
+  private onLocationChanged(position: DevicePosition): void {
+    this.updateLocationContext(position);
   }
 
-  private _updateLocationContext(position: DevicePosition): void {
+  private updateLocationContext(position: DevicePosition): void {
     this.fixes = keepRecentFixes(this.fixes, position);
     const movement = movementOf(this.fixes);
-    this._currentActivity = movement.activity;
-    this._locationContext = movement.locationContext;
+    this.#currentActivity = movement.activity;
+    this.#locationContext = movement.locationContext;
   }
 
   /** Whether the current activity allows a reminder now: not while it suggests a delay (on the move). */
   isSuitableTime(): boolean {
-    return suggestedDelayMinutes(this._currentActivity) === 0;
+    return suggestedDelayMinutes(this.#currentActivity) === 0;
   }
 
   /** Whole minutes to delay a reminder for the current activity; 0 for none. */
   getSuggestedDelay(): number {
-    return suggestedDelayMinutes(this._currentActivity);
+    return suggestedDelayMinutes(this.#currentActivity);
   }
 }

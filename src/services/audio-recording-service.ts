@@ -20,8 +20,8 @@ export const RECORD_CONFIG: RecordConfig = {
 const RECORDINGS_DIRECTORY = 'recordings';
 
 export class AudioRecordingService {
-  private _isRecording = false;
-  private _currentRecordingPath: string | null = null;
+  #isRecording = false;
+  private currentRecordingPath: string | null = null;
 
   constructor(
     private readonly recorder: AudioRecorder,
@@ -32,7 +32,7 @@ export class AudioRecordingService {
 
   /** Whether a take is under way. */
   get isRecording(): boolean {
-    return this._isRecording;
+    return this.#isRecording;
   }
 
   /** Whether a take could be kept here at all (the browser may refuse every storage); never rejects. */
@@ -61,56 +61,56 @@ export class AudioRecordingService {
         return null;
       }
       // The running take is finished and its file left on disk, unreferenced.
-      if (this._isRecording) await this.stopRecording();
+      if (this.#isRecording) await this.stopRecording();
 
-      const directory = this._recordingsDirectory();
+      const directory = this.recordingsDirectory();
       if (!(await this.files.directoryExists(directory))) await this.files.createDirectory(directory);
 
       const stamp = Math.trunc(this.clock.nowEpochMillis());
       const path = `${directory}/${scriptId}_${stamp}${this.recorder.fileExtension()}`;
       if (!this.isRecordingPath(path)) throw new Error(`Invalid script id: ${scriptId}`);
-      this._currentRecordingPath = path;
+      this.currentRecordingPath = path;
       await this.recorder.start(RECORD_CONFIG, path);
-      this._isRecording = true;
+      this.#isRecording = true;
       this.consoleLine.log(`Recording started: ${path}`);
       return path;
     } catch (e) {
       this.consoleLine.log(`Error starting recording: ${errorText(e)}`);
-      this._isRecording = false;
-      this._currentRecordingPath = null;
+      this.#isRecording = false;
+      this.currentRecordingPath = null;
       return null;
     }
   }
 
   /** Ends the take; gives the finished file's path, or null when nothing was being recorded. */
   async stopRecording(): Promise<string | null> {
-    if (!this._isRecording) return null;
+    if (!this.#isRecording) return null;
     try {
       const path = await this.recorder.stop();
-      this._isRecording = false;
+      this.#isRecording = false;
       this.consoleLine.log(`Recording stopped: ${path}`);
       return path;
     } catch (e) {
       this.consoleLine.log(`Error stopping recording: ${errorText(e)}`);
-      this._isRecording = false;
-      return this._currentRecordingPath;
+      this.#isRecording = false;
+      return this.currentRecordingPath;
     }
   }
 
   /** Ends the take and deletes its file. */
   async cancelRecording(): Promise<void> {
-    if (!this._isRecording) return;
+    if (!this.#isRecording) return;
     try {
       await this.recorder.stop();
-      this._isRecording = false;
-      const path = this._currentRecordingPath;
+      this.#isRecording = false;
+      const path = this.currentRecordingPath;
       if (path !== null) {
         if (this.files.fileExists(path)) await this.files.deleteFile(path);
-        this._currentRecordingPath = null;
+        this.currentRecordingPath = null;
       }
     } catch (e) {
       this.consoleLine.log(`Error cancelling recording: ${errorText(e)}`);
-      this._isRecording = false;
+      this.#isRecording = false;
     }
   }
 
@@ -135,7 +135,7 @@ export class AudioRecordingService {
   isRecordingPath(path: string): boolean {
     let prefix: string;
     try {
-      prefix = `${this._recordingsDirectory()}/`;
+      prefix = `${this.recordingsDirectory()}/`;
     } catch {
       return false;
     }
@@ -144,7 +144,7 @@ export class AudioRecordingService {
     return name.length > 0 && name !== '.' && !name.includes('..') && !/[/\\\0]/.test(name);
   }
 
-  private _recordingsDirectory(): string {
+  private recordingsDirectory(): string {
     return `${this.files.documentsDirectory()}/${RECORDINGS_DIRECTORY}`;
   }
 }

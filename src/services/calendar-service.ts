@@ -19,7 +19,7 @@ const noStore: CalendarStore = {
 
 export class CalendarService {
   /** Set on the first granted request; never set back. */
-  private _hasPermission = false;
+  private hasPermission = false;
   private calendars: Promise<readonly ImportedCalendar[]> | undefined;
   private readonly changeListeners = new Set<() => void>();
 
@@ -34,8 +34,8 @@ export class CalendarService {
     try {
       const answer = await this.permissions.request('calendar');
       if (answer === 'granted') {
-        this._hasPermission = true;
-        await this._loadCalendars();
+        this.hasPermission = true;
+        await this.loadCalendars();
         return true;
       }
       this.console.log('Calendar permission not granted');
@@ -46,8 +46,8 @@ export class CalendarService {
     }
   }
 
-  private async _loadCalendars(): Promise<void> {
-    if (!this._hasPermission) await this.requestPermissions();
+  private async loadCalendars(): Promise<void> {
+    if (!this.hasPermission) await this.requestPermissions();
     this.calendars = undefined;
     const calendars = await this.imported();
     const events = calendars.reduce((sum, calendar) => sum + calendar.eventCount, 0);
@@ -105,7 +105,7 @@ export class CalendarService {
    */
   async getNextAvailableTime(time: LocalDateTime): Promise<LocalDateTime | null> {
     const calendars = await this.imported();
-    if (!this._hasPermission && calendars.length === 0) return time;
+    if (!this.hasPermission && calendars.length === 0) return time;
     const limit = time.toEpochMillis() + SEARCH_SPAN_MINUTES * 60_000;
     let free = time.toEpochMillis();
     while (free < limit) {

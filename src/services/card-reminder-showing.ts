@@ -181,7 +181,7 @@ export class CardReminderShowing {
     if (shown.length === 0) return;
     // A reminder that fell due (or woke late) inside the sleep hours stays silent; the next one lies beyond them.
     try {
-      if (await this.deps.scheduler._isInSleepHours(LocalDateTime.fromEpochMillis(now))) return;
+      if (await this.deps.scheduler.isInSleepHours(LocalDateTime.fromEpochMillis(now))) return;
     } catch (error) {
       this.log('Error delivering reminder: ', error);
       return;

@@ -9,9 +9,9 @@ import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value
 
 export class GlobalSettingsService {
   /** The settings last loaded or saved; undefined before the first load. */
-  private _cachedSettings: GlobalSettings | undefined;
+  private cachedSettings: GlobalSettings | undefined;
   /** Counts saves, so a load that was waiting on the store while a save began gives way to it. */
-  private _saveCount = 0;
+  private saveCount = 0;
   private readonly changeListeners = new Set<() => void>();
   private watchedStore: KeyValueStore | undefined;
 
@@ -21,11 +21,11 @@ export class GlobalSettingsService {
   ) {}
 
   async getSettings(): Promise<GlobalSettings> {
-    if (this._cachedSettings) return this._cachedSettings;
-    const savesBefore = this._saveCount;
+    if (this.cachedSettings) return this.cachedSettings;
+    const savesBefore = this.saveCount;
     const store = await this.storeProvider.obtain();
     this.watch(store);
-    if (this._saveCount !== savesBefore && this._cachedSettings) return this._cachedSettings;
+    if (this.saveCount !== savesBefore && this.cachedSettings) return this.cachedSettings;
 
     const text = store.getString(GLOBAL_SETTINGS_KEY);
     let settings: GlobalSettings;
@@ -43,27 +43,27 @@ export class GlobalSettingsService {
         settings = new GlobalSettings();
       }
     }
-    this._cachedSettings = settings;
+    this.cachedSettings = settings;
     return settings;
   }
 
   /** Forgets the cached settings after the store was replaced behind this service (a restore): the next load reads it. */
   forgetCachedSettings(): void {
-    this._cachedSettings = undefined;
-    this._saveCount++;
+    this.cachedSettings = undefined;
+    this.saveCount++;
   }
 
   /** A refused write rejects and puts the settings cached before it back, so nothing pretends it was kept. */
   async saveSettings(settings: GlobalSettings): Promise<void> {
-    const previous = this._cachedSettings;
-    this._cachedSettings = settings;
-    this._saveCount++;
+    const previous = this.cachedSettings;
+    this.cachedSettings = settings;
+    this.saveCount++;
     try {
       const store = await this.storeProvider.obtain();
       this.watch(store);
       await store.setString(GLOBAL_SETTINGS_KEY, JSON.stringify(settings.toJson()));
     } catch (error) {
-      if (this._cachedSettings === settings) this._cachedSettings = previous;
+      if (this.cachedSettings === settings) this.cachedSettings = previous;
       throw error;
     }
   }

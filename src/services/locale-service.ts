@@ -103,11 +103,11 @@ const languagesWithCountry: ReadonlySet<string> = new Set(['pt', 'es', 'en']);
 export class LocaleService {
   /** The language code of the scope's locale as it is now; callers ask afresh at each use. */
   static getCurrentLanguageCode(scope: LocaleScope): string {
-    return LocaleService._formatLanguageCode(scope.currentLocale());
+    return LocaleService.formatLanguageCode(scope.currentLocale());
   }
 
   /** Formats a locale as a language code: "fr", "zh-CN" or "zh-TW", or "pt-BR" / "es-MX" / "en-US". */
-  static _formatLanguageCode(locale: Locale): string {
+  static formatLanguageCode(locale: Locale): string {
     const language = preferredLanguages.get(locale.language) ?? locale.language;
     const country = locale.country ? (preferredRegions.get(locale.country) ?? locale.country) : undefined;
 

@@ -64,22 +64,22 @@ export interface NotificationServiceDeps {
 
 /** One per page. It catches nothing: every error of a port reaches the caller, and earlier steps stay done. */
 export class NotificationService {
-  private readonly _notifications: LocalNotifications;
-  private readonly _random: RandomSource;
-  private _isInitialized = false;
+  private readonly notifications: LocalNotifications;
+  private readonly random: RandomSource;
+  private isInitialized = false;
 
   constructor(private readonly deps: NotificationServiceDeps) {
-    this._notifications = deps.notifications;
-    this._random = deps.random;
+    this.notifications = deps.notifications;
+    this.random = deps.random;
   }
 
   /** One-time set-up; set only once it has all finished, so overlapping calls both run it. */
   async initialize(): Promise<void> {
-    if (this._isInitialized) return;
+    if (this.isInitialized) return;
     await this.deps.preferences.getInstance();
-    await this._notifications.initialize((payload) => this._onNotificationTapped(payload));
-    await this._notifications.createNotificationChannel?.(affirmationsChannel);
-    this._isInitialized = true;
+    await this.notifications.initialize((payload) => this.onNotificationTapped(payload));
+    await this.notifications.createNotificationChannel?.(affirmationsChannel);
+    this.isInitialized = true;
   }
 
   /** True exactly when the notification permission is granted. */
@@ -117,27 +117,27 @@ export class NotificationService {
       await this.cancelNotification(scriptId);
       return;
     }
-    const intervalMinutes = this._getNextInterval(settings.frequency);
+    const intervalMinutes = this.getNextInterval(settings.frequency);
     // Counted from the instant: wall-time arithmetic would be off by an hour in a repeated hour.
     let time = LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis() + intervalMinutes * 60_000);
-    time = await this._getSmartScheduledTime(time);
-    if (await this._isInSleepHours(time)) time = await this._moveToWakeTime(time);
-    await this._saveNextNotificationTime(scriptId, time);
+    time = await this.getSmartScheduledTime(time);
+    if (await this.isInSleepHours(time)) time = await this.moveToWakeTime(time);
+    await this.saveNextNotificationTime(scriptId, time);
   }
 
   /** Cancels the script's platform notification; its stored next time stays in place. */
   async cancelNotification(scriptId: string): Promise<void> {
-    await this._notifications.cancel(notificationIdOf(scriptId));
+    await this.notifications.cancel(notificationIdOf(scriptId));
   }
 
   /** A whole number of minutes drawn for the frequency: 10-20, 90-150 or 360-480. */
-  _getNextInterval(frequency: NotificationFrequency): number {
+  getNextInterval(frequency: NotificationFrequency): number {
     const { leastMinutes, mostMinutes } = reminderFrequencies[frequency];
-    return leastMinutes + this._random.nextInt(mostMinutes - leastMinutes + 1);
+    return leastMinutes + this.random.nextInt(mostMinutes - leastMinutes + 1);
   }
 
   /** `time` after the calendar and activity adjustments that the global switches allow. */
-  async _getSmartScheduledTime(time: LocalDateTime): Promise<LocalDateTime> {
+  async getSmartScheduledTime(time: LocalDateTime): Promise<LocalDateTime> {
     const settings = await this.deps.globalSettings.getSettings();
     const { calendar, activity, console } = this.deps;
     let result = time;
@@ -162,7 +162,7 @@ export class NotificationService {
   }
 
   /** Whether the hour and minute of `time` lie in the sleep hours; start == end means none. */
-  async _isInSleepHours(time: LocalDateTime): Promise<boolean> {
+  async isInSleepHours(time: LocalDateTime): Promise<boolean> {
     const { sleepStart, sleepEnd } = await this.deps.globalSettings.getSettings();
     if (!sleepStart || !sleepEnd) return false;
     const t = time.hour * 60 + time.minute;
@@ -178,31 +178,31 @@ export class NotificationService {
    * window before midnight: a 15:10 in 13:00 to 15:30 wakes at 15:30 the same day. The next day is a
    * calendar day, not 24 elapsed hours, so a daylight-saving change day can neither be skipped nor come twice.
    */
-  private async _moveToWakeTime(time: LocalDateTime): Promise<LocalDateTime> {
+  private async moveToWakeTime(time: LocalDateTime): Promise<LocalDateTime> {
     const { sleepEnd } = await this.deps.globalSettings.getSettings();
     // The settings may have been saved without sleep hours since the check; then there is nothing to leave.
     if (!sleepEnd) return time;
     const wake = sleepEnd.hour * 60 + sleepEnd.minute;
     const day = time.hour * 60 + time.minute >= wake ? time.plusDays(1) : time;
-    return day.atTime(sleepEnd.hour, sleepEnd.minute).plusMinutes(5 + this._random.nextInt(26));
+    return day.atTime(sleepEnd.hour, sleepEnd.minute).plusMinutes(5 + this.random.nextInt(26));
   }
 
-  async _saveNextNotificationTime(scriptId: string, time: LocalDateTime): Promise<void> {
+  async saveNextNotificationTime(scriptId: string, time: LocalDateTime): Promise<void> {
     const store = await this.deps.storeProvider.obtain();
     await store.setString(NEXT_NOTIFICATION_PREFIX + scriptId, time.toIsoString());
   }
 
   /** The facility's tap callback: a payload text (the empty text included) records a mark; none is ignored. */
-  _onNotificationTapped(payload: string | null | undefined): void {
+  onNotificationTapped(payload: string | null | undefined): void {
     if (typeof payload !== 'string') return;
     // Nobody awaits the mark: a store that fails ends here, in a line, not in an unhandled rejection.
-    void this._recordEngagement(payload).catch((error: unknown) => {
+    void this.recordEngagement(payload).catch((error: unknown) => {
       this.deps.console.log(`Error recording notification engagement: ${errorText(error)}`);
     });
   }
 
   /** Appends "<local ISO time>:true" under the payload's key, keeping the newest 100 marks. */
-  async _recordEngagement(payload: string): Promise<void> {
+  async recordEngagement(payload: string): Promise<void> {
     const store = await this.deps.storeProvider.obtain();
     const key = ENGAGEMENT_PREFIX + payload;
     const now = LocalDateTime.fromEpochMillis(this.deps.clock.nowEpochMillis());

@@ -11,9 +11,9 @@ const NOT_INITIALIZED = 'PreferencesService not initialized. Call getInstance() 
 
 /** One per page: every card shares its single initialisation of the store. */
 export class PreferencesService {
-  private _prefs: KeyValueStore | undefined;
+  private prefs: KeyValueStore | undefined;
   /** The initialisation under way; cleared when it fails, so that a later call tries again. */
-  private _initializing: Promise<void> | undefined;
+  private initializing: Promise<void> | undefined;
   /** The record `holdsValuesOf` last read of each key, by the text it was read from. */
   private readonly heldRecords = new Map<string, { text: string; record: CardCustomization }>();
 
@@ -26,27 +26,27 @@ export class PreferencesService {
 
   /** Completes with this service once its store is ready; concurrent calls share one initialisation. */
   getInstance(): Promise<PreferencesService> {
-    if (this._prefs) return Promise.resolve(this);
-    if (!this._initializing) {
-      this._initializing = this._init().catch((error: unknown) => {
-        this._initializing = undefined;
+    if (this.prefs) return Promise.resolve(this);
+    if (!this.initializing) {
+      this.initializing = this.init().catch((error: unknown) => {
+        this.initializing = undefined;
         throw error;
       });
     }
-    return this._initializing.then(() => this);
+    return this.initializing.then(() => this);
   }
 
-  private async _init(): Promise<void> {
-    this._prefs = await this.storeProvider.obtain();
+  private async init(): Promise<void> {
+    this.prefs = await this.storeProvider.obtain();
   }
 
   /** The stored record of a script, or undefined when there is none or it cannot be read. */
   getCustomization(scriptId: string): CardCustomization | undefined {
-    if (!this._prefs) {
+    if (!this.prefs) {
       this.consoleLine.log(NOT_INITIALIZED);
       return undefined;
     }
-    const text = this._prefs.getString(CARD_CUSTOMIZATION_PREFIX + scriptId);
+    const text = this.prefs.getString(CARD_CUSTOMIZATION_PREFIX + scriptId);
     if (text === undefined) return undefined;
     try {
       const record = CardCustomization.fromJsonString(
@@ -69,7 +69,7 @@ export class PreferencesService {
   /** Whether the store already holds this record's values, its time aside: writing it would change nothing else. */
   holdsValuesOf(customization: CardCustomization): boolean {
     const key = CARD_CUSTOMIZATION_PREFIX + customization.scriptId;
-    const text = this._prefs?.getString(key);
+    const text = this.prefs?.getString(key);
     if (text === undefined) return false;
     // Every turn back asks, mostly of the text it asked of last time: that text is not read again.
     let held = this.heldRecords.get(key);
@@ -89,7 +89,7 @@ export class PreferencesService {
   onCustomizationChanged(scriptId: string, listener: () => void): () => void {
     const key = CARD_CUSTOMIZATION_PREFIX + scriptId;
     return (
-      this._prefs?.onChange((changed) => {
+      this.prefs?.onChange((changed) => {
         if (changed === null || changed === key) listener();
       }) ?? (() => {})
     );
@@ -97,13 +97,13 @@ export class PreferencesService {
 
   /** Writes the record as it stands at the moment of the call; a refused write rejects. */
   async saveCustomization(customization: CardCustomization): Promise<void> {
-    if (!this._prefs) {
+    if (!this.prefs) {
       this.consoleLine.log(NOT_INITIALIZED);
       return;
     }
     const key = CARD_CUSTOMIZATION_PREFIX + customization.scriptId;
     const text = customization.toJsonString();
-    await this._prefs.setString(key, text);
+    await this.prefs.setString(key, text);
   }
 }
 

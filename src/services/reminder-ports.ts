@@ -9,7 +9,7 @@ export interface ReminderScheduler {
   saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void>;
   scheduleNotification(scriptId: string, settings: NotificationSettings): Promise<void>;
   cancelNotification(scriptId: string): Promise<void>;
-  _isInSleepHours(time: LocalDateTime): Promise<boolean>;
+  isInSleepHours(time: LocalDateTime): Promise<boolean>;
 }
 
 /** The card's stored record, as far as delivery reads it. */

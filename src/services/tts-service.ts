@@ -59,15 +59,15 @@ type VoiceKind = 'female' | 'male' | 'other';
 export const UNTOLD_VOICE_PITCH: Readonly<Record<string, number>> = { male: 0.8, female: 1.3 };
 
 export class TTSService {
-  private _isInitialized = false;
-  private _isSpeaking = false;
+  private isInitialized = false;
+  private isSpeaking = false;
   /** The pitch last given to the engine. */
-  private _pitch = 1.0;
-  private _onComplete: ((error?: string) => void) | null = null;
+  private enginePitch = 1.0;
+  private onComplete: ((error?: string) => void) | null = null;
   /** Counts `speak` and `stop` calls: a `speak` whose number is no longer the latest was cancelled. */
-  private _speakGeneration = 0;
+  private speakGeneration = 0;
   /** Ends the waits of the `speak` still being set up, when a `stop` or a newer `speak` cancels it. */
-  private _cancelSetUp: (() => void) | undefined;
+  private cancelSetUp: (() => void) | undefined;
 
   constructor(
     private readonly engine: SpeechEngine,
@@ -76,7 +76,7 @@ export class TTSService {
 
   /** Applies the engine settings once; a failure leaves the service uninitialised for the next `speak`. */
   async initialize(): Promise<void> {
-    if (this._isInitialized) return;
+    if (this.isInitialized) return;
 
     try {
       await this.engine.prepareAudioSession?.();
@@ -85,11 +85,11 @@ export class TTSService {
     }
 
     this.engine.setCompletionHandler(() => {
-      this._finishUtterance();
+      this.finishUtterance();
     });
     this.engine.setErrorHandler((message) => {
       try {
-        this._finishUtterance(message);
+        this.finishUtterance(message);
       } finally {
         this.consoleLine.log(`TTS Error: ${message}`);
       }
@@ -97,9 +97,9 @@ export class TTSService {
 
     await this.engine.setSpeechRate(0.5);
     await this.engine.setPitch(1.0);
-    this._pitch = 1.0;
+    this.enginePitch = 1.0;
     await this.engine.setVolume(1.0);
-    this._isInitialized = true;
+    this.isInitialized = true;
   }
 
   /**
@@ -117,32 +117,32 @@ export class TTSService {
     onComplete: (error?: string) => void,
     voiceType: string,
   ): Promise<void> {
-    const generation = this._cancelEarlierSpeak();
+    const generation = this.cancelEarlierSpeak();
     const cancelled = new Promise<undefined>((resolve) => {
-      this._cancelSetUp = () => resolve(undefined);
+      this.cancelSetUp = () => resolve(undefined);
     });
-    const live = (): boolean => generation === this._speakGeneration;
+    const live = (): boolean => generation === this.speakGeneration;
     const unlessCancelled = <T>(work: Promise<T>): Promise<T | undefined> => Promise.race([work, cancelled]);
 
-    if (!this._isInitialized) {
+    if (!this.isInitialized) {
       await unlessCancelled(this.initialize());
       if (!live()) return;
     }
-    if (this._isSpeaking) {
-      await unlessCancelled(this._stopEngine());
+    if (this.isSpeaking) {
+      await unlessCancelled(this.stopEngine());
       if (!live()) return;
     }
-    this._onComplete = onComplete;
+    this.onComplete = onComplete;
 
     let locale: string;
     try {
       const languages = await unlessCancelled(this.engine.getLanguages());
       if (!live()) return;
-      locale = this._engineLocale(languageCode, languages);
+      locale = this.engineLocale(languageCode, languages);
     } catch (e) {
       if (!live()) return;
       this.consoleLine.log(`Could not get available languages: ${errorText(e)}`);
-      locale = this._mapToTTSLanguageCode(languageCode);
+      locale = this.mapToTTSLanguageCode(languageCode);
     }
 
     await unlessCancelled(this.engine.setLanguage(locale));
@@ -153,10 +153,10 @@ export class TTSService {
     const printVoiceLines = (): void => {
       for (const line of voiceLines.splice(0)) this.consoleLine.log(line);
     };
-    await unlessCancelled(this._setVoiceType(voiceType, locale, voiceLines));
+    await unlessCancelled(this.setVoiceType(voiceType, locale, voiceLines));
     if (!live()) return printVoiceLines();
-    this._cancelSetUp = undefined;
-    this._isSpeaking = true;
+    this.cancelSetUp = undefined;
+    this.isSpeaking = true;
     try {
       const taking = this.engine.speak(text);
       printVoiceLines();
@@ -164,8 +164,8 @@ export class TTSService {
     } catch (e) {
       // An utterance cut off by a later `speak` or `stop` is no failure of this one.
       if (!live()) return;
-      this._isSpeaking = false;
-      this._onComplete = null;
+      this.isSpeaking = false;
+      this.onComplete = null;
       this.consoleLine.log(`TTS Error: ${e instanceof Error ? e.message : String(e)}`);
       throw e;
     }
@@ -173,30 +173,30 @@ export class TTSService {
 
   /** Drops the pending callback, which is then never called, cancels a `speak` being set up, and stops the engine. */
   async stop(): Promise<void> {
-    this._cancelEarlierSpeak();
-    await this._stopEngine();
+    this.cancelEarlierSpeak();
+    await this.stopEngine();
   }
 
   /** Makes every `speak` begun so far count as cancelled; answers the new generation. */
-  private _cancelEarlierSpeak(): number {
-    this._speakGeneration += 1;
-    this._cancelSetUp?.();
-    this._cancelSetUp = undefined;
-    return this._speakGeneration;
+  private cancelEarlierSpeak(): number {
+    this.speakGeneration += 1;
+    this.cancelSetUp?.();
+    this.cancelSetUp = undefined;
+    return this.speakGeneration;
   }
 
   /** Stops the utterance under way and drops its callback uncalled. */
-  private async _stopEngine(): Promise<void> {
-    this._isSpeaking = false;
-    this._onComplete = null;
+  private async stopEngine(): Promise<void> {
+    this.isSpeaking = false;
+    this.onComplete = null;
     await this.engine.stop();
   }
 
-  private _mapToTTSLanguageCode(languageCode: string): string {
+  private mapToTTSLanguageCode(languageCode: string): string {
     return TTS_LANGUAGE_CODES.get(languageCode) ?? languageCode;
   }
 
-  private _getFallbackLanguages(locale: string): string[] {
+  private getFallbackLanguages(locale: string): string[] {
     const row = FALLBACK_LANGUAGES.find(([prefix]) => locale.startsWith(prefix));
     return row ? [...row[1]] : [locale.split('-')[0] ?? locale];
   }
@@ -210,46 +210,46 @@ export class TTSService {
   async prepare(languageCode: string, voiceType = 'male'): Promise<void> {
     try {
       await this.initialize();
-      const locale = this._engineLocale(languageCode, await this.engine.getLanguages());
-      this._chooseVoice(voiceType, locale, await this.engine.getVoices(), () => {});
+      const locale = this.engineLocale(languageCode, await this.engine.getLanguages());
+      this.chooseVoice(voiceType, locale, await this.engine.getVoices(), () => {});
     } catch {
       // The first `speak` tries again, and says what failed.
     }
   }
 
   /** The engine locale for an app language code: its own, or the first fallback the engine lists. */
-  private _engineLocale(languageCode: string, languages: unknown): string {
-    const mapped = this._mapToTTSLanguageCode(languageCode);
+  private engineLocale(languageCode: string, languages: unknown): string {
+    const mapped = this.mapToTTSLanguageCode(languageCode);
     if (!Array.isArray(languages) || languages.includes(mapped)) return mapped;
-    return this._getFallbackLanguages(mapped).find((candidate) => languages.includes(candidate)) ?? mapped;
+    return this.getFallbackLanguages(mapped).find((candidate) => languages.includes(candidate)) ?? mapped;
   }
 
   /** Picks a voice of the wanted kind among the engine's voices for the locale's language; never throws. */
-  private async _setVoiceType(voiceType: string, locale: string, lines: string[]): Promise<void> {
+  private async setVoiceType(voiceType: string, locale: string, lines: string[]): Promise<void> {
     const log = (line: string): void => {
       lines.push(line);
     };
     let told = false;
     try {
       const voices = await this.engine.getVoices();
-      const chosen = this._chooseVoice(voiceType, locale, voices, log);
+      const chosen = this.chooseVoice(voiceType, locale, voices, log);
       told = chosen !== undefined && voiceKind(chosen.name) === voiceType;
       if (chosen) await this.engine.setVoice(chosen);
     } catch (e) {
       log(`Could not set voice type: ${errorText(e)}`);
     }
     const pitch = told ? 1.0 : (UNTOLD_VOICE_PITCH[voiceType] ?? 1.0);
-    if (pitch === this._pitch) return;
+    if (pitch === this.enginePitch) return;
     try {
       await this.engine.setPitch(pitch);
-      this._pitch = pitch;
+      this.enginePitch = pitch;
     } catch (e) {
       log(`Could not set voice type: ${errorText(e)}`);
     }
   }
 
   /** The voice of the wanted kind among `voices` for the locale's language, with the lines that tell the choice. */
-  private _chooseVoice(
+  private chooseVoice(
     voiceType: string,
     locale: string,
     voices: unknown,
@@ -294,10 +294,10 @@ export class TTSService {
   }
 
   /** End or error of the utterance: the callback leaves the slot before it runs, so it may speak again. */
-  private _finishUtterance(error?: string): void {
-    this._isSpeaking = false;
-    const onComplete = this._onComplete;
-    this._onComplete = null;
+  private finishUtterance(error?: string): void {
+    this.isSpeaking = false;
+    const onComplete = this.onComplete;
+    this.onComplete = null;
     onComplete?.(error);
   }
 }

@@ -44,48 +44,48 @@ const DEFAULT_SLEEP_START: TimeOfDay = { hour: 22, minute: 0 };
 const DEFAULT_SLEEP_END: TimeOfDay = { hour: 7, minute: 0 };
 
 /** The 12-hour text of a time of day: "10:00 PM", "7:05 AM", "12:30 AM". */
-export function _formatTime(time: TimeOfDay): string {
+export function formatTime(time: TimeOfDay): string {
   const hourOfPeriod = time.hour % 12 === 0 ? 12 : time.hour % 12;
   const minute = String(time.minute).padStart(2, '0');
   return `${hourOfPeriod}:${minute} ${time.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 interface Fields {
-  _sleepStart: TimeOfDay | null;
-  _sleepEnd: TimeOfDay | null;
-  _smartBundling: boolean;
-  _calendarIntegration: boolean;
-  _activityDetection: boolean;
-  _isLoading: boolean;
-  _calendarPermissionGranted: boolean;
-  _activityPermissionGranted: boolean;
+  sleepStart: TimeOfDay | null;
+  sleepEnd: TimeOfDay | null;
+  smartBundling: boolean;
+  calendarIntegration: boolean;
+  activityDetection: boolean;
+  isLoading: boolean;
+  calendarPermissionGranted: boolean;
+  activityPermissionGranted: boolean;
 }
 
 type SmartSwitch = 'calendar' | 'activity';
 
 const smartSwitches = {
   calendar: {
-    field: '_calendarIntegration',
-    granted: '_calendarPermissionGranted',
+    field: 'calendarIntegration',
+    granted: 'calendarPermissionGranted',
     message: 'Calendar permission required',
   },
   activity: {
-    field: '_activityDetection',
-    granted: '_activityPermissionGranted',
+    field: 'activityDetection',
+    granted: 'activityPermissionGranted',
     message: 'Activity recognition permission required',
   },
 } as const satisfies Record<SmartSwitch, { field: keyof Fields; granted: keyof Fields; message: string }>;
 
-export class _GlobalSettingsDialogState extends ChangeNotifier implements Readonly<Fields> {
-  readonly _settingsService: GlobalSettingsService;
-  _sleepStart: TimeOfDay | null = null;
-  _sleepEnd: TimeOfDay | null = null;
-  _smartBundling = true;
-  _calendarIntegration = false;
-  _activityDetection = false;
-  _isLoading = true;
-  _calendarPermissionGranted = false;
-  _activityPermissionGranted = false;
+export class GlobalSettingsDialogState extends ChangeNotifier implements Readonly<Fields> {
+  readonly settingsService: GlobalSettingsService;
+  sleepStart: TimeOfDay | null = null;
+  sleepEnd: TimeOfDay | null = null;
+  smartBundling = true;
+  calendarIntegration = false;
+  activityDetection = false;
+  isLoading = true;
+  calendarPermissionGranted = false;
+  activityPermissionGranted = false;
   /** Why the settings could not be loaded, shown in place of them; null while loading or once loaded. */
   loadFailure: string | null = null;
   /** True while the dialog is on the screen; work that resumes after it has closed changes nothing. */
@@ -103,7 +103,7 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
     private readonly ui: GlobalSettingsDialogUi,
   ) {
     super();
-    this._settingsService = services.globalSettings;
+    this.settingsService = services.globalSettings;
     this.detached = new DetachedWork((prefix, error) =>
       services.consoleLine.log(`${prefix}${errorText(error)}`),
     );
@@ -122,8 +122,8 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   /** The dialog is first shown: loading starts. */
   mount(): void {
     this.mounted = true;
-    this.disposers.push(this._settingsService.onSettingsChanged(() => this.takeStoredSettings()));
-    this.detach(this._loadSettings(), 'Error loading global settings: ');
+    this.disposers.push(this.settingsService.onSettingsChanged(() => this.takeStoredSettings()));
+    this.detach(this.loadSettings(), 'Error loading global settings: ');
   }
 
   unmount(): void {
@@ -141,13 +141,13 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   }
 
   /** A store that cannot be opened is said in place of the settings; "Cancel" still closes. */
-  async _loadSettings(): Promise<void> {
+  async loadSettings(): Promise<void> {
     let settings: GlobalSettings;
     try {
-      settings = await this._settingsService.getSettings();
+      settings = await this.settingsService.getSettings();
     } catch (error) {
       this.services.consoleLine.log(`Error loading global settings: ${errorText(error)}`);
-      if (this.mounted && this._isLoading) {
+      if (this.mounted && this.isLoading) {
         this.loadFailure = saveFailureText('The settings could not be loaded', error);
         this.notify();
       }
@@ -157,24 +157,24 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
     this.edited = false;
     this.loadFailure = null;
     this.setState({
-      _sleepStart: settings.sleepStart,
-      _sleepEnd: settings.sleepEnd,
-      _smartBundling: settings.smartBundling,
-      _calendarIntegration: settings.calendarIntegration,
-      _activityDetection: settings.activityDetection,
-      _isLoading: false,
+      sleepStart: settings.sleepStart,
+      sleepEnd: settings.sleepEnd,
+      smartBundling: settings.smartBundling,
+      calendarIntegration: settings.calendarIntegration,
+      activityDetection: settings.activityDetection,
+      isLoading: false,
     });
   }
 
   /** Opens the time picker for the sleep time (true) or the wake time (false); a dismissed picker changes nothing. */
-  async _selectTime(isSleepTime: boolean): Promise<void> {
+  async selectTime(isSleepTime: boolean): Promise<void> {
     const initial = isSleepTime
-      ? (this._sleepStart ?? DEFAULT_SLEEP_START)
-      : (this._sleepEnd ?? DEFAULT_SLEEP_END);
+      ? (this.sleepStart ?? DEFAULT_SLEEP_START)
+      : (this.sleepEnd ?? DEFAULT_SLEEP_END);
     const picked = await this.ui.pickTime(initial);
     if (!this.mounted || !picked) return;
     const time: TimeOfDay = { hour: picked.hour, minute: picked.minute };
-    this.edit(isSleepTime ? { _sleepStart: time } : { _sleepEnd: time });
+    this.edit(isSleepTime ? { sleepStart: time } : { sleepEnd: time });
   }
 
   onCalendarIntegrationChanged(value: boolean): Promise<void> {
@@ -186,20 +186,20 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   }
 
   onSmartBundlingChanged(value: boolean): void {
-    this.edit({ _smartBundling: value });
+    this.edit({ smartBundling: value });
   }
 
-  async _saveSettings(): Promise<void> {
-    if (this._isLoading) return;
+  async saveSettings(): Promise<void> {
+    if (this.isLoading) return;
     const settings = new GlobalSettings({
-      sleepStart: this._sleepStart,
-      sleepEnd: this._sleepEnd,
-      smartBundling: this._smartBundling,
-      calendarIntegration: this._calendarIntegration,
-      activityDetection: this._activityDetection,
+      sleepStart: this.sleepStart,
+      sleepEnd: this.sleepEnd,
+      smartBundling: this.smartBundling,
+      calendarIntegration: this.calendarIntegration,
+      activityDetection: this.activityDetection,
     });
     try {
-      await this._settingsService.saveSettings(settings);
+      await this.settingsService.saveSettings(settings);
     } catch (error) {
       // The dialog stays open with its values, so freeing space and saving again works.
       this.services.consoleLine.log(`Error saving global settings: ${errorText(error)}`);
@@ -218,7 +218,7 @@ export class _GlobalSettingsDialogState extends ChangeNotifier implements Readon
   /** Another tab saved the settings: the dialog shows them, unless the user has changed a value here. */
   private takeStoredSettings(): void {
     if (!this.mounted || this.edited) return;
-    this.detach(this._loadSettings(), 'Error loading global settings: ');
+    this.detach(this.loadSettings(), 'Error loading global settings: ');
   }
 
   cancel(): void {

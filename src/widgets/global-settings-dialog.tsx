@@ -21,8 +21,8 @@ import { useTimePicker } from '../ui/time-picker';
 import { BackupSection } from './backup-section';
 import { CalendarImports } from './calendar-imports';
 import {
-  _formatTime,
-  _GlobalSettingsDialogState,
+  formatTime,
+  GlobalSettingsDialogState,
   type GlobalSettingsDialogUi,
   SWITCH_HELP,
 } from './global-settings-dialog-state';
@@ -55,7 +55,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
       pickTime: (initial) => latest.current.pickTime(initial, { anchor: chip.current }),
       close: () => latest.current.onClose(),
     };
-    return new _GlobalSettingsDialogState(services, ui);
+    return new GlobalSettingsDialogState(services, ui);
   });
   useStore(state);
 
@@ -66,14 +66,14 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
 
   // Opened while loading, the dialog focused its first control then; the loaded values bring a new first.
   const root = useRef<HTMLDivElement>(null);
-  const loading = state._isLoading;
+  const loading = state.isLoading;
   useLayoutEffect(() => {
     if (!loading) refocusFirstControl(root.current);
   }, [loading]);
 
   const selectTime = (isSleepTime: boolean) => (event: MouseEvent) => {
     chip.current = event.currentTarget as HTMLElement;
-    state.detach(state._selectTime(isSleepTime), 'Error picking a time: ');
+    state.detach(state.selectTime(isSleepTime), 'Error picking a time: ');
   };
 
   return (
@@ -89,7 +89,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
         <p class="global-settings__load-failure" role="alert">
           {state.loadFailure}
         </p>
-      ) : state._isLoading ? (
+      ) : state.isLoading ? (
         <div class="global-settings__loading">
           <CircularProgress color={PRIMARY} label="Loading settings" />
         </div>
@@ -101,13 +101,13 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
             <TimeRow
               iconPath={mdiWeatherNight}
               label="Sleep time:"
-              time={state._sleepStart}
+              time={state.sleepStart}
               onPick={selectTime(true)}
             />
             <TimeRow
               iconPath={mdiWhiteBalanceSunny}
               label="Wake time:"
-              time={state._sleepEnd}
+              time={state.sleepEnd}
               onPick={selectTime(false)}
             />
           </div>
@@ -121,7 +121,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
               title="Calendar Integration"
               subtitle="Avoid notifications during meetings"
               help={SWITCH_HELP.calendar}
-              checked={state._calendarIntegration}
+              checked={state.calendarIntegration}
               onChange={(value) =>
                 state.detach(
                   state.onCalendarIntegrationChanged(value),
@@ -129,13 +129,13 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
                 )
               }
             />
-            {state._calendarIntegration && <CalendarImports />}
+            {state.calendarIntegration && <CalendarImports />}
             <SwitchRow
               iconPath={mdiRun}
               title="Activity Detection"
               subtitle="Smart timing based on your activity"
               help={SWITCH_HELP.activity}
-              checked={state._activityDetection}
+              checked={state.activityDetection}
               onChange={(value) =>
                 state.detach(state.onActivityDetectionChanged(value), 'Error switching activity detection: ')
               }
@@ -145,14 +145,14 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
               title="Smart Bundling"
               subtitle="Group related affirmations together"
               help={SWITCH_HELP.bundling}
-              checked={state._smartBundling}
+              checked={state.smartBundling}
               onChange={(value) => state.onSmartBundlingChanged(value)}
             />
           </div>
         </>
       )}
 
-      <BackupSection onRestored={() => void state._loadSettings()} />
+      <BackupSection onRestored={() => void state.loadSettings()} />
 
       <div class="global-settings__actions">
         <button type="button" class="text-button global-settings__cancel" onClick={() => state.cancel()}>
@@ -161,8 +161,8 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
         <button
           type="button"
           class="raised-button global-settings__save"
-          disabled={state._isLoading}
-          onClick={() => state.detach(state._saveSettings(), 'Error saving global settings: ')}
+          disabled={state.isLoading}
+          onClick={() => state.detach(state.saveSettings(), 'Error saving global settings: ')}
         >
           Save
         </button>
@@ -184,7 +184,7 @@ function TimeRow({
 }) {
   const labelId = useId();
   const chipId = useId();
-  const text = time ? _formatTime(time) : 'Set time';
+  const text = time ? formatTime(time) : 'Set time';
   return (
     <div class="global-settings__time-row">
       <Icon path={iconPath} size={22} color={ICON_GREY} />

@@ -35,7 +35,7 @@ function setup(flow: Flow) {
 
 /** The private permission flag: nothing public shows it, and it must never be reset. */
 const hasPermission = (service: ActivityDetectionService): boolean =>
-  (service as unknown as { _hasPermission: boolean })._hasPermission;
+  (service as unknown as { hasPermission: boolean }).hasPermission;
 
 const detectionOff = 'Activity detection from position updates while TELVA is open';
 

@@ -5,8 +5,8 @@ import { ActivityDetectionService } from '../../src/services/activity-detection-
 import { CalendarService } from '../../src/services/calendar-service';
 import { GlobalSettingsService } from '../../src/services/global-settings-service';
 import {
-  _formatTime,
-  _GlobalSettingsDialogState,
+  formatTime,
+  GlobalSettingsDialogState,
   type GlobalSettingsDialogUi,
 } from '../../src/widgets/global-settings-dialog-state';
 import { FakeConsoleLine } from '../fakes/fake-console-line';
@@ -54,7 +54,7 @@ function setup(stored?: string) {
   };
   const open = () => {
     const ui = new FakeUi();
-    const state = new _GlobalSettingsDialogState(services, ui);
+    const state = new GlobalSettingsDialogState(services, ui);
     let redraws = 0;
     state.subscribe(() => redraws++);
     return { state, ui, redraws: () => redraws };
@@ -66,7 +66,7 @@ function setup(stored?: string) {
 async function loaded(stored?: string) {
   const context = setup(stored);
   context.state.mounted = true;
-  await context.state._loadSettings();
+  await context.state.loadSettings();
   return context;
 }
 
@@ -77,7 +77,7 @@ const NO_SLEEP_TIMES =
   '{"sleepStartHour":null,"sleepStartMinute":null,"sleepEndHour":null,"sleepEndMinute":null,' +
   '"smartBundling":false,"calendarIntegration":true,"activityDetection":false}';
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   it.each([
     [0, 0, '12:00 AM'],
     [0, 5, '12:05 AM'],
@@ -88,32 +88,32 @@ describe('_formatTime', () => {
     [22, 0, '10:00 PM'],
     [23, 59, '11:59 PM'],
   ])('%i:%i shows as %s', (hour, minute, text) => {
-    expect(_formatTime({ hour, minute })).toBe(text);
+    expect(formatTime({ hour, minute })).toBe(text);
   });
 });
 
-describe('_GlobalSettingsDialogState loading', () => {
+describe('GlobalSettingsDialogState loading', () => {
   it('starts loading with the record defaults, then shows the first-run settings without storing them', async () => {
     const { state, store, redraws } = setup();
     expect(state).toMatchObject({
-      _sleepStart: null,
-      _sleepEnd: null,
-      _smartBundling: true,
-      _calendarIntegration: false,
-      _activityDetection: false,
-      _isLoading: true,
-      _calendarPermissionGranted: false,
-      _activityPermissionGranted: false,
+      sleepStart: null,
+      sleepEnd: null,
+      smartBundling: true,
+      calendarIntegration: false,
+      activityDetection: false,
+      isLoading: true,
+      calendarPermissionGranted: false,
+      activityPermissionGranted: false,
     });
     state.mount();
-    await state._loadSettings();
+    await state.loadSettings();
     expect(state).toMatchObject({
-      _sleepStart: { hour: 22, minute: 0 },
-      _sleepEnd: { hour: 7, minute: 0 },
-      _smartBundling: true,
-      _calendarIntegration: false,
-      _activityDetection: false,
-      _isLoading: false,
+      sleepStart: { hour: 22, minute: 0 },
+      sleepEnd: { hour: 7, minute: 0 },
+      smartBundling: true,
+      calendarIntegration: false,
+      activityDetection: false,
+      isLoading: false,
     });
     expect(redraws()).toBeGreaterThan(0);
     expect(store.raw.has('global_settings')).toBe(false);
@@ -122,11 +122,11 @@ describe('_GlobalSettingsDialogState loading', () => {
   it('copies stored values, including the absence of sleep times', async () => {
     const { state } = await loaded(NO_SLEEP_TIMES);
     expect(state).toMatchObject({
-      _sleepStart: null,
-      _sleepEnd: null,
-      _smartBundling: false,
-      _calendarIntegration: true,
-      _activityDetection: false,
+      sleepStart: null,
+      sleepEnd: null,
+      smartBundling: false,
+      calendarIntegration: true,
+      activityDetection: false,
     });
   });
 
@@ -141,12 +141,12 @@ describe('_GlobalSettingsDialogState loading', () => {
       refusal.name = name;
       provider.obtainError = refusal;
       state.mounted = true;
-      await state._loadSettings();
+      await state.loadSettings();
       expect(state.loadFailure).toBe(`The settings could not be loaded: ${said}`);
       expect(services.consoleLine.lines).toEqual([
         `Error loading global settings: ${name}: storage disabled`,
       ]);
-      await state._saveSettings();
+      await state.saveSettings();
       expect(ui.closeCount).toBe(0);
       state.cancel();
       expect(ui.closeCount).toBe(1);
@@ -154,7 +154,7 @@ describe('_GlobalSettingsDialogState loading', () => {
   );
 });
 
-describe('_GlobalSettingsDialogState and another tab', () => {
+describe('GlobalSettingsDialogState and another tab', () => {
   const OTHER_TAB =
     '{"sleepStartHour":23,"sleepStartMinute":15,"sleepEndHour":6,"sleepEndMinute":0,' +
     '"smartBundling":false,"calendarIntegration":false,"activityDetection":false}';
@@ -164,9 +164,9 @@ describe('_GlobalSettingsDialogState and another tab', () => {
     state.mount();
     store.changeFromOtherTab('global_settings', OTHER_TAB);
     await state.whenIdle();
-    expect(state._sleepStart).toEqual({ hour: 23, minute: 15 });
-    expect(state._smartBundling).toBe(false);
-    await state._saveSettings();
+    expect(state.sleepStart).toEqual({ hour: 23, minute: 15 });
+    expect(state.smartBundling).toBe(false);
+    await state.saveSettings();
     expect(store.getString('global_settings')).toBe(OTHER_TAB);
   });
 
@@ -179,8 +179,8 @@ describe('_GlobalSettingsDialogState and another tab', () => {
       OTHER_TAB.replace('"sleepStartMinute":15', '"sleepStartMinute":45'),
     );
     await state.whenIdle();
-    expect(state._sleepStart).toEqual({ hour: 22, minute: 0 });
-    await state._saveSettings();
+    expect(state.sleepStart).toEqual({ hour: 22, minute: 0 });
+    await state.saveSettings();
     expect(JSON.parse(store.getString('global_settings') as string).sleepStartHour).toBe(22);
   });
 
@@ -200,20 +200,20 @@ describe.each([
   {
     name: 'calendar',
     kind: 'calendar',
-    field: '_calendarIntegration',
-    granted: '_calendarPermissionGranted',
+    field: 'calendarIntegration',
+    granted: 'calendarPermissionGranted',
     message: 'Calendar permission required',
     toldOnFirstOn: [] as string[],
-    change: (state: _GlobalSettingsDialogState, value: boolean) => state.onCalendarIntegrationChanged(value),
+    change: (state: GlobalSettingsDialogState, value: boolean) => state.onCalendarIntegrationChanged(value),
   },
   {
     name: 'activity',
     kind: 'activityRecognition',
-    field: '_activityDetection',
-    granted: '_activityPermissionGranted',
+    field: 'activityDetection',
+    granted: 'activityPermissionGranted',
     message: 'Activity recognition permission required',
     toldOnFirstOn: ['Activity is seen only while TELVA is open, from your position'],
-    change: (state: _GlobalSettingsDialogState, value: boolean) => state.onActivityDetectionChanged(value),
+    change: (state: GlobalSettingsDialogState, value: boolean) => state.onActivityDetectionChanged(value),
   },
 ] as const)('the $name switch', ({ kind, field, granted, message, toldOnFirstOn, change }) => {
   it('stays off while the request is open, then turns on when the permission is granted', async () => {
@@ -262,7 +262,7 @@ describe.each([
     await change(context.state, true);
     const reopened = context.open();
     reopened.state.mounted = true;
-    await reopened.state._loadSettings();
+    await reopened.state.loadSettings();
     await change(reopened.state, true);
     expect(requestsOf(context.permissions, kind)).toBe(2);
   });
@@ -295,7 +295,7 @@ describe('the activity switch and its listening', () => {
     const services = { ...context.services, activity };
     const open = async () => {
       const ui = new FakeUi();
-      const state = new _GlobalSettingsDialogState(services, ui);
+      const state = new GlobalSettingsDialogState(services, ui);
       state.mount();
       await state.whenIdle();
       return { state, ui };
@@ -326,7 +326,7 @@ describe('the activity switch and its listening', () => {
     const { location, open, activity } = withLocation(new FakeLocation());
     const { state } = await open();
     await state.onActivityDetectionChanged(true);
-    if (save) await state._saveSettings();
+    if (save) await state.saveSettings();
     state.unmount();
     await state.whenIdle();
     expect(location.subscriberCount).toBe(subscribers);
@@ -349,12 +349,12 @@ describe('the activity switch and its listening', () => {
     const { open } = withLocation(location);
     const { state, ui } = await open();
     await state.onActivityDetectionChanged(true);
-    expect(state._activityDetection).toBe(false);
+    expect(state.activityDetection).toBe(false);
     expect(ui.messages.map((m) => m.text)).toEqual([text]);
   });
 });
 
-describe('_GlobalSettingsDialogState times', () => {
+describe('GlobalSettingsDialogState times', () => {
   it.each([
     [true, { hour: 22, minute: 0 }],
     [false, { hour: 7, minute: 0 }],
@@ -362,7 +362,7 @@ describe('_GlobalSettingsDialogState times', () => {
     'opens the picker at the default time when none is set (sleep time: %s)',
     async (isSleepTime, initial) => {
       const { state, ui } = await loaded(NO_SLEEP_TIMES);
-      await state._selectTime(isSleepTime);
+      await state.selectTime(isSleepTime);
       expect(ui.pickerOpenedAt).toEqual([initial]);
     },
   );
@@ -370,35 +370,35 @@ describe('_GlobalSettingsDialogState times', () => {
   it('opens the picker at the current time and takes the confirmed one; a dismissal changes nothing', async () => {
     const { state, ui } = await loaded();
     ui.nextPick = { hour: 0, minute: 5 };
-    await state._selectTime(false);
+    await state.selectTime(false);
     expect(ui.pickerOpenedAt).toEqual([{ hour: 7, minute: 0 }]);
-    expect(state._sleepEnd).toEqual({ hour: 0, minute: 5 });
-    expect(state._sleepStart).toEqual({ hour: 22, minute: 0 });
+    expect(state.sleepEnd).toEqual({ hour: 0, minute: 5 });
+    expect(state.sleepStart).toEqual({ hour: 22, minute: 0 });
 
     ui.nextPick = undefined;
-    await state._selectTime(false);
+    await state.selectTime(false);
     expect(ui.pickerOpenedAt.at(-1)).toEqual({ hour: 0, minute: 5 });
-    expect(state._sleepEnd).toEqual({ hour: 0, minute: 5 });
+    expect(state.sleepEnd).toEqual({ hour: 0, minute: 5 });
   });
 
   it('drops a picked time when the dialog closed while the picker was open', async () => {
     const { state, ui } = await loaded();
     ui.nextPick = { hour: 12, minute: 0 };
-    const picking = state._selectTime(true);
+    const picking = state.selectTime(true);
     state.unmount();
     await picking;
-    expect(state._sleepStart).toEqual({ hour: 22, minute: 0 });
+    expect(state.sleepStart).toEqual({ hour: 22, minute: 0 });
   });
 });
 
-describe('_GlobalSettingsDialogState saving', () => {
+describe('GlobalSettingsDialogState saving', () => {
   it('stores the five fields as the compact record and then closes', async () => {
     const { state, ui, store } = await loaded();
     ui.nextPick = { hour: 6, minute: 5 };
-    await state._selectTime(false);
+    await state.selectTime(false);
     state.onSmartBundlingChanged(false);
     await state.onActivityDetectionChanged(true);
-    await state._saveSettings();
+    await state.saveSettings();
     expect(store.getString('global_settings')).toBe(
       '{"sleepStartHour":22,"sleepStartMinute":0,"sleepEndHour":6,"sleepEndMinute":5,' +
         '"smartBundling":false,"calendarIntegration":false,"activityDetection":true}',
@@ -408,13 +408,13 @@ describe('_GlobalSettingsDialogState saving', () => {
 
   it('stores null for a sleep time never set', async () => {
     const { state, store } = await loaded(NO_SLEEP_TIMES);
-    await state._saveSettings();
+    await state.saveSettings();
     expect(store.getString('global_settings')).toBe(NO_SLEEP_TIMES);
   });
 
   it('does not save before the settings have loaded', async () => {
     const { state, store, ui } = setup();
-    await state._saveSettings();
+    await state.saveSettings();
     expect(store.writes).toEqual([]);
     expect(ui.closeCount).toBe(0);
   });
@@ -422,7 +422,7 @@ describe('_GlobalSettingsDialogState saving', () => {
   it('finishes the write but does not close again when the dialog closed during the save', async () => {
     const { state, ui, store, provider } = await loaded();
     provider.hold();
-    const saving = state._saveSettings();
+    const saving = state.saveSettings();
     state.unmount();
     provider.release();
     await saving;
@@ -434,7 +434,7 @@ describe('_GlobalSettingsDialogState saving', () => {
     const { state, ui, store, services } = await loaded(NO_SLEEP_TIMES);
     state.onSmartBundlingChanged(true);
     store.failAtWrite = 1;
-    await state._saveSettings();
+    await state.saveSettings();
     expect(ui.closeCount).toBe(0);
     expect(ui.messages).toEqual([
       {
@@ -443,26 +443,26 @@ describe('_GlobalSettingsDialogState saving', () => {
         background: '#F44336',
       },
     ]);
-    expect(state._smartBundling).toBe(true);
+    expect(state.smartBundling).toBe(true);
     expect(store.getString('global_settings')).toBe(NO_SLEEP_TIMES);
     expect((await services.globalSettings.getSettings()).smartBundling).toBe(false);
-    await state._saveSettings();
+    await state.saveSettings();
     expect(ui.closeCount).toBe(1);
     expect(JSON.parse(store.getString('global_settings') as string).smartBundling).toBe(true);
   });
 });
 
-describe('_GlobalSettingsDialogState closed before loading finished', () => {
+describe('GlobalSettingsDialogState closed before loading finished', () => {
   it('drops the loaded settings', async () => {
     const { state, provider, redraws } = setup('{"sleepStartHour":23}');
     provider.hold();
     state.mounted = true;
-    const loading = state._loadSettings();
+    const loading = state.loadSettings();
     state.unmount();
     provider.release();
     await loading;
-    expect(state._isLoading).toBe(true);
-    expect(state._sleepStart).toBeNull();
+    expect(state.isLoading).toBe(true);
+    expect(state.sleepStart).toBeNull();
     expect(redraws()).toBe(0);
   });
 });

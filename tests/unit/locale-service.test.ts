@@ -9,9 +9,9 @@ import { LocaleService } from '../../src/services/locale-service';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 
 const format = (language: string, country?: string, script?: string): string =>
-  LocaleService._formatLanguageCode({ language, country, script });
+  LocaleService.formatLanguageCode({ language, country, script });
 
-describe('LocaleService._formatLanguageCode', () => {
+describe('LocaleService.formatLanguageCode', () => {
   it.each<[string, string, string | undefined, string | undefined, string]>([
     ['English with a country keeps it', 'en', 'US', undefined, 'en-US'],
     ['English without a country', 'en', undefined, undefined, 'en'],

@@ -108,7 +108,7 @@ describe('next reminder time without sleep hours or smart switches', () => {
   });
 });
 
-describe('_isInSleepHours', () => {
+describe('isInSleepHours', () => {
   it.each([
     ['over midnight', night([22, 0], [7, 0]), [21, 59], false],
     ['over midnight', night([22, 0], [7, 0]), [22, 0], true],
@@ -125,12 +125,12 @@ describe('_isInSleepHours', () => {
     ['only a start', { sleepStart: { hour: 22, minute: 0 }, sleepEnd: null }, [23, 0], false],
   ] as const)('%s: %j is inside %j? %s', async (_label, settings, [hour, minute], inside) => {
     const { service } = setup({ settings });
-    expect(await service._isInSleepHours(LocalDateTime.of(2024, 5, 1, hour, minute))).toBe(inside);
+    expect(await service.isInSleepHours(LocalDateTime.of(2024, 5, 1, hour, minute))).toBe(inside);
   });
 
   it('ignores the seconds', async () => {
     const { service } = setup({ settings: night([22, 0], [7, 0]) });
-    expect(await service._isInSleepHours(LocalDateTime.of(2024, 5, 1, 6, 59, 59, 999_999))).toBe(true);
+    expect(await service.isInSleepHours(LocalDateTime.of(2024, 5, 1, 6, 59, 59, 999_999))).toBe(true);
   });
 });
 
@@ -362,7 +362,7 @@ describe('smart adjustments', () => {
   ])('%s', async (_label, settings, context, expectedTime, lines) => {
     const stubs = contextStubs(context);
     const { service, consoleLine } = setup({ settings, ...stubs });
-    const result = await service._getSmartScheduledTime(time);
+    const result = await service.getSmartScheduledTime(time);
     expect(result.toIsoString()).toBe(`2024-05-01T${expectedTime}:00.000`);
     expect(consoleLine.lines).toEqual(lines);
     if (!settings.calendarIntegration) expect(stubs.calendar.hasEventAt).not.toHaveBeenCalled();
@@ -373,7 +373,7 @@ describe('smart adjustments', () => {
     const { service, consoleLine } = setup({
       settings: { ...noSleepHours, calendarIntegration: true, activityDetection: true },
     });
-    expect((await service._getSmartScheduledTime(time)).equals(time)).toBe(true);
+    expect((await service.getSmartScheduledTime(time)).equals(time)).toBe(true);
     expect(consoleLine.lines).toEqual([]);
   });
 });

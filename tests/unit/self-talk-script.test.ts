@@ -139,13 +139,13 @@ describe('SelfTalkScript.getTranslation', () => {
   });
 });
 
-describe('SelfTalkScript._getLanguageVariants', () => {
+describe('SelfTalkScript.getLanguageVariants', () => {
   it.each([
     ['zh', ['zh-CN', 'zh-TW', 'zh']],
     ['pt', ['pt-BR', 'pt-PT', 'pt']],
     ['es', ['es-ES', 'es-MX', 'es']],
     ['fr', ['fr']],
   ])('%s → %j', (language, keys) => {
-    expect(SelfTalkScript._getLanguageVariants(language)).toEqual(keys);
+    expect(SelfTalkScript.getLanguageVariants(language)).toEqual(keys);
   });
 });

@@ -22,8 +22,8 @@ const noop = (): void => {};
 
 /** The service's private table lookups, reached for the table tests. */
 interface Lookups {
-  _mapToTTSLanguageCode(languageCode: string): string;
-  _getFallbackLanguages(locale: string): string[];
+  mapToTTSLanguageCode(languageCode: string): string;
+  getFallbackLanguages(locale: string): string[];
 }
 const lookups = (service: TTSService): Lookups => service as unknown as Lookups;
 
@@ -58,7 +58,7 @@ describe('TTSService language map and fallbacks', () => {
     ['ZH', 'ZH'],
   ])('maps the app code %s to the engine locale %s', (code, locale) => {
     const { service } = setup();
-    expect(lookups(service)._mapToTTSLanguageCode(code)).toBe(locale);
+    expect(lookups(service).mapToTTSLanguageCode(code)).toBe(locale);
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('TTSService language map and fallbacks', () => {
     ['EN-US', ['EN']],
   ])('gives %s the fallback candidates %j', (locale, candidates) => {
     const { service } = setup();
-    expect(lookups(service)._getFallbackLanguages(locale)).toEqual(candidates);
+    expect(lookups(service).getFallbackLanguages(locale)).toEqual(candidates);
   });
 });
 
