@@ -46,7 +46,7 @@ import { LocaleService } from './services/locale-service';
 import type { NotificationService } from './services/notification-service';
 import type { NowPlayingService } from './services/now-playing-service';
 import type { PreferencesService } from './services/preferences-service';
-import type { ReminderDelivery, ReminderScheduler } from './services/reminder-delivery';
+import type { ReminderDelivery } from './services/reminder-delivery';
 import type { MirroringStoreProvider } from './services/reminder-mirror';
 import type { StoragePersistenceService } from './services/storage-persistence-service';
 import type { TTSService } from './services/tts-service';
@@ -231,7 +231,7 @@ export class AppServices {
   get reminders(): ReminderDelivery {
     const scriptIds = selfTalkScripts.map((script) => script.id);
     this.#reminders ??= new (later().ReminderDelivery)({
-      scheduler: this.lazyScheduler(),
+      scheduler: () => this.notifications,
       storeProvider: this.store,
       preferences: this.preferences,
       notifier: this.platform.reminderNotifier,
@@ -250,18 +250,6 @@ export class AppServices {
         ),
     });
     return this.#reminders;
-  }
-
-  /** The scheduler, built when delivery first calls it: its facility relays taps back to delivery. */
-  private lazyScheduler(): ReminderScheduler {
-    return {
-      initialize: () => this.notifications.initialize(),
-      requestPermissions: () => this.notifications.requestPermissions(),
-      saveNotificationSettings: (id, settings) => this.notifications.saveNotificationSettings(id, settings),
-      scheduleNotification: (id, settings) => this.notifications.scheduleNotification(id, settings),
-      cancelNotification: (id) => this.notifications.cancelNotification(id),
-      isInSleepHours: (time) => this.notifications.isInSleepHours(time),
-    };
   }
 
   get backup(): BackupService {

@@ -29,7 +29,7 @@ export function reminderTagOf(scriptId: string): string {
 }
 
 export interface CardReminderShowingDeps {
-  readonly scheduler: ReminderScheduler;
+  readonly scheduler: () => ReminderScheduler;
   readonly notifier: ReminderNotifier;
   readonly switches: ReminderSwitches;
   readonly clock: Clock;
@@ -168,10 +168,9 @@ export class CardReminderShowing {
 
   private async reschedule(store: KeyValueStore, reminder: LiveReminder): Promise<number> {
     const { scriptId, frequency } = reminder;
-    await this.deps.scheduler.scheduleNotification(
-      scriptId,
-      new NotificationSettings({ enabled: true, frequency }),
-    );
+    await this.deps
+      .scheduler()
+      .scheduleNotification(scriptId, new NotificationSettings({ enabled: true, frequency }));
     return reminderTimeMillisOf(store.getString(NEXT_NOTIFICATION_PREFIX + scriptId));
   }
 
@@ -181,7 +180,7 @@ export class CardReminderShowing {
     if (shown.length === 0) return;
     // A reminder that fell due (or woke late) inside the sleep hours stays silent; the next one lies beyond them.
     try {
-      if (await this.deps.scheduler.isInSleepHours(LocalDateTime.fromEpochMillis(now))) return;
+      if (await this.deps.scheduler().isInSleepHours(LocalDateTime.fromEpochMillis(now))) return;
     } catch (error) {
       this.log('Error delivering reminder: ', error);
       return;

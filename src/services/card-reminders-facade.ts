@@ -1,20 +1,13 @@
 /**
- * The card's view of the reminder scheduler: the switch flow and the frequency choices call it. Every
- * switch and frequency change also reaches delivery, so a reminder follows the switch at once.
+ * The cards' reminders: the scheduler's, with every switch and frequency change also reaching delivery,
+ * so a reminder follows the switch at once.
  */
-import type { NotificationSettings } from '../models/notification-settings';
-import type { ReminderScheduler } from './reminder-ports';
+import type { CardReminders, ReminderScheduler } from './reminder-ports';
 import type { ReminderSwitches } from './reminder-switches';
 
-export interface CardRemindersFacade {
-  requestPermissions(): Promise<boolean>;
-  initialize(): Promise<void>;
-  saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void>;
-  cancelNotification(scriptId: string): Promise<void>;
-}
-
 export interface CardRemindersDeps {
-  readonly scheduler: ReminderScheduler;
+  /** Asked for at each call: the scheduler is made when first needed. */
+  readonly scheduler: () => ReminderScheduler;
   readonly switches: ReminderSwitches;
   /** Starts a delivery pass without waiting for it. */
   readonly deliverSoon: () => void;
@@ -27,15 +20,15 @@ export function cardReminders({
   switches,
   deliverSoon,
   switchedOn,
-}: CardRemindersDeps): CardRemindersFacade {
+}: CardRemindersDeps): CardReminders {
   return {
-    requestPermissions: () => scheduler.requestPermissions(),
-    initialize: () => scheduler.initialize(),
+    requestPermissions: () => scheduler().requestPermissions(),
+    initialize: () => scheduler().initialize(),
     saveNotificationSettings: async (scriptId, settings) => {
       const wasOn = await switches.isOn(scriptId);
       switches.set(scriptId, settings.enabled);
       try {
-        await scheduler.saveNotificationSettings(scriptId, settings);
+        await scheduler().saveNotificationSettings(scriptId, settings);
       } catch (error) {
         // The card puts its switch back as it was; so does delivery, or an unsaved switch would deliver.
         switches.set(scriptId, wasOn);
@@ -48,7 +41,7 @@ export function cardReminders({
     cancelNotification: async (scriptId) => {
       switches.set(scriptId, false);
       deliverSoon();
-      await scheduler.cancelNotification(scriptId);
+      await scheduler().cancelNotification(scriptId);
     },
   };
 }

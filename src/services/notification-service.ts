@@ -19,6 +19,7 @@ import type { PermissionRequester } from '../platform/permissions';
 import type { RandomSource } from '../platform/random';
 import type { ActivityDetectionService } from './activity-detection-service';
 import type { CalendarService } from './calendar-service';
+import type { ReminderScheduler } from './reminder-ports';
 
 const MAX_ENGAGEMENT_MARKS = 100;
 
@@ -63,7 +64,7 @@ export interface NotificationServiceDeps {
 }
 
 /** One per page. It catches nothing: every error of a port reaches the caller, and earlier steps stay done. */
-export class NotificationService {
+export class NotificationService implements ReminderScheduler {
   private readonly notifications: LocalNotifications;
   private readonly random: RandomSource;
   private isInitialized = false;

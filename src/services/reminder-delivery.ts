@@ -17,15 +17,21 @@ import type { KeyValueStoreProvider } from '../platform/key-value-store';
 import type { LocalNotifications } from '../platform/local-notifications';
 import type { ReminderNotifier } from '../platform/reminder-notifier';
 import { CardReminderShowing, type ReminderCalendar } from './card-reminder-showing';
-import { type CardRemindersFacade, cardReminders } from './card-reminders-facade';
-import type { ReminderContent, ReminderPreferences, ReminderScheduler } from './reminder-ports';
+import { cardReminders } from './card-reminders-facade';
+import type {
+  CardReminders,
+  ReminderContent,
+  ReminderPreferences,
+  ReminderScheduler,
+} from './reminder-ports';
 import { ReminderSwitches } from './reminder-switches';
 import { ReminderTaps } from './reminder-taps';
 
-export type { ReminderScheduler } from './reminder-ports';
+export type { CardReminders, ReminderScheduler } from './reminder-ports';
 
 export interface ReminderDeliveryDeps {
-  readonly scheduler: ReminderScheduler;
+  /** Asked for when first needed: the scheduler's facility relays taps back here. */
+  readonly scheduler: () => ReminderScheduler;
   readonly storeProvider: KeyValueStoreProvider;
   readonly preferences: ReminderPreferences;
   readonly notifier: ReminderNotifier;
@@ -65,10 +71,10 @@ export class ReminderDelivery {
   private started: Promise<void> | undefined;
   private inAppNoticeShown = false;
 
-  readonly cardReminders: CardRemindersFacade;
+  readonly cardReminders: CardReminders;
 
   constructor(private readonly deps: ReminderDeliveryDeps) {
-    this.switches = new ReminderSwitches(deps.preferences, deps.scriptIds);
+    this.switches = new ReminderSwitches(deps.preferences, deps.storeProvider, deps.scriptIds);
     this.showing = new CardReminderShowing({ ...deps, switches: this.switches });
     this.taps = new ReminderTaps(deps.scriptIds);
     this.cardReminders = cardReminders({
@@ -89,7 +95,7 @@ export class ReminderDelivery {
       this.stopResume = this.deps.notifier.onResume(() => this.deliverSoon());
       try {
         await this.deps.prepare?.();
-        await this.deps.scheduler.initialize();
+        await this.deps.scheduler().initialize();
       } catch (error) {
         this.log('Error starting reminders: ', error);
       }
@@ -168,7 +174,7 @@ export class ReminderDelivery {
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     const store = await this.deps.storeProvider.obtain();
-    const live = await this.switches.live(store);
+    const live = await this.switches.live();
     if (live.length === 0) return;
     if (this.deps.notifier.permission() !== 'granted') {
       // Never a switch left on that delivers nothing.

@@ -1,12 +1,13 @@
 /**
- * Which cards have reminders on: stored as on by the scheduler, and switched on as the user sees it. The
- * switch as the user set it in this run wins over the stored record until that record is saved.
+ * Which cards have reminders on: the one owner of that rule. A card's reminder is on when the scheduler's
+ * stored settings say so and the card's switch is on: its stored record's, unless the user set it in this
+ * run, which wins until that record is saved. Both stored forms are read as they are, never rewritten here.
  */
 import type { NotificationFrequency } from '../models/notification-frequency';
 import { parseReminderSettingsText } from '../models/reminder-due';
 import { NOTIFICATION_SETTINGS_PREFIX } from '../models/stored-entry';
-import type { KeyValueStore } from '../platform/key-value-store';
-import type { ReminderPreferences } from './reminder-ports';
+import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
+import type { ReminderPreferences, StoredCardReminder } from './reminder-ports';
 
 /** A card whose reminders are on, with what its reminder needs. */
 export interface LiveReminder {
@@ -15,11 +16,14 @@ export interface LiveReminder {
   readonly customText: string | undefined;
 }
 
+type RecordReader = (scriptId: string) => StoredCardReminder | undefined;
+
 export class ReminderSwitches {
   private readonly switchedInRun = new Map<string, boolean>();
 
   constructor(
     private readonly preferences: ReminderPreferences,
+    private readonly storeProvider: KeyValueStoreProvider,
     private readonly scriptIds: readonly string[],
   ) {}
 
@@ -37,29 +41,39 @@ export class ReminderSwitches {
     this.switchedInRun.clear();
   }
 
-  /** The switch as the user sees it; off when the record cannot be read. */
+  /** Whether the card's reminder is on; off when what it is read from cannot be read. */
   async isOn(scriptId: string): Promise<boolean> {
-    const inRun = this.switchedInRun.get(scriptId);
-    if (inRun !== undefined) return inRun;
     try {
-      const preferences = await this.preferences.getInstance();
-      return preferences.getCustomization(scriptId)?.notificationsEnabled ?? false;
+      const [store, preferences] = await Promise.all([
+        this.storeProvider.obtain(),
+        this.preferences.getInstance(),
+      ]);
+      return this.reminderOf(scriptId, store, (id) => preferences.getCustomization(id)) !== undefined;
     } catch {
       return false;
     }
   }
 
   /** The cards whose reminders are on, in screen order. */
-  async live(store: KeyValueStore): Promise<LiveReminder[]> {
-    const preferences = await this.preferences.getInstance();
+  async live(): Promise<LiveReminder[]> {
+    const [store, preferences] = await Promise.all([
+      this.storeProvider.obtain(),
+      this.preferences.getInstance(),
+    ]);
     const live: LiveReminder[] = [];
     for (const scriptId of this.scriptIds) {
-      const settings = parseReminderSettingsText(store.getString(NOTIFICATION_SETTINGS_PREFIX + scriptId));
-      if (!settings?.enabled) continue;
-      const record = preferences.getCustomization(scriptId);
-      const on = this.switchedInRun.get(scriptId) ?? record?.notificationsEnabled ?? false;
-      if (on) live.push({ scriptId, frequency: settings.frequency, customText: record?.customText });
+      const reminder = this.reminderOf(scriptId, store, (id) => preferences.getCustomization(id));
+      if (reminder) live.push(reminder);
     }
     return live;
+  }
+
+  /** The rule itself: the card's reminder when it is on, else undefined. */
+  private reminderOf(scriptId: string, store: KeyValueStore, record: RecordReader): LiveReminder | undefined {
+    const settings = parseReminderSettingsText(store.getString(NOTIFICATION_SETTINGS_PREFIX + scriptId));
+    if (!settings?.enabled) return undefined;
+    const stored = record(scriptId);
+    const on = this.switchedInRun.get(scriptId) ?? stored?.notificationsEnabled ?? false;
+    return on ? { scriptId, frequency: settings.frequency, customText: stored?.customText } : undefined;
   }
 }

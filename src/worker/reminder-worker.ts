@@ -79,7 +79,7 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
     activity: new ActivityDetectionService(askNothing, noLocation, deps.console, noPage),
   });
   const delivery = new ReminderDelivery({
-    scheduler,
+    scheduler: () => scheduler,
     storeProvider,
     preferences,
     notifier: {

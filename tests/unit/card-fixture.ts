@@ -85,7 +85,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
   const state = new FlippableScriptCardState(which, {
     ttsService: ask('tts', options.speech ?? speech),
     recordingService: ask('recording', recorder),
-    notificationService: ask('notifications', reminders),
+    notificationService: async () => ask('notifications', reminders)(),
     preferences: ask('preferences', preferences),
     ...(options.nowPlaying ? { nowPlaying: ask('nowPlaying', options.nowPlaying) } : {}),
     listening: () => ({ played: (report) => played.push(report) }),

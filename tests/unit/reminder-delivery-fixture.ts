@@ -90,7 +90,7 @@ export function setup(entries: Record<string, string>, now: string, options: Del
     ),
   });
   const created = new ReminderDelivery({
-    scheduler,
+    scheduler: () => scheduler,
     storeProvider,
     preferences,
     notifier,

@@ -2,7 +2,42 @@ import { describe, expect, it } from 'vitest';
 import { NotificationFrequency } from '../../src/models/notification-frequency';
 import { NotificationSettings } from '../../src/models/notification-settings';
 import { notificationIdOf } from '../../src/services/notification-service';
+import { PreferencesService } from '../../src/services/preferences-service';
+import { ReminderSwitches } from '../../src/services/reminder-switches';
+import { FakeClock } from '../fakes/fake-clock';
+import { FakeConsoleLine } from '../fakes/fake-console-line';
+import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
 import { onCard, record, settingsText, setup } from './reminder-delivery-fixture';
+
+describe("whether a card's reminder is on", () => {
+  const on = settingsText(2);
+  it.each<[string, string | undefined, string | undefined, boolean | undefined, boolean]>([
+    ['settings and record on', on, record('quit_smoking', true), undefined, true],
+    ['the record switched off', on, record('quit_smoking', false), undefined, false],
+    ['switched on in this run over a record saved off', on, record('quit_smoking', false), true, true],
+    ['switched off in this run over a record saved on', on, record('quit_smoking', true), false, false],
+    [
+      'the settings off, whatever the switch',
+      settingsText(2, false),
+      record('quit_smoking', true),
+      true,
+      false,
+    ],
+    ['no settings stored', undefined, record('quit_smoking', true), undefined, false],
+    ['settings of another form', '{"enabled":true}', record('quit_smoking', true), undefined, false],
+    ['no record, nothing switched', on, undefined, undefined, false],
+  ])('%s', async (_case, settings, card, inRun, expected) => {
+    const entries: Record<string, string> = {};
+    if (settings !== undefined) entries.notification_settings_quit_smoking = settings;
+    if (card !== undefined) entries.card_customization_quit_smoking = card;
+    const provider = new FakeKeyValueStoreProvider(new FakeKeyValueStore(entries));
+    const preferences = new PreferencesService(provider, new FakeConsoleLine(), new FakeClock(0));
+    const switches = new ReminderSwitches(preferences, provider, ['quit_smoking']);
+    if (inRun !== undefined) switches.set('quit_smoking', inRun);
+    expect(await switches.isOn('quit_smoking')).toBe(expected);
+    expect((await switches.live()).map(({ scriptId }) => scriptId)).toEqual(expected ? ['quit_smoking'] : []);
+  });
+});
 
 describe('reminders following the card switches', () => {
   it('turning reminders off drops the pending one and cancels the shown one; the stored time stays', async () => {

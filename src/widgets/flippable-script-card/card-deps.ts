@@ -2,7 +2,6 @@
 import type { CardCustomization } from '../../models/card-customization';
 import type { CardFront } from '../../models/card-front';
 import type { PlaybackReport } from '../../models/listening-entry';
-import type { NotificationSettings } from '../../models/notification-settings';
 import type { AudioOutputs } from '../../platform/audio-outputs';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
@@ -11,6 +10,7 @@ import type { Haptics } from '../../platform/haptics';
 import type { LocaleScope } from '../../platform/locale-scope';
 import type { RandomSource } from '../../platform/random';
 import type { NowPlayingCard } from '../../services/now-playing-service';
+import type { CardReminders } from '../../services/reminder-ports';
 import type { ConfirmOptions } from '../../ui/dialog-host';
 import type { MessageBarOptions } from '../../ui/message-bar';
 
@@ -63,13 +63,6 @@ export interface CardFiles {
   onChange(listener: () => void): () => void;
 }
 
-export interface CardReminders {
-  requestPermissions(): Promise<boolean>;
-  initialize(): Promise<void>;
-  saveNotificationSettings(scriptId: string, settings: NotificationSettings): Promise<void>;
-  cancelNotification(scriptId: string): Promise<void>;
-}
-
 export interface CardPreferencesStore {
   getCustomization(scriptId: string): CardCustomization | undefined;
   saveCustomization(customization: CardCustomization): Promise<void>;
@@ -83,7 +76,7 @@ export interface CardPreferences {
   getInstance(): Promise<CardPreferencesStore>;
 }
 
-export type { ConfirmOptions };
+export type { CardReminders, ConfirmOptions };
 
 /** The screen-level facilities the card reaches without globals: message bars and modal dialogs. */
 export interface CardUi {
@@ -100,7 +93,8 @@ export interface CardUi {
 export interface CardDeps {
   readonly ttsService: () => CardSpeech;
   readonly recordingService: () => CardRecorder;
-  readonly notificationService: () => CardReminders;
+  /** Delivery's reminders for the cards, once the later services have come. */
+  readonly notificationService: () => Promise<CardReminders>;
   readonly preferences: () => CardPreferences;
   readonly recordingPlayer: CardPlayer;
   readonly files: CardFiles;

@@ -3,11 +3,11 @@ import type { NotificationFrequency } from '../../models/notification-frequency'
 import { NotificationSettings } from '../../models/notification-settings';
 import { MessageColors } from '../../ui/message-bar';
 import { saveFailureText } from '../save-failure';
-import type { CardUi, CardReminders as ReminderService } from './card-deps';
+import type { CardReminders, CardUi } from './card-deps';
 import type { CardHost } from './card-host';
 
 export interface ReminderPorts {
-  readonly reminders: () => ReminderService;
+  readonly reminders: () => Promise<CardReminders>;
   readonly ui: CardUi;
   readonly logFailure: (prefix: string, error: unknown) => void;
 }
@@ -24,7 +24,7 @@ export class CardReminderSwitch {
     if (value) {
       let granted = false;
       try {
-        granted = await this.ports.reminders().requestPermissions();
+        granted = await (await this.ports.reminders()).requestPermissions();
       } catch (error) {
         this.ports.logFailure('Error requesting notification permission: ', error);
       }
@@ -80,7 +80,7 @@ export class CardReminderSwitch {
   /** Reads the switch and the frequency only after the set-up, so a change made meanwhile is the one passed. */
   async scheduleNotifications(): Promise<void> {
     const card = this.card;
-    const reminders = this.ports.reminders();
+    const reminders = await this.ports.reminders();
     if (card.settings.notificationsEnabled) {
       await reminders.initialize();
       const settings = new NotificationSettings({

@@ -15,7 +15,6 @@ import type {
   CardNowPlaying,
   CardPlayer,
   CardRecorder,
-  CardReminders,
   CardSpeech,
   CardUi,
 } from './card-deps';
@@ -40,15 +39,6 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     deleteRecording: async (path) => (await loaded()).recording.deleteRecording(path),
     // No card holds a recording's path before its settings, and with them the services, have loaded.
     isRecordingPath: (path) => services.isLoaded && services.recording.isRecordingPath(path),
-  };
-  // Through delivery, which hears of every switch and frequency change.
-  const reminders: CardReminders = {
-    requestPermissions: async () => (await loaded()).reminders.cardReminders.requestPermissions(),
-    initialize: async () => (await loaded()).reminders.cardReminders.initialize(),
-    saveNotificationSettings: async (scriptId, settings) =>
-      (await loaded()).reminders.cardReminders.saveNotificationSettings(scriptId, settings),
-    cancelNotification: async (scriptId) =>
-      (await loaded()).reminders.cardReminders.cancelNotification(scriptId),
   };
   // A card plays only once the services have come; until then its calls keep their order behind the load.
   const whenReady = (action: (all: AppServices) => void): void => {
@@ -116,7 +106,8 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
   return {
     ttsService: () => speech,
     recordingService: () => recorder,
-    notificationService: () => reminders,
+    // Through delivery, which hears of every switch and frequency change.
+    notificationService: async () => (await loaded()).reminders.cardReminders,
     preferences: () => ({ getInstance: async () => (await loaded()).preferences.getInstance() }),
     nowPlaying: () => nowPlaying,
     listening: () => listening,
