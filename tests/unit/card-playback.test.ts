@@ -188,7 +188,7 @@ describe('the card playback', () => {
       t.state.editDraft({ repeatCount: to });
       const shown: string[] = [];
       for (let i = 0; i < 4 && t.state.isPlaying; i++) {
-        shown.push(`${t.state.currentRepeat}/${t.state.repeatTotal}`);
+        shown.push(`${t.state.currentRepeat}/${t.state.playback.repeatTotal}`);
         t.speech.finish();
         t.clock.advance(0);
         await t.state.whenIdle();
@@ -196,7 +196,7 @@ describe('the card playback', () => {
       expect(t.speech.spoken).toHaveLength(spoken);
       expect(shown).toEqual(Array.from({ length: spoken }, (_, i) => `${i + 1}/${from}`));
       expect([t.state.isPlaying, t.state.isRepeating, t.state.currentRepeat]).toEqual([false, false, 0]);
-      expect(t.state.repeatTotal).toBe(to);
+      expect(t.state.playback.repeatTotal).toBe(to);
     },
   );
 

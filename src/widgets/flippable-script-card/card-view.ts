@@ -30,8 +30,6 @@ export interface CardView {
   readonly textFocusNode: FocusNode;
   readonly currentRepeat: number;
   readonly isRepeating: boolean;
-  /** The repetitions of the playback under way (the count it started with); the setting when idle. */
-  readonly repeatTotal: number;
   /** Bumped on every change the faces show (see `useStore`). */
   readonly version: number;
   /** Bumped on every change but a turn's own: what the faces' content shows has changed. */
@@ -39,10 +37,10 @@ export interface CardView {
   /** As `faceVersion`, but for a change of the play under way alone, which only the front face shows. */
   readonly backFaceVersion: number;
   /**
-   * The play tap (`source` 'reminder' marks a tapped reminder's play in the listening history), and the
-   * end of each playback.
+   * The play tap (`source` 'reminder' marks a tapped reminder's play in the listening history), the end of
+   * each playback, and the repetitions the progress row counts to (the run's own count while it plays).
    */
-  readonly playback: Pick<CardPlayback, 'handlePlayTap' | 'onRunEnded'>;
+  readonly playback: Pick<CardPlayback, 'handlePlayTap' | 'onRunEnded' | 'repeatTotal'>;
   /** The own-voice recording's controller, which comes in a chunk of its own. */
   readonly recording: {
     get(): Promise<

@@ -236,11 +236,6 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     return this.draft ?? this.firstPaintSettings ?? DEFAULT_CARD_SETTINGS;
   }
 
-  /** The repetitions the progress row counts to: the playback's own count while it plays. */
-  get repeatTotal(): number {
-    return this.playback.repeatTotal;
-  }
-
   /** The text the front face shows and playback speaks: the editor's text, trimmed, or the default text. */
   displayText(): string {
     return this.textController.text.trim() || getDefaultText(this.script, this.languageCode());

@@ -48,6 +48,7 @@ export function FrontFace({
   const face = getCardColor(state.script);
   const habitName = getLocalizedHabitName(state.script, code);
   const playing = state.isPlaying;
+  const repeatTotal = state.playback.repeatTotal;
   // The play button's name is the habit's name, in whichever language that name is (English where the
   // language has none of its own).
   const habitLang = languageOfText(habitName, state.script.title, code);
@@ -135,14 +136,14 @@ export function FrontFace({
         {state.isRepeating && (
           <div class="front-face__progress" data-testid="repeat-progress" lang="en">
             <LinearProgress
-              value={state.repeatTotal > 0 ? state.currentRepeat / state.repeatTotal : 0}
+              value={repeatTotal > 0 ? state.currentRepeat / repeatTotal : 0}
               color={accent}
               trackColor="rgba(255, 255, 255, 0.5)"
               label="Repetition"
-              valueText={`${state.currentRepeat} of ${state.repeatTotal}`}
+              valueText={`${state.currentRepeat} of ${repeatTotal}`}
             />
             <span class="front-face__count" aria-hidden="true">
-              {state.currentRepeat}/{state.repeatTotal}
+              {state.currentRepeat}/{repeatTotal}
             </span>
           </div>
         )}
