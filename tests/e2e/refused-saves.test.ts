@@ -1,7 +1,7 @@
 // Saves the browser refuses (storage full, storage turned off) are said, keep what was stored, and work again
 // once space is freed; and two tabs of the app do not undo each other.
 import type { Page } from '@playwright/test';
-import { card, expect, test, turnBack, turnOver } from './support/fixtures';
+import { card, consoleLine, expect, test, turnBack, turnOver } from './support/fixtures';
 import { observeMedia, openRecordingSection, recordingFiles, recordTake } from './support/recording-page';
 
 const QUIT_KEY = 'card_customization_quit_smoking';
@@ -63,6 +63,25 @@ test('with storage full, the turn back says so, turns over again to the values, 
     .toContain('"customText":"A longer second text of my very own"');
   await page.reload();
   await expect(card(page, 0)).toContainText('A longer second text of my very own');
+});
+
+test('with storage full, a card turned over and back with nothing changed closes, and another card still does', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await fillStorage(page);
+  for (const n of [0, 1]) {
+    await turnOver(page, n);
+    await turnBack(page, n);
+    // The refused write of the unchanged record has ended: the card stays on its front, and nothing is said.
+    await consoleLine(lines, 'Error saving customization: ');
+    lines.length = 0;
+    await expect(card(page, n)).toHaveAttribute('data-face', 'front');
+    await expect(bar(page)).toHaveCount(0);
+  }
+  expect(await stored(page, QUIT_KEY)).toBeNull();
 });
 
 test('with storage full, Save in the settings dialog says so and stays open with its values; freed, it saves', async ({
