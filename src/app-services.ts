@@ -103,6 +103,8 @@ export interface Platform {
   readonly speechActivity: SpeechActivity;
   /** The listening history, a store of its own on the device. */
   readonly historyStore: HistoryStore;
+  /** Resolves once the page has shown its first screen: nothing is fetched for later before then. */
+  readonly afterFirstPaint?: () => Promise<void>;
   /** Loads the implementations that only the later services use, where they live in a chunk of their own. */
   readonly loadLater?: () => Promise<void>;
 }
@@ -137,10 +139,14 @@ export class AppServices {
    * need the later chunk and the platform's later implementations.
    */
   whenLoaded(): Promise<this> {
-    const platformLoaded = this.platform.loadLater?.().then(() => {
-      this.platformLoaded = true;
+    if (this.isLoaded) return Promise.resolve(this);
+    const painted = this.platform.afterFirstPaint?.() ?? Promise.resolve();
+    return painted.then(() => {
+      const platformLoaded = this.platform.loadLater?.().then(() => {
+        this.platformLoaded = true;
+      });
+      return Promise.all([laterServicesChunk.load(), platformLoaded]).then(() => this);
     });
-    return Promise.all([laterServicesChunk.load(), platformLoaded]).then(() => this);
   }
 
   /** True once every service can be built without waiting. */

@@ -15,7 +15,7 @@ import { BrowserHaptics } from './platform/web/browser-haptics';
 import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
 import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
-import { BrowserPageSchedule } from './platform/web/browser-page-schedule';
+import { afterFirstFrames, BrowserPageSchedule } from './platform/web/browser-page-schedule';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { LocalStorageFirstPaintStore } from './platform/web/local-storage-first-paint-store';
@@ -62,6 +62,8 @@ function once<T>(make: () => T): () => T {
 
 /** The browser's implementations of the ports; each is made when something first asks for it. */
 function browserPlatform(worker: AppWorker): Platform {
+  // Made at start: its frames are the first screen's.
+  const firstPaint = afterFirstFrames();
   const files = once(() => new (later().DetectedFiles)());
   const speechEngine = once(() => new (later().WebSpeechEngine)());
   const recorder = once(() => new (later().MediaRecorderAudioRecorder)(files()));
@@ -97,6 +99,7 @@ function browserPlatform(worker: AppWorker): Platform {
     pageSchedule: new BrowserPageSchedule(),
     clock: new BrowserClock(),
     firstPaintStore: new LocalStorageFirstPaintStore(),
+    afterFirstPaint: () => firstPaint,
     random: new CryptoRandom(),
     get wakeLock() {
       return wakeLock();

@@ -30,8 +30,10 @@ export function useReminderDelivery(
     const loaded = deliverRemindersChunk.current;
     if (services.isLoaded && loaded) begin(loaded);
     else
-      Promise.all([deliverRemindersChunk.load(), services.whenLoaded()])
-        .then(([module]) => begin(module))
+      services
+        .whenLoaded()
+        .then(() => deliverRemindersChunk.load())
+        .then(begin)
         .catch((error: unknown) => services.consoleLine.log(`Error starting reminders: ${errorText(error)}`));
     return () => {
       gone = true;

@@ -4,6 +4,7 @@
  * Everything else that needs the worker (notifications) asks `registration` rather than registering again.
  */
 import type { AppUpdates } from '../app-updates';
+import { afterFirstFrames } from './browser-page-schedule';
 
 /** How often an app left open looks for a new version when it comes back to the screen. */
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -23,7 +24,7 @@ export class AppWorker implements AppUpdates {
     // The registration helper comes in a chunk of its own, fetched once the first frame is drawn: it
     // registers on the page's load event anyway.
     this.registration = new Promise((resolve) => {
-      afterFirstFrame()
+      afterFirstFrames()
         .then(() => import('virtual:pwa-register'))
         .then(
           ({ registerSW }) => {
@@ -85,12 +86,4 @@ export class AppWorker implements AppUpdates {
       });
     });
   }
-}
-
-/** A task after the page's next frame has been drawn (at once where frames are never drawn). */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else resolve();
-  });
 }

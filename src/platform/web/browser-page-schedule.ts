@@ -1,5 +1,21 @@
 import type { PageSchedule } from '../page-schedule';
 
+/**
+ * Resolves at the page's first idle moment after its second frame, by when the first screen has been shown:
+ * work started earlier (a fetch) would count towards that screen's paint.
+ */
+export function afterFirstFrames(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      // Safari has no requestIdleCallback.
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 200 })
+        : setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => requestAnimationFrame(idle));
+  });
+}
+
 export class BrowserPageSchedule implements PageSchedule {
   whenIdle(work: () => void, timeoutMs: number): void {
     // Safari has no requestIdleCallback.

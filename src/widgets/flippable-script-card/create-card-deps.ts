@@ -122,7 +122,7 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     consoleLine: platform.consoleLine,
     ui,
     reducedMotion: prefersReducedMotion,
-    afterFirstPaint: () => new Promise((resolve) => platform.pageSchedule.afterNextFrame(resolve)),
+    afterFirstPaint: () => platform.afterFirstPaint?.() ?? Promise.resolve(),
     storedFront: (scriptId) =>
       readCardFront(platform.firstPaintStore.getString(CARD_CUSTOMIZATION_PREFIX + scriptId), scriptId),
     storagePersistence: {
