@@ -74,9 +74,7 @@ export function CalendarImports() {
         </ul>
       )}
       <label
-        class={
-          state.busy ? 'backup-section__button backup-section__button--disabled' : 'backup-section__button'
-        }
+        class={`backup-section__button calendar-imports__import${state.busy ? ' backup-section__button--disabled' : ''}`}
       >
         <Icon path={mdiCalendarImport} size={20} />
         {/* The file input carries the name; the label's text is not read a second time. */}
