@@ -21,6 +21,8 @@ export interface ImportedCalendar {
   readonly busy: readonly (readonly [number, number])[];
   /** Until when the busy spans were worked out (epoch milliseconds). */
   readonly busyUntil: number;
+  /** The file's text, kept where events repeat beyond `busyUntil`, so that they can be worked out further. */
+  readonly source: string | null;
 }
 
 const DAY = /^\d{4}-\d\d-\d\d$/;
@@ -43,6 +45,8 @@ function isSpan(value: unknown): value is [number, number] {
 export function parseImportedCalendar(value: unknown): ImportedCalendar | undefined {
   if (!isJsonObject(value)) return undefined;
   const { id, fileName, importedAt, eventCount, firstDay, lastDay, repeatsOn, busy, busyUntil } = value;
+  const source = value.source ?? null;
+  if (source !== null && typeof source !== 'string') return undefined;
   if (typeof id !== 'string' || id === '' || typeof fileName !== 'string' || typeof importedAt !== 'string')
     return undefined;
   if (typeof eventCount !== 'number' || !Number.isSafeInteger(eventCount) || eventCount < 0) return undefined;
@@ -59,6 +63,7 @@ export function parseImportedCalendar(value: unknown): ImportedCalendar | undefi
     repeatsOn,
     busy: spans,
     busyUntil: busyUntil as number,
+    source,
   };
 }
 

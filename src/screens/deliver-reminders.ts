@@ -6,6 +6,7 @@ import { mdiBellOutline } from '@mdi/js';
 import type { AppServices } from '../app-services';
 import { errorText } from '../models/error-text';
 import type { ConsoleLine } from '../platform/console-line';
+import { calendarReaderChunk } from '../services/calendar-reader-chunk';
 import type { ReminderNotice } from '../services/reminder-delivery';
 import { MessageColors, type ShowMessageBar } from '../ui/message-bar';
 import type { CardRegistry, RegisteredCardState } from '../widgets/flippable-script-card/card-registry';
@@ -92,6 +93,10 @@ export function startDelivery(
     services.onStateRestored(() => {
       reminders.resync().catch(logFailure('Error reading reminders after a restore: '));
       followActivitySwitch();
+      // Imported calendars whose repeats have been worked out only a little further are worked out further.
+      services.calendar
+        .renewRepeats(services.platform.clock.nowEpochMillis(), () => calendarReaderChunk.load())
+        .catch(logFailure('Error renewing the calendars: '));
     }),
     // Another tab saved the settings.
     services.globalSettings.onSettingsChanged(followActivitySwitch),

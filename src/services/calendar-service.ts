@@ -8,6 +8,18 @@ import type { ConsoleLine } from '../platform/console-line';
 import type { PermissionRequester } from '../platform/permissions';
 
 const SEARCH_SPAN_MINUTES = 120;
+/** Events that repeat are worked out further once fewer days than this are left of what is worked out. */
+const RENEW_WITHIN_MS = 90 * 24 * 60 * 60_000;
+
+/** What renews a calendar's repeats: the .ics reader, which the page loads in a chunk of its own. */
+export interface CalendarReader {
+  readCalendarFile(input: {
+    id: string;
+    fileName: string;
+    text: string;
+    nowEpochMillis: number;
+  }): ImportedCalendar;
+}
 
 /** No store: nothing imported, ever (a platform without one). */
 const noStore: CalendarStore = {
@@ -79,6 +91,32 @@ export class CalendarService {
 
   async removeCalendar(id: string): Promise<void> {
     await this.store.remove(id);
+    this.changed();
+  }
+
+  /**
+   * Works out further the events that repeat, for the calendars whose worked-out span ends within 90 days,
+   * from their kept text; the reader is loaded only when one needs it. A calendar that fails stays as it was.
+   */
+  async renewRepeats(nowEpochMillis: number, loadReader: () => Promise<CalendarReader>): Promise<void> {
+    const due = (await this.imported()).filter(
+      (calendar) => calendar.source !== null && calendar.busyUntil - nowEpochMillis < RENEW_WITHIN_MS,
+    );
+    if (due.length === 0) return;
+    const reader = await loadReader();
+    for (const calendar of due) {
+      try {
+        const renewed = reader.readCalendarFile({
+          id: calendar.id,
+          fileName: calendar.fileName,
+          text: calendar.source as string,
+          nowEpochMillis,
+        });
+        await this.store.put({ ...renewed, importedAt: calendar.importedAt });
+      } catch (error) {
+        this.console.log(`Error renewing a calendar's repeats: ${errorText(error)}`);
+      }
+    }
     this.changed();
   }
 

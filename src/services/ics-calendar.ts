@@ -61,7 +61,8 @@ export function readCalendarFile({
   // The service is ical.js's own registry, read while the events' times are made; it is emptied after.
   for (const zone of zones.values()) ICAL.TimezoneService.register(zone);
   try {
-    return readEvents(root, { id, fileName, nowEpochMillis }, zones, notCalendar);
+    const calendar = readEvents(root, { id, fileName, nowEpochMillis }, zones, notCalendar);
+    return { ...calendar, source: calendar.repeatsOn ? text : null };
   } finally {
     for (const tzid of zones.keys()) ICAL.TimezoneService.remove(tzid);
   }
@@ -72,7 +73,7 @@ function readEvents(
   { id, fileName, nowEpochMillis }: Omit<CalendarFileInput, 'text'>,
   zones: ReadonlyMap<string, ICAL.Timezone>,
   notCalendar: () => Error,
-): ImportedCalendar {
+): Omit<ImportedCalendar, 'source'> {
   const components = root.getAllSubcomponents('vevent');
   if (components.length === 0)
     throw new CalendarFileError('noEvents', `${JSON.stringify(fileName)} holds no events`);

@@ -4,14 +4,12 @@
  */
 import { errorText } from '../models/error-text';
 import type { ImportedCalendar } from '../models/imported-calendar';
-import { LazyChunk } from '../models/lazy-chunk';
 import type { PickedFile } from '../platform/backup-file';
+import { calendarReaderChunk } from '../services/calendar-reader-chunk';
 import type { CalendarService } from '../services/calendar-service';
 import { MessageColors } from '../ui/message-bar';
 import { ChangeNotifier } from '../ui/store';
 import { saveFailureText } from './save-failure';
-
-export const calendarReaderChunk = new LazyChunk(() => import('../services/ics-calendar'));
 
 export const CALENDAR_TEXTS = {
   heading: 'Imported calendars',

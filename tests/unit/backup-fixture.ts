@@ -192,5 +192,6 @@ export function importedCalendar(id: string): ImportedCalendar {
     repeatsOn: false,
     busy: [[Date.UTC(2026, 0, 12, 9), Date.UTC(2026, 0, 12, 10)]],
     busyUntil: Date.UTC(2027, 1, 14),
+    source: null,
   };
 }

@@ -25,6 +25,7 @@ function calendar(
     repeatsOn: false,
     busy: spans.map(([start, end]) => [ms(start), ms(end)] as const),
     busyUntil: ms('2025-05-01T00:00:00.000'),
+    source: null,
     ...fields,
   };
 }
@@ -125,5 +126,37 @@ describe('the context from the imported calendars', () => {
     await service.removeCalendar('work');
     expect(await service.hasEventAt(at('2024-05-01T12:30:00.000'))).toBe(false);
     expect(told).toBe(2);
+  });
+
+  it('works repeats out further from the kept text once the span worked out nears its end', async () => {
+    const now = ms('2025-03-01T00:00:00.000');
+    const repeating = calendar('weekly', [], { repeatsOn: true, source: 'BEGIN:VCALENDAR…' });
+    const { service, store } = setup('granted', repeating, calendar('once', []));
+    const read: string[] = [];
+    const reader = {
+      readCalendarFile: (input: { id: string; fileName: string; text: string; nowEpochMillis: number }) => {
+        read.push(`${input.id} ${input.text} ${input.nowEpochMillis === now}`);
+        return {
+          ...repeating,
+          busy: [[now + 60_000, now + 120_000] as const],
+          busyUntil: now + 400 * 86_400_000,
+        };
+      },
+    };
+    let loads = 0;
+    const load = async () => {
+      loads++;
+      return reader;
+    };
+    await service.renewRepeats(now, load);
+    expect(read).toEqual(['weekly BEGIN:VCALENDAR… true']);
+    expect(store.stored.get('weekly')).toMatchObject({
+      importedAt: repeating.importedAt,
+      busyUntil: now + 400 * 86_400_000,
+    });
+    expect(await service.hasEventAt(LocalDateTime.fromEpochMillis(now + 90_000))).toBe(true);
+    // Worked out far enough now: the reader is not even loaded.
+    await service.renewRepeats(now, load);
+    expect(loads).toBe(1);
   });
 });

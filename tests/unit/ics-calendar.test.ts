@@ -41,6 +41,14 @@ describe('an .ics file read', () => {
     expect(isBusyAt([team], utc(at))).toBe(busy);
   });
 
+  it('keeps the text of a file whose events repeat, to work them out further later; not of one that ends', () => {
+    expect(team.source).toBe(fixture('team.ics'));
+    const once = fixture('team.ics').replace('RRULE:FREQ=WEEKLY;BYDAY=MO', 'RRULE:FREQ=WEEKLY;COUNT=3');
+    expect(
+      readCalendarFile({ id: 'c2', fileName: 'x.ics', text: once, nowEpochMillis: NOW }).source,
+    ).toBeNull();
+  });
+
   it('works the repeats out for the coming year only', () => {
     const last = team.busy.at(-1) as readonly [number, number];
     expect(last[0]).toBeLessThanOrEqual(team.busyUntil);
