@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardCustomization } from '../../src/models/card-customization';
+import { CardCustomization, type CardCustomizationJson } from '../../src/models/card-customization';
 import { LocalDateTime } from '../../src/models/local-date-time';
 
 const READ_AT = LocalDateTime.of(2025, 1, 2, 3, 4, 5, 6);
@@ -267,5 +267,65 @@ describe('addToHistory', () => {
     let record = new CardCustomization('quit_smoking', { textHistory: [...start], lastModified: READ_AT });
     for (const text of texts) record = record.addToHistory(text);
     expect(record.textHistory).toEqual(expected);
+  });
+});
+
+describe('a record as a value', () => {
+  const full = new CardCustomization('quit_smoking', {
+    customText: 'Mine',
+    textHistory: ['Mine'],
+    voiceType: 'female',
+    customAudioPath: '/documents/recordings/quit_smoking_1.m4a',
+    repeatCount: 4,
+    repeatIntervalSeconds: 9,
+    privacyMode: true,
+    lastModified: SAVED_AT,
+    notificationsEnabled: true,
+    notificationFrequency: 'low',
+  });
+  // One other value for each field but the script id: a setting left out of `equals` fails here.
+  const others: Required<Omit<Parameters<CardCustomization['with']>[0], 'lastModified'>> = {
+    customText: 'Theirs',
+    textHistory: ['Mine', 'Theirs'],
+    voiceType: 'male',
+    customAudioPath: '/documents/recordings/quit_smoking_2.m4a',
+    repeatCount: 5,
+    repeatIntervalSeconds: 12,
+    privacyMode: false,
+    notificationsEnabled: false,
+    notificationFrequency: 'high',
+  };
+
+  it.each(Object.entries(others))(
+    'a record with another %s is not equal; only that field differs',
+    (key, value) => {
+      const before = full.toJsonString();
+      const changed = full.with({ [key]: value });
+      expect(changed.equals(full)).toBe(false);
+      const differing = Object.entries(changed.toJson())
+        .filter(
+          ([name, written]) =>
+            JSON.stringify(written) !== JSON.stringify(full.toJson()[name as keyof CardCustomizationJson]),
+        )
+        .map(([name]) => name);
+      expect(differing).toEqual([key]);
+      expect(full.toJsonString()).toBe(before);
+    },
+  );
+
+  it('equals ignores the time of the last save, and with() can clear the text and the recording', () => {
+    expect(full.with({ lastModified: READ_AT }).equals(full)).toBe(true);
+    const cleared = full.with({ customText: undefined, customAudioPath: undefined });
+    expect([cleared.customText, cleared.customAudioPath, cleared.voiceType]).toEqual([
+      undefined,
+      undefined,
+      'female',
+    ]);
+  });
+
+  it('fits only the values the sliders cannot make, and keeps the record itself when none is off', () => {
+    expect(full.fittedToFaceRanges()).toBe(full);
+    const fitted = full.with({ repeatCount: 0, repeatIntervalSeconds: 1_000 }).fittedToFaceRanges();
+    expect([fitted.repeatCount, fitted.repeatIntervalSeconds, fitted.voiceType]).toEqual([1, 30, 'female']);
   });
 });
