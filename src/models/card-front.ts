@@ -40,9 +40,11 @@ function writtenNumbers(text: string): Map<string, string> {
 
 /** Reads the stored record of `scriptId`; undefined when there is none or the full reader would refuse it. */
 export function readCardFront(text: string | undefined, scriptId: string): CardFront | undefined {
+  // No record: nothing to parse (a parse that throws costs more than the read itself).
+  if (text === undefined) return undefined;
   let record: unknown;
   try {
-    record = JSON.parse(text ?? '');
+    record = JSON.parse(text);
   } catch {
     return undefined;
   }
@@ -57,7 +59,7 @@ export function readCardFront(text: string | undefined, scriptId: string): CardF
   let numbers: Map<string, string> | undefined;
   const integer = (key: string, valid = (_value: number) => true): boolean =>
     is(key, 'number', () => {
-      numbers ??= writtenNumbers(text ?? '');
+      numbers ??= writtenNumbers(text);
       const written = numbers.get(key) ?? '';
       return /^-?\d+$/.test(written) && Number.isSafeInteger(+written) && valid(+written);
     });
