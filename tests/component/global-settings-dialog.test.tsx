@@ -161,3 +161,44 @@ describe('GlobalSettingsDialog opened from the home screen', () => {
     expect(switchNamed('Smart Bundling').checked).toBe(true);
   });
 });
+
+describe('the calendars imported for the calendar switch', () => {
+  const MEETING = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//x//EN',
+    'BEGIN:VEVENT',
+    'UID:a@x',
+    'DTSTART:20260302T100000Z',
+    'DTEND:20260302T110000Z',
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ].join('\r\n');
+
+  const pick = (text: string, name: string) => {
+    const input = screen.getByLabelText('Import .ics file') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { configurable: true, value: [new File([text], name)] });
+    fireEvent.change(input);
+  };
+
+  it('shows only with the switch on, lists an imported file, refuses a foreign one and keeps the list', async () => {
+    const platform = fakePlatform({ permissions: new FakePermissions({ calendar: 'granted' }) });
+    await renderDialog(platform);
+    expect(screen.queryByLabelText('Import .ics file')).toBeNull();
+    fireEvent.click(switchNamed('Calendar Integration'));
+    await screen.findByText(/^None yet\./);
+    pick(MEETING, 'work.ics');
+    await screen.findByText('work.ics');
+    expect(screen.getByText('1 event · Mar 2, 2026')).toBeTruthy();
+    expect([...platform.calendarStore.stored.keys()]).toHaveLength(1);
+
+    pick('BEGIN:VCARD\r\nEND:VCARD\r\n', 'ada.vcf');
+    await screen.findByText('"ada.vcf" is not a calendar file (.ics) TELVA can read');
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect([...platform.calendarStore.stored.keys()]).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Remove work.ics' }));
+    await screen.findByText(/^None yet\./);
+    expect(platform.calendarStore.stored.size).toBe(0);
+  });
+});

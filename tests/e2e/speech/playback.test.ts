@@ -136,6 +136,17 @@ test('privacy mode holds playback back until "DISABLE", which the keyboard reach
   speech,
   consoleLines,
 }) => {
+  // The output in use is the speakers, named as Chromium names them once a media permission is held.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.enumerateDevices = async () => [
+      {
+        kind: 'audiooutput',
+        deviceId: 'default',
+        label: 'Default - Speakers',
+        groupId: 'g',
+      } as MediaDeviceInfo,
+    ];
+  });
   await page.goto('/');
   await turnOver(page, 0);
   await card(page, 0).getByRole('switch', { name: 'Privacy Mode' }).click();
