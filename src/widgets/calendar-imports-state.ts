@@ -21,6 +21,13 @@ export const CALENDAR_TEXTS = {
   removeLabel: (fileName: string) => `Remove ${fileName}`,
   notKept: 'The calendar was not kept',
   notRead: (fileName: string) => `${JSON.stringify(fileName)} could not be read`,
+  /** Why a file was refused, by the reader's reason. */
+  refused: {
+    notCalendar: (fileName: string) =>
+      `${JSON.stringify(fileName)} is not a calendar file (.ics) TELVA can read`,
+    noEvents: (fileName: string) => `${JSON.stringify(fileName)} holds no events`,
+    tooLarge: (fileName: string) => `${JSON.stringify(fileName)} is too large for a calendar file`,
+  },
   notRemoved: 'The calendar was not removed',
 };
 
@@ -43,6 +50,15 @@ export function calendarSummary(calendar: ImportedCalendar): string {
 
 export interface CalendarImportsUi {
   showMessageBar(options: { text: string; durationMs?: number; background?: string }): void;
+}
+
+type Refusal = keyof typeof CALENDAR_TEXTS.refused;
+
+/** The reason of the reader's refusal, or undefined for another failure (a file that cannot be read). */
+function calendarRefusal(error: unknown): Refusal | undefined {
+  if (!(error instanceof Error) || error.name !== 'CalendarFileError') return undefined;
+  const reason = (error as Error & { reason?: unknown }).reason;
+  return typeof reason === 'string' && reason in CALENDAR_TEXTS.refused ? (reason as Refusal) : undefined;
 }
 
 export class CalendarImportsState extends ChangeNotifier {
@@ -126,9 +142,10 @@ export class CalendarImportsState extends ChangeNotifier {
         nowEpochMillis: this.nowEpochMillis(),
       });
     } catch (error) {
-      const refused = error instanceof Error && error.name === 'CalendarFileError';
+      const reason = calendarRefusal(error);
       this.log(`Error reading a calendar file: ${errorText(error)}`);
-      if (this.mounted) this.fail(refused ? error.message : CALENDAR_TEXTS.notRead(file.name));
+      if (this.mounted)
+        this.fail(reason ? CALENDAR_TEXTS.refused[reason](file.name) : CALENDAR_TEXTS.notRead(file.name));
       return;
     }
     try {
