@@ -7,6 +7,11 @@ export interface AudioPlayer {
    * play or a stop overtakes before it has started resolves without playing; its completion never comes.
    */
   play(path: string, onComplete: () => void): Promise<void>;
+  /**
+   * Reads the file at `path` ahead, so that its next play starts without waiting for the file: a tap then
+   * starts the recording within a frame. A failure is left to that play; a change of the files forgets it.
+   */
+  prepare?(path: string): void;
   /** Stops playback; resolves once stopped. The pending completion is dropped, never called. */
   stop(): Promise<void>;
   /** Stops and releases the player; it is not used again. */

@@ -8,6 +8,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Counts plays and stops: a play whose number is no longer current has been overtaken. */
   private generation = 0;
   private disposed = false;
+  /** The file `prepare` read ahead, as played; read again when the files change. */
+  private prepared: { path: string; audio: Promise<File> } | undefined;
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly files: WebFiles,
@@ -19,9 +22,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const generation = ++this.generation;
     this.halt();
     if (!this.files.fileExists(path)) throw new DOMException(`No file at ${path}`, 'NotFoundError');
-    const file = await this.files.readFile(path);
-    const type = audioType(await file.slice(0, 12).arrayBuffer(), path);
-    const audio = new File([file], path.slice(path.lastIndexOf('/') + 1), { type });
+    const prepared = this.prepared?.path === path ? this.prepared.audio : undefined;
+    const audio = await (prepared?.catch(() => this.readAudio(path)) ?? this.readAudio(path));
     if (generation !== this.generation) return;
 
     this.element ??= this.createElement();
@@ -52,6 +54,28 @@ export class HtmlAudioPlayer implements AudioPlayer {
     playing = true;
   }
 
+  prepare(path: string): void {
+    if (this.disposed || this.prepared?.path === path) return;
+    // A file written again under its path (a restore) is read afresh.
+    this.stopWatching ??= this.files.onChange(() => {
+      const kept = this.prepared?.path;
+      this.prepared = undefined;
+      if (kept !== undefined && this.files.fileExists(kept)) this.prepare(kept);
+    });
+    const audio = this.readAudio(path);
+    audio.catch(() => {
+      if (this.prepared?.audio === audio) this.prepared = undefined;
+    });
+    this.prepared = { path, audio };
+  }
+
+  /** The file at `path` with the audio type its first bytes show. */
+  private async readAudio(path: string): Promise<File> {
+    const file = await this.files.readFile(path);
+    const type = audioType(await file.slice(0, 12).arrayBuffer(), path);
+    return new File([file], path.slice(path.lastIndexOf('/') + 1), { type });
+  }
+
   async stop(): Promise<void> {
     this.generation++;
     this.halt();
@@ -62,6 +86,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.halt();
     this.element = null;
     this.disposed = true;
+    this.prepared = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   /** Silences the element, detaches its handlers and its source, and revokes the source's URL. */

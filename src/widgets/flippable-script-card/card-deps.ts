@@ -54,6 +54,8 @@ export interface CardRecorder {
 /** The card's own audio player. */
 export interface CardPlayer {
   play(path: string, onComplete: () => void): Promise<void>;
+  /** Reads the file at `path` ahead, so that its next play starts at once; a failure is left to that play. */
+  prepare?(path: string): void;
   stop(): Promise<void>;
   dispose(): void;
 }

@@ -100,6 +100,10 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
       if (!services.isLoaded) await loaded();
       return ownPlayer().play(path, onComplete);
     },
+    // Only once the player's implementation has come: the card asks again when its record has loaded.
+    prepare: (path) => {
+      if (services.isLoaded) ownPlayer().prepare?.(path);
+    },
     stop: async () => player?.stop(),
     dispose: () => player?.dispose(),
   };

@@ -168,15 +168,35 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   initState(): void {
     this.isMounted = true;
     this.disposers.push(this.textController.addListener(() => this.notify()));
-    this.disposers.push(this.deps.files.onChange(() => this.notify()));
+    this.disposers.push(
+      this.deps.files.onChange(() => {
+        this.prepareRecording();
+        this.notify();
+      }),
+    );
     // Before the controller has come, the editor holds no default text of its own to follow.
     this.disposers.push(this.deps.localeScope.onChange(() => this.persistence.current?.followLanguage()));
     // The full record loads once the first frame is drawn: the front shows without it (`storedFront`).
     const painted = this.deps.afterFirstPaint?.() ?? Promise.resolve();
     this.detach(
-      painted.then(() => this.persistence.get()).then((persistence) => persistence.load()),
+      painted
+        .then(() => this.persistence.get())
+        .then((persistence) => persistence.load())
+        .then(() => this.prepareRecording()),
       'Error loading preferences: ',
     );
+  }
+
+  /** The recording a tap would play is read ahead, so that the tap starts it without waiting for its file. */
+  private prepareRecording(): void {
+    const path = this.saved?.customAudioPath;
+    if (
+      this.isMounted &&
+      path !== undefined &&
+      this.settings.voiceType === 'custom' &&
+      this.hasPlayableRecording()
+    )
+      this.deps.recordingPlayer.prepare?.(path);
   }
 
   /** The card leaves the screen: releases what it owns. Speech still under way is not stopped. */
