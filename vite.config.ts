@@ -1,4 +1,4 @@
-import { mdiCog } from '@mdi/js';
+import { mdiChartBoxOutline, mdiCog } from '@mdi/js';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -48,6 +48,14 @@ const inlineStartStyles: Plugin = {
  * has run; `main` clears it and draws the real screen, whose header stands in the same place. Its tagline
  * line is kept empty: it is in the device's language, which only the script knows.
  */
+function headerButton(className: string, label: string, path: string): string {
+  return (
+    `<button type="button" class="icon-button ${className}" aria-label="${label}" lang="en">` +
+    '<svg width="24" height="24" viewBox="0 0 24 24" fill="#4A5568" aria-hidden="true" focusable="false" ' +
+    `style="flex:none;display:block;width:1.5rem;height:1.5rem"><path d="${path}"></path></svg></button>`
+  );
+}
+
 const appShell: Plugin = {
   name: 'telva-app-shell',
   transformIndexHtml: (html) =>
@@ -56,10 +64,10 @@ const appShell: Plugin = {
       '<div class="home-screen"><header class="home-header"><div class="home-header__titles">' +
         '<h1 class="home-header__word" lang="en">TELVA</h1>' +
         '<p class="home-header__tagline" aria-hidden="true">&nbsp;</p></div>' +
-        '<button type="button" class="icon-button home-header__settings" aria-label="Settings" lang="en">' +
-        '<svg width="24" height="24" viewBox="0 0 24 24" fill="#4A5568" aria-hidden="true" focusable="false" ' +
-        'style="flex:none;display:block;width:1.5rem;height:1.5rem">' +
-        `<path d="${mdiCog}"></path></svg></button></header></div>`,
+        '<div class="home-header__actions">' +
+        headerButton('home-header__progress', 'Progress', mdiChartBoxOutline) +
+        headerButton('home-header__settings', 'Settings', mdiCog) +
+        '</div></header></div>',
     ),
 };
 

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Screenshots of the built app at phone size, for looking at the layout:
 //   npx vite preview --port 4173 &  node scripts/screenshot.mjs http://127.0.0.1:4173 /tmp/shots [locale]
-// Writes home.png, and back-<n>.png with card n turned over; then the settings dialog (settings.png).
+// Writes home.png, and back-<n>.png with card n turned over; then the settings dialog (settings.png) and the
+// progress view (progress.png).
 // Optional: a screen width in pixels (default 390), a text scale (2 for 200 % text, as the root font size), and
 // a high-contrast theme: `forced` (light) or `forced-dark`.
 import { execFileSync } from 'node:child_process';
@@ -69,4 +70,8 @@ await page.screenshot({ path: `${out}/settings.png` });
 await page.getByRole('dialog').evaluate((el) => el.scrollTo(0, 10_000));
 await page.waitForTimeout(200);
 await page.screenshot({ path: `${out}/settings-end.png` });
+await page.keyboard.press('Escape');
+await page.getByRole('button', { name: 'Progress' }).click();
+await page.waitForTimeout(600);
+await page.screenshot({ path: `${out}/progress.png` });
 await browser.close();

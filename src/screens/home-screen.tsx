@@ -1,5 +1,5 @@
 /** HomeScreen: the fixed header, the scrolling list of script cards, and the footer hint. */
-import { mdiCog, mdiInformationOutline } from '@mdi/js';
+import { mdiChartBoxOutline, mdiCog, mdiInformationOutline } from '@mdi/js';
 import { useEffect, useState } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
 import { type AppServices, backupServiceChunk } from '../app-services';
@@ -18,6 +18,12 @@ import './home-screen.css';
 
 /** The settings dialog and what it needs (time picker, backup) come in a chunk fetched after the first paint. */
 export const settingsDialogChunk = new LazyChunk(() => import('../widgets/global-settings-dialog'));
+
+/** The progress view, its drawing and its texts come in a chunk fetched when it is first opened. */
+export const progressDialogChunk = new LazyChunk(() => import('../widgets/progress-dialog'));
+
+/** The progress button's name, in the header the page draws before its script runs too. */
+export const PROGRESS_BUTTON_LABEL = 'Progress';
 
 const STATUS_BAR_STYLE = { transparent: true, iconBrightness: 'dark' } as const;
 
@@ -43,6 +49,19 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
           .catch(log);
     });
 
+  const openProgress = () => {
+    const log = (error: unknown) =>
+      services.consoleLine.log(`Error opening the progress view: ${errorText(error)}`);
+    const show = ({ ProgressDialog }: typeof import('../widgets/progress-dialog')) =>
+      dialogs.show((close) => <ProgressDialog onClose={() => close()} />).catch(log);
+    const chunk = progressDialogChunk.current;
+    if (chunk && services.isLoaded) show(chunk);
+    else
+      Promise.all([progressDialogChunk.load(), services.whenLoaded()])
+        .then(([module]) => show(module))
+        .catch(log);
+  };
+
   // The speech engine starts once, when the screen is first shown; nothing waits for it.
   useEffect(() => {
     initializeTTS(services).catch((error: unknown) =>
@@ -65,7 +84,7 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
 
   return (
     <div class="home-screen">
-      <HomeHeader languageCode={languageCode} onOpenSettings={openSettings} />
+      <HomeHeader languageCode={languageCode} onOpenSettings={openSettings} onOpenProgress={openProgress} />
       <main class="home-screen__list">
         <div class="home-screen__gap-top" />
         <CardRegistryContext.Provider value={cards}>
@@ -88,9 +107,11 @@ async function initializeTTS(services: AppServices): Promise<void> {
 export function HomeHeader({
   languageCode,
   onOpenSettings,
+  onOpenProgress,
 }: {
   languageCode: string;
   onOpenSettings: () => void;
+  onOpenProgress?: () => void;
 }) {
   const tagline = taglineFor(languageCode);
   return (
@@ -103,15 +124,26 @@ export function HomeHeader({
           {tagline}
         </p>
       </div>
-      <button
-        type="button"
-        class="icon-button home-header__settings"
-        aria-label="Settings"
-        lang="en"
-        onClick={onOpenSettings}
-      >
-        <Icon path={mdiCog} size={24} color="#4A5568" />
-      </button>
+      <div class="home-header__actions">
+        <button
+          type="button"
+          class="icon-button home-header__progress"
+          aria-label={PROGRESS_BUTTON_LABEL}
+          lang="en"
+          onClick={onOpenProgress}
+        >
+          <Icon path={mdiChartBoxOutline} size={24} color="#4A5568" />
+        </button>
+        <button
+          type="button"
+          class="icon-button home-header__settings"
+          aria-label="Settings"
+          lang="en"
+          onClick={onOpenSettings}
+        >
+          <Icon path={mdiCog} size={24} color="#4A5568" />
+        </button>
+      </div>
     </header>
   );
 }
