@@ -22,9 +22,6 @@ export const settingsDialogChunk = new LazyChunk(() => import('../widgets/global
 /** The progress view, its drawing and its texts come in a chunk fetched when it is first opened. */
 export const progressDialogChunk = new LazyChunk(() => import('../widgets/progress-dialog'));
 
-/** The progress button's name, in the header the page draws before its script runs too. */
-export const PROGRESS_BUTTON_LABEL = 'Progress';
-
 const STATUS_BAR_STYLE = { transparent: true, iconBrightness: 'dark' } as const;
 
 export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) {
@@ -128,7 +125,7 @@ export function HomeHeader({
         <button
           type="button"
           class="icon-button home-header__progress"
-          aria-label={PROGRESS_BUTTON_LABEL}
+          aria-label="Progress"
           lang="en"
           onClick={onOpenProgress}
         >

@@ -12,7 +12,6 @@ function counted(count: number, one: string, other: string): string {
 }
 
 export const progressTexts = {
-  openButton: 'Progress',
   title: 'Your progress',
   allCards: 'All cards',
   cardChoice: 'Show the progress of',
