@@ -1,5 +1,6 @@
 /** HomeScreen: the fixed header, the scrolling list of script cards, and the footer hint. */
 import { mdiChartBoxOutline, mdiCog, mdiInformationOutline } from '@mdi/js';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useAppServices, useLanguageCode } from '../app-context';
 import { type AppServices, backupServiceChunk } from '../app-services';
@@ -29,35 +30,37 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
   const { platform } = services;
   const languageCode = useLanguageCode();
   const dialogs = useDialogs();
-  // Opened over the screen and not waited for; it gives back no result. Where its chunk or the services it
-  // uses have not loaded yet (a tap right after start), it opens once they have.
-  const openSettings =
-    onOpenSettings ??
-    (() => {
-      const log = (error: unknown) =>
-        services.consoleLine.log(`Error opening the settings: ${errorText(error)}`);
-      const show = ({ GlobalSettingsDialog }: typeof import('../widgets/global-settings-dialog')) =>
-        dialogs.show((close) => <GlobalSettingsDialog onClose={() => close()} />).catch(log);
-      const chunk = settingsDialogChunk.current;
-      if (chunk && services.isLoaded && backupServiceChunk.current) show(chunk);
-      else
-        Promise.all([settingsDialogChunk.load(), services.whenLoaded(), backupServiceChunk.load()])
-          .then(([module]) => show(module))
-          .catch(log);
-    });
-
-  const openProgress = () => {
+  // A dialog opened over the screen and not waited for; it gives back no result. Where its chunk or the
+  // services it uses have not loaded yet (a tap right after start), it opens once they have.
+  const openFromChunk = <M,>(
+    what: string,
+    chunk: LazyChunk<M>,
+    also: LazyChunk<unknown> | null,
+    build: (module: M, close: () => void) => ComponentChildren,
+  ) => {
     const log = (error: unknown) =>
-      services.consoleLine.log(`Error opening the progress view: ${errorText(error)}`);
-    const show = ({ ProgressDialog }: typeof import('../widgets/progress-dialog')) =>
-      dialogs.show((close) => <ProgressDialog onClose={() => close()} />).catch(log);
-    const chunk = progressDialogChunk.current;
-    if (chunk && services.isLoaded) show(chunk);
+      services.consoleLine.log(`Error opening the ${what}: ${errorText(error)}`);
+    const show = (module: M) => dialogs.show((close) => build(module, () => close())).catch(log);
+    const module = chunk.current;
+    if (module && services.isLoaded && (also === null || also.current)) show(module);
     else
-      Promise.all([progressDialogChunk.load(), services.whenLoaded()])
-        .then(([module]) => show(module))
+      Promise.all([chunk.load(), services.whenLoaded(), also?.load()])
+        .then(([loaded]) => show(loaded))
         .catch(log);
   };
+  const openSettings =
+    onOpenSettings ??
+    (() =>
+      openFromChunk(
+        'settings',
+        settingsDialogChunk,
+        backupServiceChunk,
+        ({ GlobalSettingsDialog }, close) => <GlobalSettingsDialog onClose={close} />,
+      ));
+  const openProgress = () =>
+    openFromChunk('progress view', progressDialogChunk, null, ({ ProgressDialog }, close) => (
+      <ProgressDialog onClose={close} />
+    ));
 
   // The speech engine starts once, when the screen is first shown; nothing waits for it.
   useEffect(() => {

@@ -9,7 +9,7 @@ import { dayText, minutesText, progressTexts } from './progress-texts';
 const CELL = 10;
 const GAP = 2;
 /** The cell's fill opacity by level, 1 to 4, over the colour; level 0 is the empty cell's grey. */
-const LEVEL_OPACITY = [0, 0.3, 0.55, 0.8, 1] as const;
+const LEVEL_OPACITY = [0, 0.4, 0.6, 0.8, 1] as const;
 const EMPTY_FILL = '#E2E8F0';
 
 export function HeatMap({

@@ -9,6 +9,7 @@ import { getAccentColor, getLocalizedHabitName } from '../models/script-labels';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { ChoiceChip } from '../ui/chip';
 import { CircularProgress } from '../ui/circular-progress';
+import { argbToCss } from '../ui/color';
 import { useDialogs } from '../ui/dialog-host';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message-bar';
@@ -94,7 +95,12 @@ function ProgressContent({
   const color = chosen ? getAccentColor(chosen) : PRIMARY;
 
   return (
-    <div class="progress" ref={root} lang={PROGRESS_TEXT_LOCALE}>
+    <div
+      class="progress"
+      ref={root}
+      lang={PROGRESS_TEXT_LOCALE}
+      style={{ '--accent': argbToCss(color), '--accent-tint': argbToCss(color, 0.12) }}
+    >
       <div class="progress__title-row">
         <Icon path={mdiChartBox} size={28} color="#2D3748" />
         <h2 id={titleId} class="progress__title">
