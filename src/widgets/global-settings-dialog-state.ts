@@ -40,6 +40,9 @@ export const SWITCH_HELP = {
 export const ACTIVITY_WHILE_OPEN_TEXT = 'Activity is seen only while TELVA is open, from your position';
 export const ACTIVITY_NO_LOCATION_TEXT = "This browser can't share your position, so activity can't be seen";
 export const ACTIVITY_LOCATION_REFUSED_TEXT = 'Allow location for TELVA to see your activity';
+/** In place of the help line, where the switch is on and no position can be read now (its permission withdrawn). */
+export const ACTIVITY_NOT_SEEING_TEXT =
+  "On, but TELVA can't read your position now: allow location to see your activity";
 const DEFAULT_SLEEP_START: TimeOfDay = { hour: 22, minute: 0 };
 const DEFAULT_SLEEP_END: TimeOfDay = { hour: 7, minute: 0 };
 
@@ -223,6 +226,11 @@ export class GlobalSettingsDialogState extends ChangeNotifier implements Readonl
 
   cancel(): void {
     this.ui.close();
+  }
+
+  /** The activity switch is on and nothing is seen: its position cannot be read (the permission withdrawn). */
+  get activitySeesNothing(): boolean {
+    return !this.isLoading && this.activityDetection && !this.services.activity.isListening;
   }
 
   /** Switching on asks the service for its permission, once per opening of the dialog once it is granted. */

@@ -21,6 +21,7 @@ import { useTimePicker } from '../ui/time-picker';
 import { BackupSection } from './backup-section';
 import { CalendarImports } from './calendar-imports';
 import {
+  ACTIVITY_NOT_SEEING_TEXT,
   formatTime,
   GlobalSettingsDialogState,
   type GlobalSettingsDialogUi,
@@ -134,7 +135,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
               iconPath={mdiRun}
               title="Activity Detection"
               subtitle="Smart timing based on your activity"
-              help={SWITCH_HELP.activity}
+              help={state.activitySeesNothing ? ACTIVITY_NOT_SEEING_TEXT : SWITCH_HELP.activity}
               checked={state.activityDetection}
               onChange={(value) =>
                 state.detach(state.onActivityDetectionChanged(value), 'Error switching activity detection: ')

@@ -303,6 +303,22 @@ describe('the activity switch and its listening', () => {
     return { ...context, activity, location, open };
   }
 
+  it('says where the saved switch is on and no position can be read now, and not once it listens', async () => {
+    const location = new FakeLocation();
+    location.permission = 'denied';
+    const context = withLocation(location);
+    await context.store.setString(
+      'global_settings',
+      '{"sleepStartHour":22,"sleepStartMinute":0,"sleepEndHour":7,"sleepEndMinute":0,"smartBundling":true,"calendarIntegration":false,"activityDetection":true}',
+    );
+    await context.activity.follow(true);
+    const { state } = await context.open();
+    expect(state.activitySeesNothing).toBe(true);
+    location.permission = 'whileInUse';
+    await context.activity.follow(true);
+    expect(state.activitySeesNothing).toBe(false);
+  });
+
   it('listens from the switch-on, stops at the switch-off, and says only once a run where it sees', async () => {
     const { location, open } = withLocation(new FakeLocation());
     const first = await open();
