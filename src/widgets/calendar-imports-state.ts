@@ -135,8 +135,10 @@ export class CalendarImportsState extends ChangeNotifier {
           `${JSON.stringify(file.name)} is too large for a calendar file`,
         );
       const text = new TextDecoder('utf-8').decode(await file.read(0, file.size));
+      // A file of a name already imported is a newer export of that calendar: it takes the older one's place.
+      const earlier = (await this.calendar().imported()).find((known) => known.fileName === file.name);
       calendar = reader.readCalendarFile({
-        id: `${this.nowEpochMillis()}-${this.calendars.length}-${file.name}`,
+        id: earlier?.id ?? `${this.nowEpochMillis()}-${file.name}`,
         fileName: file.name,
         text,
         nowEpochMillis: this.nowEpochMillis(),

@@ -191,6 +191,16 @@ describe('the calendars imported for the calendar switch', () => {
     await screen.findByText('work.ics');
     expect(screen.getByText('1 event · Mar 2, 2026')).toBeTruthy();
     expect([...platform.calendarStore.stored.keys()]).toHaveLength(1);
+    // A newer export of the same calendar takes its place.
+    pick(MEETING.replace('20260302T110000Z', '20260302T120000Z'), 'work.ics');
+    const endOfMeeting = () =>
+      [...platform.calendarStore.stored.values()].map((c) => (c as { busy: number[][] }).busy[0]?.[1]);
+    await waitFor(() => expect(endOfMeeting()).toEqual([Date.UTC(2026, 2, 2, 12)]));
+    await waitFor(() =>
+      expect((screen.getByLabelText('Import .ics file') as HTMLInputElement).disabled).toBe(false),
+    );
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(platform.calendarStore.stored.size).toBe(1);
 
     pick('BEGIN:VCARD\r\nEND:VCARD\r\n', 'ada.vcf');
     await screen.findByText('"ada.vcf" is not a calendar file (.ics) TELVA can read');
