@@ -5,6 +5,7 @@
  * for speech at a tap, for the recorder and the reminders when it records or switches reminders on.
  */
 
+import { errorText } from './models/error-text';
 import { LazyChunk } from './models/lazy-chunk';
 import { selfTalkScripts } from './models/self-talk-script';
 import type { AudioOutputs } from './platform/audio-outputs';
@@ -20,6 +21,7 @@ import type { FrameClock } from './platform/frame-clock';
 import type { Haptics } from './platform/haptics';
 import type { HistoryStore } from './platform/history-store';
 import type { KeyValueStoreProvider } from './platform/key-value-store';
+import type { LanguageChoice } from './platform/language-choice';
 import type { LocalNotifications } from './platform/local-notifications';
 import type { LocaleScope } from './platform/locale-scope';
 import type { LocationService } from './platform/location';
@@ -41,6 +43,7 @@ import type { BackupService } from './services/backup-service';
 import type { CalendarService } from './services/calendar-service';
 import type { GlobalSettingsService } from './services/global-settings-service';
 import { IdleWork } from './services/idle-work';
+import type { LanguagePreference } from './services/language-preference';
 import type { ListeningHistoryService } from './services/listening-history-service';
 import { LocaleService } from './services/locale-service';
 import type { NotificationService } from './services/notification-service';
@@ -71,6 +74,8 @@ function later(): typeof import('./later-services') {
 
 export interface Platform {
   readonly localeScope: LocaleScope;
+  /** The language chosen in the app over the phone's, which the locale scope then reports. */
+  readonly languageChoice: LanguageChoice;
   readonly consoleLine: ConsoleLine;
   readonly statusBar: StatusBar;
   readonly haptics: Haptics;
@@ -123,6 +128,7 @@ export class AppServices {
   #store?: MirroringStoreProvider;
   #nowPlaying?: NowPlayingService;
   #listeningHistory?: ListeningHistoryService;
+  #languagePreference?: LanguagePreference;
   private readonly restoredListeners = new Set<() => void>();
 
   private platformLoaded: boolean;
@@ -190,6 +196,11 @@ export class AppServices {
       this.platform.clock,
     );
     return this.#preferences;
+  }
+
+  get languagePreference(): LanguagePreference {
+    this.#languagePreference ??= new (later().LanguagePreference)(this.store, this.platform.languageChoice);
+    return this.#languagePreference;
   }
 
   get globalSettings(): GlobalSettingsService {
@@ -276,6 +287,12 @@ export class AppServices {
       onRestored: () => {
         this.#globalSettings?.forgetCachedSettings();
         this.#calendar?.forget();
+        // A restored language choice is the one shown from now on.
+        void this.languagePreference
+          .followStore()
+          .catch((error: unknown) =>
+            this.platform.consoleLine.log(`Error following the restored language: ${errorText(error)}`),
+          );
         for (const listener of [...this.restoredListeners]) listener();
       },
     });

@@ -7,6 +7,7 @@ export { ActivityDetectionService } from './services/activity-detection-service'
 export { AudioRecordingService } from './services/audio-recording-service';
 export { CalendarService } from './services/calendar-service';
 export { GlobalSettingsService } from './services/global-settings-service';
+export { LanguagePreference } from './services/language-preference';
 export { ListeningHistoryService } from './services/listening-history-service';
 export { NotificationService } from './services/notification-service';
 export { NowPlayingService } from './services/now-playing-service';

@@ -1,10 +1,13 @@
 /** Start-up: the orientation request, the composition root (lazy throughout, see app-services.ts), and MyApp. */
+
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, backupServiceChunk, type Platform } from './app-services';
 import { errorText } from './models/error-text';
 import { LazyChunk } from './models/lazy-chunk';
+import { asMessageLanguage, loadMessages, setMessageLanguage } from './models/message-catalogue';
 import { loadCatalogueTranslations } from './models/self-talk-script';
+import { APP_LANGUAGE_KEY } from './models/stored-entry';
 import type { ConsoleLine } from './platform/console-line';
 import type { LocaleScope } from './platform/locale-scope';
 import { AppWorker } from './platform/web/app-worker';
@@ -36,17 +39,36 @@ function later(): typeof import('./platform/web/later-ports') {
   return module;
 }
 
+/** The language chosen in the app's settings, read straight from the page's storage before anything is drawn. */
+function storedLanguageChoice(): string | undefined {
+  try {
+    return asMessageLanguage(localStorage.getItem(APP_LANGUAGE_KEY) ?? undefined);
+  } catch {
+    // Storage the browser refuses to this page: the phone's language.
+    return undefined;
+  }
+}
+
+/** The catalogue's texts and the app's texts in the language of `code`, both loaded. */
+function loadTexts(code: string): Promise<unknown> {
+  return Promise.all([loadCatalogueTranslations(), loadMessages(code)]);
+}
+
 /**
- * The device's locale scope, whose changes are told once the catalogue's texts in every language have
- * loaded: a change of language redraws the screen in the new language, never in English first.
+ * The device's locale scope, whose changes are told once the texts of the new language have loaded: a
+ * change of language redraws the screen in the new language, never in English first.
  */
 function textsFollowingScope(scope: LocaleScope, consoleLine: ConsoleLine): LocaleScope {
+  const follow = (listener: () => void) => () => {
+    setMessageLanguage(LocaleService.getCurrentLanguageCode(scope));
+    listener();
+  };
   return {
     currentLocale: () => scope.currentLocale(),
     onChange: (listener) =>
       scope.onChange(() => {
-        loadCatalogueTranslations()
-          .then(listener, listener)
+        loadTexts(LocaleService.getCurrentLanguageCode(scope))
+          .then(follow(listener), follow(listener))
           .catch((error: unknown) => consoleLine.log(`Error following the language: ${errorText(error)}`));
       }),
   };
@@ -89,9 +111,11 @@ function browserPlatform(worker: AppWorker): Platform {
   const pageVisibility = once(() => new (later().BrowserPageVisibility)());
   const speechActivity = once(() => new (later().BrowserSpeechActivity)());
   const consoleLine = new BrowserConsoleLine();
+  const scope = new BrowserLocaleScope(undefined, storedLanguageChoice());
   return {
     loadLater: () => laterPortsChunk.load().then(() => undefined),
-    localeScope: textsFollowingScope(new BrowserLocaleScope(), consoleLine),
+    localeScope: textsFollowingScope(scope, consoleLine),
+    languageChoice: scope,
     consoleLine,
     statusBar: new BrowserStatusBar(),
     haptics: new BrowserHaptics(),
@@ -177,8 +201,9 @@ export function main(): void {
   };
   // The first chunk holds the English texts; a screen in another language waits for its texts.
   const languageCode = LocaleService.getCurrentLanguageCode(services.platform.localeScope);
+  setMessageLanguage(languageCode);
   if (languageCode.split('-')[0] === 'en') show();
-  else loadCatalogueTranslations().then(show, show);
+  else loadTexts(languageCode).then(show, show);
   // What the first screen did not need comes when the page is idle, so that no tap waits for it.
   services.idleWork.whenIdle(() => {
     const later = [

@@ -4,7 +4,7 @@
  */
 
 import { checkRecordingName } from './backup-recordings';
-import { BackupRefusal, damaged, notTelva, shown } from './backup-refusal';
+import { damaged, notTelva, refusal, shown } from './backup-refusal';
 import { describeJson, isJsonObject } from './json-value';
 import { LocalDateTime } from './local-date-time';
 
@@ -58,24 +58,21 @@ export function parseManifest(text: string): BackupManifest {
   if (!isJsonObject(decoded) || decoded.app !== BACKUP_APP_NAME) throw notTelva();
   const version = decoded.formatVersion;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    throw damaged(`its format version ${describeJson(version)} is not valid`);
+    throw damaged('backup.damage.version', { version: describeJson(version) });
   }
   if (version > BACKUP_FORMAT_VERSION) {
-    throw new BackupRefusal(
-      'newerVersion',
-      `This backup was made by a newer version of TELVA (format ${version}). Update the app to restore it.`,
-    );
+    throw refusal('newerVersion', 'backup.newerVersion', { version: String(version) });
   }
   const createdAt = parseCreatedAt(decoded.createdAt);
   const recordings = decoded.recordings;
-  if (!Array.isArray(recordings)) throw damaged('its list of recordings is not valid');
+  if (!Array.isArray(recordings)) throw damaged('backup.damage.recordingList');
   const seen = new Set<string>();
   const list = recordings.map((item: unknown): BackupRecording => {
     if (!isJsonObject(item) || typeof item.name !== 'string' || !isSafeSize(item.size)) {
-      throw damaged('its list of recordings is not valid');
+      throw damaged('backup.damage.recordingList');
     }
     checkRecordingName(item.name);
-    if (seen.has(item.name)) throw damaged(`it lists the recording ${shown(item.name)} twice`);
+    if (seen.has(item.name)) throw damaged('backup.damage.recordingTwice', { name: shown(item.name) });
     seen.add(item.name);
     return { name: item.name, size: item.size };
   });
@@ -91,7 +88,7 @@ function parseCreatedAt(value: unknown): string {
       // a date that does not parse is refused below
     }
   }
-  throw damaged('its date is not valid');
+  throw damaged('backup.damage.date');
 }
 
 function isSafeSize(size: unknown): size is number {

@@ -1,4 +1,6 @@
 /** How often a card's reminders come. Stored records hold the value's position: 0, 1 or 2. */
+import type { MessageKey } from './message-catalogue';
+
 export const NotificationFrequency = { high: 'high', medium: 'medium', low: 'low' } as const;
 
 export type NotificationFrequency = (typeof NotificationFrequency)[keyof typeof NotificationFrequency];
@@ -10,11 +12,13 @@ export const notificationFrequencyValues: readonly NotificationFrequency[] = Obj
   NotificationFrequency.low,
 ]);
 
+type FrequencyText = Extract<MessageKey, `frequency.${string}`>;
+
 /** What one frequency means: the face's chip, the span its intervals are drawn from, and how late is too late. */
 export interface ReminderFrequency {
-  /** The chip's name and the line under it on the card's back face. */
-  readonly label: string;
-  readonly intervalText: string;
+  /** The chip's name and the line under it on the card's back face, as keys of the app's texts. */
+  readonly label: FrequencyText;
+  readonly intervalText: FrequencyText;
   /** The interval to the next reminder is a whole number of minutes from `leastMinutes` to `mostMinutes`. */
   readonly leastMinutes: number;
   readonly mostMinutes: number;
@@ -24,22 +28,22 @@ export interface ReminderFrequency {
 
 export const reminderFrequencies: Readonly<Record<NotificationFrequency, ReminderFrequency>> = Object.freeze({
   high: {
-    label: 'High',
-    intervalText: '10-20 min',
+    label: 'frequency.high',
+    intervalText: 'frequency.highRange',
     leastMinutes: 10,
     mostMinutes: 20,
     skipWhenLateMinutes: 10,
   },
   medium: {
-    label: 'Medium',
-    intervalText: '1.5-2.5 hrs',
+    label: 'frequency.medium',
+    intervalText: 'frequency.mediumRange',
     leastMinutes: 90,
     mostMinutes: 150,
     skipWhenLateMinutes: 90,
   },
   low: {
-    label: 'Low',
-    intervalText: '6-8 hrs',
+    label: 'frequency.low',
+    intervalText: 'frequency.lowRange',
     leastMinutes: 360,
     mostMinutes: 480,
     skipWhenLateMinutes: 360,

@@ -10,7 +10,9 @@ import { READ_ONLY_TIME } from './card-record-entry';
 import { GlobalSettings } from './global-settings';
 import { isJsonObject, parseExactJson } from './json-value';
 import { LocalDateTime } from './local-date-time';
+import { asMessageLanguage, type MessageKey } from './message-catalogue';
 import {
+  APP_LANGUAGE_KEY,
   CARD_CUSTOMIZATION_PREFIX,
   ENGAGEMENT_PREFIX,
   GLOBAL_SETTINGS_KEY,
@@ -30,15 +32,15 @@ export function parseEntries(text: string, recordingsDirectory: string): StoredE
   try {
     decoded = JSON.parse(text);
   } catch {
-    throw damaged('its list of stored entries cannot be read');
+    throw damaged('backup.damage.entriesUnreadable');
   }
-  if (!Array.isArray(decoded)) throw damaged('its list of stored entries cannot be read');
+  if (!Array.isArray(decoded)) throw damaged('backup.damage.entriesUnreadable');
   const keys = new Set<string>();
   return decoded.map((item: unknown): StoredEntry => {
-    if (!isJsonObject(item) || typeof item.key !== 'string') throw damaged('a stored entry has no key');
+    if (!isJsonObject(item) || typeof item.key !== 'string') throw damaged('backup.damage.noKey');
     const { key, kind, value } = item;
-    if (!isAppKey(key)) throw damaged(`the entry ${shown(key)} is not one of TELVA's`);
-    if (keys.has(key)) throw damaged(`the entry ${shown(key)} appears twice`);
+    if (!isAppKey(key)) throw damaged('backup.damage.notOurs', { key: shown(key) });
+    if (keys.has(key)) throw damaged('backup.damage.entryTwice', { key: shown(key) });
     keys.add(key);
     const entry = readEntry(key, kind, value);
     checkEntry(entry, recordingsDirectory);
@@ -61,17 +63,27 @@ function readEntry(key: string, kind: unknown, value: unknown): StoredEntry {
   if (kind === 'list' && Array.isArray(value) && value.every((item) => typeof item === 'string')) {
     return { key, kind, value: value as string[] };
   }
-  throw damaged(`the entry ${shown(key)} is not valid`);
+  throw damaged('backup.damage.entryInvalid', { key: shown(key) });
 }
+
+/** What can be wrong with one entry: texts of the catalogue that say it of the entry's key. */
+type EntryProblem = Extract<
+  MessageKey,
+  | 'backup.damage.entryInvalid'
+  | 'backup.damage.notCardRecord'
+  | 'backup.damage.otherCard'
+  | 'backup.damage.badSettings'
+  | 'backup.damage.badTime'
+>;
 
 function checkEntry(entry: StoredEntry, recordingsDirectory: string): void {
   const { key } = entry;
-  const bad = (why: string) => damaged(`the entry ${shown(key)} ${why}`);
+  const bad = (why: EntryProblem) => damaged(why, { key: shown(key) });
   const wantKind = key.startsWith(ENGAGEMENT_PREFIX) ? 'list' : 'string';
-  if (entry.kind !== wantKind) throw bad('is not valid');
+  if (entry.kind !== wantKind) throw bad('backup.damage.entryInvalid');
   if (entry.kind === 'list') return;
   const text = entry.value;
-  const read = <T>(why: string, reader: () => T): T => {
+  const read = <T>(why: EntryProblem, reader: () => T): T => {
     try {
       return reader();
     } catch {
@@ -79,20 +91,22 @@ function checkEntry(entry: StoredEntry, recordingsDirectory: string): void {
     }
   };
   if (key.startsWith(CARD_CUSTOMIZATION_PREFIX)) {
-    const record = read('is not a card record TELVA can read', () =>
+    const record = read('backup.damage.notCardRecord', () =>
       CardCustomization.fromJsonString(text, READ_ONLY_TIME),
     );
-    if (record.scriptId !== key.slice(CARD_CUSTOMIZATION_PREFIX.length)) throw bad('belongs to another card');
+    if (record.scriptId !== key.slice(CARD_CUSTOMIZATION_PREFIX.length)) throw bad('backup.damage.otherCard');
     if (record.customAudioPath !== undefined) checkRecordingPath(record.customAudioPath, recordingsDirectory);
   } else if (key === GLOBAL_SETTINGS_KEY) {
-    read('holds settings that cannot be read', () => {
+    read('backup.damage.badSettings', () => {
       const decoded = parseExactJson(text);
       if (!isJsonObject(decoded)) throw new TypeError('not an object');
       return GlobalSettings.fromJson(decoded);
     });
   } else if (key.startsWith(NEXT_NOTIFICATION_PREFIX)) {
-    read('holds no valid time', () => LocalDateTime.parse(text));
+    read('backup.damage.badTime', () => LocalDateTime.parse(text));
   } else if (key === STORAGE_PERSIST_KEY) {
-    if (text !== 'granted' && text !== 'denied') throw bad('is not valid');
+    if (text !== 'granted' && text !== 'denied') throw bad('backup.damage.entryInvalid');
+  } else if (key === APP_LANGUAGE_KEY) {
+    if (asMessageLanguage(text) === undefined) throw bad('backup.damage.entryInvalid');
   }
 }

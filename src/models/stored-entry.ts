@@ -10,6 +10,8 @@ export const STORAGE_PERSIST_KEY = 'storage_persist_asked';
 export const NOTIFICATION_SETTINGS_PREFIX = 'notification_settings_';
 export const NEXT_NOTIFICATION_PREFIX = 'next_notification_';
 export const ENGAGEMENT_PREFIX = 'engagement_';
+/** The language chosen in the app's settings (a catalogue language key); absent: the phone's language. */
+export const APP_LANGUAGE_KEY = 'app_language';
 /** Kept in the mirror the service worker reads, beside the page's `next_notification_` copies; not a backup's. */
 export const WORKER_NEXT_NOTIFICATION_PREFIX = 'worker_next_notification_';
 
@@ -23,6 +25,7 @@ export function isAppKey(key: string): boolean {
   return (
     key === GLOBAL_SETTINGS_KEY ||
     key === STORAGE_PERSIST_KEY ||
+    key === APP_LANGUAGE_KEY ||
     [
       CARD_CUSTOMIZATION_PREFIX,
       NOTIFICATION_SETTINGS_PREFIX,

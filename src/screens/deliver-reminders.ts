@@ -2,18 +2,16 @@
  * What the home screen does with reminder delivery once the services have come: plays the card of a
  * tapped reminder and tells the user what delivery reports. use-reminder-delivery.ts loads it with them.
  */
+
 import { mdiBellOutline } from '@mdi/js';
 import type { AppServices } from '../app-services';
 import { errorText } from '../models/error-text';
+import { t } from '../models/message-catalogue';
 import type { ConsoleLine } from '../platform/console-line';
 import { calendarReaderChunk } from '../services/calendar-reader-chunk';
 import type { ReminderNotice } from '../services/reminder-delivery';
 import { MessageColors, type ShowMessageBar } from '../ui/message-bar';
 import type { CardRegistry, RegisteredCardState } from '../widgets/flippable-script-card/card-registry';
-
-export const IN_APP_ONLY_TEXT = 'Reminders arrive while TELVA is open';
-export const TAP_TO_PLAY_TEXT = 'Tap the card to play your affirmation';
-const PERMISSION_TEXT = 'Please enable notifications in system settings';
 
 /** Starts delivery and listens to it; the disposer stops both. */
 export function startDelivery(
@@ -53,7 +51,7 @@ export function startDelivery(
         if (!reminders.canPlayWithoutGesture()) {
           // Audio needs a tap on the page first: the card is put ready under the finger instead.
           card.element.querySelector<HTMLElement>('.front-face__tap')?.focus({ preventScroll: true });
-          showMessageBar({ text: TAP_TO_PLAY_TEXT, iconPath: mdiBellOutline });
+          showMessageBar({ text: t('reminders.tapToPlay'), iconPath: mdiBellOutline });
           return;
         }
         let movedOn = false;
@@ -119,7 +117,7 @@ function handleNotice(
   consoleLine: ConsoleLine,
 ): void {
   if (notice.kind === 'inAppOnly') {
-    showMessageBar({ text: IN_APP_ONLY_TEXT, iconPath: mdiBellOutline });
+    showMessageBar({ text: t('reminders.inAppOnly'), iconPath: mdiBellOutline });
     return;
   }
   for (const scriptId of notice.scriptIds) {
@@ -129,7 +127,7 @@ function handleNotice(
       consoleLine.log(`Error turning reminders off: ${errorText(error)}`),
     );
   }
-  showMessageBar({ text: PERMISSION_TEXT, background: MessageColors.orange });
+  showMessageBar({ text: t('reminders.enableNotifications'), background: MessageColors.orange });
 }
 
 /** The card's switch goes off as if the user turned it off, and stays off after a restart. */

@@ -6,6 +6,7 @@ import { useAppServices, useLanguageCode } from '../app-context';
 import { type AppServices, backupServiceChunk } from '../app-services';
 import { errorText } from '../models/error-text';
 import { LazyChunk } from '../models/lazy-chunk';
+import { messageLanguageCode, shownTextLocale, t } from '../models/message-catalogue';
 import { selfTalkScripts } from '../models/self-talk-script';
 import { useDialogs } from '../ui/dialog-host';
 import { applyDocumentLanguage, languageOfText } from '../ui/document-language';
@@ -73,7 +74,11 @@ export function HomeScreen({ onOpenSettings }: { onOpenSettings?: () => void }) 
     platform.statusBar.setStyle(STATUS_BAR_STYLE);
   }, [platform.statusBar]);
 
-  useEffect(() => applyDocumentLanguage(languageCode), [languageCode]);
+  // The page is in the language its texts are shown in (English where the language has none of its own).
+  useEffect(
+    () => applyDocumentLanguage(languageCode === messageLanguageCode() ? shownTextLocale() : languageCode),
+    [languageCode],
+  );
 
   // After a restore each card is made afresh, so it loads the restored record and recording from the store.
   const [restoreCount, setRestoreCount] = useState(0);
@@ -128,8 +133,7 @@ export function HomeHeader({
         <button
           type="button"
           class="icon-button home-header__progress"
-          aria-label="Progress"
-          lang="en"
+          aria-label={t('home.progress')}
           onClick={onOpenProgress}
         >
           <Icon path={mdiChartBoxOutline} size={24} color="#4A5568" />
@@ -137,8 +141,7 @@ export function HomeHeader({
         <button
           type="button"
           class="icon-button home-header__settings"
-          aria-label="Settings"
-          lang="en"
+          aria-label={t('home.settings')}
           onClick={onOpenSettings}
         >
           <Icon path={mdiCog} size={24} color="#4A5568" />

@@ -14,7 +14,7 @@ import {
   looksLikeAudio,
   MANIFEST_ENTRY,
 } from '../models/backup-recordings';
-import { BackupRefusal, damaged, notAudio, notTelva, recordingMissing } from '../models/backup-refusal';
+import { damaged, damagedZip, notAudio, notTelva, recordingMissing, refusal } from '../models/backup-refusal';
 import { type ImportedCalendar, parseImportedCalendar } from '../models/imported-calendar';
 import { type ListeningEntry, parseListeningEntry } from '../models/listening-entry';
 import { entriesJson, type StoredEntry } from '../models/stored-entry';
@@ -50,7 +50,7 @@ export async function checkBackup(file: PickedFile, recordingsDirectory: string)
   const directory = await readDirectory(file);
   const byName = new Map<string, ZipEntry>();
   for (const entry of directory) {
-    if (byName.has(entry.name)) throw damaged(`it holds ${JSON.stringify(entry.name)} twice`);
+    if (byName.has(entry.name)) throw damaged('backup.damage.twice', { name: JSON.stringify(entry.name) });
     byName.set(entry.name, entry);
   }
   const manifestEntry = byName.get(MANIFEST_ENTRY);
@@ -63,14 +63,14 @@ export async function checkBackup(file: PickedFile, recordingsDirectory: string)
     if (name !== undefined) recordingEntries.set(name, entry);
   }
   const entriesEntry = byName.get(ENTRIES_ENTRY);
-  if (!entriesEntry) throw damaged('its list of stored entries is missing');
+  if (!entriesEntry) throw damaged('backup.damage.noEntries');
   const entries = parseEntries(await readText(file, entriesEntry), recordingsDirectory);
 
   let history: ListeningEntry[] | undefined;
   let bytesNeeded = strToU8(entriesJson(entries)).length;
   if (manifest.formatVersion >= HISTORY_FORMAT_VERSION) {
     const historyEntry = byName.get(HISTORY_ENTRY);
-    if (!historyEntry) throw damaged('its listening history is missing');
+    if (!historyEntry) throw damaged('backup.damage.noHistory');
     const text = await readText(file, historyEntry, MAX_HISTORY_BYTES);
     history = parseHistory(text);
     bytesNeeded += text.length;
@@ -78,7 +78,7 @@ export async function checkBackup(file: PickedFile, recordingsDirectory: string)
   let calendars: ImportedCalendar[] | undefined;
   if (manifest.formatVersion >= CALENDARS_FORMAT_VERSION) {
     const calendarsEntry = byName.get(CALENDARS_ENTRY);
-    if (!calendarsEntry) throw damaged('its calendars are missing');
+    if (!calendarsEntry) throw damaged('backup.damage.noCalendars');
     const text = await readText(file, calendarsEntry, MAX_CALENDARS_BYTES);
     calendars = parseCalendars(text);
     bytesNeeded += text.length;
@@ -87,8 +87,7 @@ export async function checkBackup(file: PickedFile, recordingsDirectory: string)
   for (const { name, size } of manifest.recordings) {
     const entry = recordingEntries.get(name);
     if (!entry) throw recordingMissing(name);
-    if (entry.size !== size)
-      throw damaged(`the recording "${name}" does not have the size the manifest says`);
+    if (entry.size !== size) throw damaged('backup.damage.wrongSize', { name: `"${name}"` });
     await checkAudio(file, entry, name);
     recordings.push({ name, entry });
     bytesNeeded += size;
@@ -101,7 +100,7 @@ async function readDirectory(file: PickedFile): Promise<ZipEntry[]> {
     return await readZipDirectory(file);
   } catch (error) {
     if (error instanceof ZipFormatError && error.notZip) {
-      throw new BackupRefusal('notZip', 'This file is not a TELVA backup: it is not a zip file.');
+      throw refusal('notZip', 'backup.notZip');
     }
     throw asRefusal(error);
   }
@@ -113,12 +112,12 @@ function parseHistory(text: string): ListeningEntry[] {
   try {
     decoded = JSON.parse(text);
   } catch {
-    throw damaged('its listening history is not valid');
+    throw damaged('backup.damage.badHistory');
   }
-  if (!Array.isArray(decoded)) throw damaged('its listening history is not valid');
+  if (!Array.isArray(decoded)) throw damaged('backup.damage.badHistory');
   return decoded.map((value: unknown) => {
     const entry = parseListeningEntry(value);
-    if (!entry) throw damaged('its listening history is not valid');
+    if (!entry) throw damaged('backup.damage.badHistory');
     return entry;
   });
 }
@@ -129,13 +128,13 @@ function parseCalendars(text: string): ImportedCalendar[] {
   try {
     decoded = JSON.parse(text);
   } catch {
-    throw damaged('its calendars are not valid');
+    throw damaged('backup.damage.badCalendars');
   }
-  if (!Array.isArray(decoded)) throw damaged('its calendars are not valid');
+  if (!Array.isArray(decoded)) throw damaged('backup.damage.badCalendars');
   const ids = new Set<string>();
   return decoded.map((value: unknown) => {
     const calendar = parseImportedCalendar(value);
-    if (!calendar || ids.has(calendar.id)) throw damaged('its calendars are not valid');
+    if (!calendar || ids.has(calendar.id)) throw damaged('backup.damage.badCalendars');
     ids.add(calendar.id);
     return calendar;
   });
@@ -170,6 +169,6 @@ async function checkAudio(file: PickedFile, entry: ZipEntry, name: string): Prom
 
 /** A zip that cannot be read is a damaged backup; other errors (a file that cannot be read) pass on. */
 function asRefusal(error: unknown): unknown {
-  if (error instanceof ZipFormatError) return damaged(error.message);
+  if (error instanceof ZipFormatError) return damagedZip(error.message);
   return error;
 }

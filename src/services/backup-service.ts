@@ -3,8 +3,9 @@
  * operations the settings dialog calls, with what they throw turned into the refusal or failure to show.
  * Writing lives in backup-writer, the checks of a file in backup-check, the replacing in restore-apply.
  */
-import { BackupRefusal } from '../models/backup-refusal';
+import { BackupRefusal, refusal } from '../models/backup-refusal';
 import { errorText } from '../models/error-text';
+import { t } from '../models/message-catalogue';
 import type { HandOver, PickedFile } from '../platform/backup-file';
 import { checkBackup } from './backup-check';
 import { recordingsDirectory } from './backup-store';
@@ -52,7 +53,7 @@ export class BackupService {
     } catch (error) {
       if (error instanceof BackupRefusal) return { outcome: 'refused', refusal: error };
       this.deps.consoleLine.log(`Error making backup: ${errorText(error)}`);
-      return { outcome: 'failed', message: failureText('The backup could not be made', error, '') };
+      return { outcome: 'failed', message: failureText('made', error) };
     } finally {
       this.busy = false;
     }
@@ -71,13 +72,13 @@ export class BackupService {
   async prepareRestore(file: PickedFile): Promise<PreparedRestore> {
     return this.guarded(file, async () => {
       const checked = await checkBackup(file, recordingsDirectory(this.deps.files));
-      await ensureRoom(this.deps.storage, checked.bytesNeeded, 'restore this backup');
+      await ensureRoom(this.deps.storage, checked.bytesNeeded, 'restore');
       return {
         outcome: 'ready',
         createdAt: checked.createdAt,
         apply: () =>
           this.guarded(file, async () => {
-            await ensureRoom(this.deps.storage, checked.bytesNeeded, 'restore this backup');
+            await ensureRoom(this.deps.storage, checked.bytesNeeded, 'restore');
             await applyRestore(this.deps, file, checked);
             this.deps.onRestored();
             this.deps.consoleLine.log(`Backup restored: ${file.name}`);
@@ -93,7 +94,7 @@ export class BackupService {
     if (this.deps.isRecording()) {
       return {
         outcome: 'refused',
-        refusal: new BackupRefusal('busy', 'Finish the recording under way before restoring a backup.'),
+        refusal: refusal('busy', 'backup.recordingUnderWay'),
       };
     }
     this.busy = true;
@@ -105,7 +106,7 @@ export class BackupService {
         return { outcome: 'refused', refusal: error };
       }
       this.deps.consoleLine.log(`Error restoring backup: ${errorText(error)}`);
-      return { outcome: 'failed', message: failureText('The backup could not be restored', error) };
+      return { outcome: 'failed', message: failureText('restored', error) };
     } finally {
       this.busy = false;
     }
@@ -113,13 +114,15 @@ export class BackupService {
 }
 
 function busy(): BackupRefusal {
-  return new BackupRefusal('busy', 'A backup or restore is already under way.');
+  return refusal('busy', 'backup.busy');
 }
 
-function failureText(what: string, error: unknown, after = ' Nothing was changed.'): string {
+/** What the user reads of a backup that could not be made, or restored (which changed nothing). */
+function failureText(step: 'made' | 'restored', error: unknown): string {
   const name = error instanceof Error ? error.name : '';
-  if (name === 'QuotaExceededError') return `${what}: the storage is full.${after}`;
+  const made = step === 'made';
+  if (name === 'QuotaExceededError') return t(made ? 'backup.notMadeFull' : 'backup.notRestoredFull');
   if (name === 'NotReadableError' || name === 'NotFoundError')
-    return `${what}: a file could not be read.${after}`;
-  return `${what}.${after}`;
+    return t(made ? 'backup.notMadeUnreadable' : 'backup.notRestoredUnreadable');
+  return t(made ? 'backup.notMade' : 'backup.notRestored');
 }

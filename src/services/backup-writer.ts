@@ -73,7 +73,7 @@ export async function writeBackup(
     calendarsText.length +
     ZIP_OVERHEAD_PER_FILE * (recordings.length + 5);
   await ports.backupFiles.discardEarlier();
-  await ensureRoom(ports.storage, needed, 'make a backup');
+  await ensureRoom(ports.storage, needed, 'backup');
 
   const fileName = backupFileName(createdAt);
   const outgoing = await ports.backupFiles.create(fileName);

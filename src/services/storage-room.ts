@@ -1,17 +1,19 @@
 // Whether the storage has room left for a backup or a restore, before either starts.
-import { BackupRefusal } from '../models/backup-refusal';
+import { refusal } from '../models/backup-refusal';
 import type { StorageManager } from '../platform/storage-manager';
 
-/** Refuses work that needs more bytes than the storage has left; `what` ends "Not enough storage to …". */
-export async function ensureRoom(storage: StorageManager, bytes: number, what: string): Promise<void> {
+/** Refuses a backup or a restore that needs more bytes than the storage has left. */
+export async function ensureRoom(
+  storage: StorageManager,
+  bytes: number,
+  work: 'backup' | 'restore',
+): Promise<void> {
   const estimate = await storage.estimate();
   if (!estimate) return;
   const free = Math.max(0, estimate.quota - estimate.usage);
   if (bytes > free) {
-    throw new BackupRefusal(
-      'noSpace',
-      `Not enough storage to ${what}: it needs ${formatBytes(bytes)}, and ${formatBytes(free)} is free.`,
-    );
+    const sizes = { needed: formatBytes(bytes), free: formatBytes(free) };
+    throw refusal('noSpace', work === 'backup' ? 'backup.noRoomToBackUp' : 'backup.noRoomToRestore', sizes);
   }
 }
 

@@ -2,13 +2,12 @@
  * Offers a new version of the app, once it has been fetched, in a message bar that reloads into it; and a
  * reload when a part of the app could not be fetched, which only a reload fetches again.
  */
+
 import { useEffect } from 'preact/hooks';
+import { t } from '../models/message-catalogue';
 import type { AppUpdates } from '../platform/app-updates';
 import { MessageColors, useMessageBar } from './message-bar';
 
-export const UPDATE_READY_TEXT = 'A new version of TELVA is ready';
-export const CODE_MISSING_TEXT = 'Part of TELVA could not be loaded. Check your connection.';
-export const UPDATE_ACTION_LABEL = 'RELOAD';
 /** Long enough to read and reach; a missed offer is no loss, the new version starts next time anyway. */
 export const UPDATE_OFFER_DURATION_MS = 10_000;
 
@@ -18,9 +17,9 @@ export function AppUpdateOffer({ updates }: { updates: AppUpdates }) {
     () =>
       updates.onUpdateReady(() =>
         showMessageBar({
-          text: UPDATE_READY_TEXT,
+          text: t('update.ready'),
           durationMs: UPDATE_OFFER_DURATION_MS,
-          action: { label: UPDATE_ACTION_LABEL, onPressed: () => updates.applyUpdate() },
+          action: { label: t('update.reload'), onPressed: () => updates.applyUpdate() },
         }),
       ),
     [updates, showMessageBar],
@@ -29,10 +28,10 @@ export function AppUpdateOffer({ updates }: { updates: AppUpdates }) {
     () =>
       updates.onCodeMissing(() =>
         showMessageBar({
-          text: CODE_MISSING_TEXT,
+          text: t('update.codeMissing'),
           durationMs: UPDATE_OFFER_DURATION_MS,
           background: MessageColors.red,
-          action: { label: UPDATE_ACTION_LABEL, onPressed: () => updates.reload() },
+          action: { label: t('update.reload'), onPressed: () => updates.reload() },
         }),
       ),
     [updates, showMessageBar],

@@ -3,6 +3,7 @@
  * own picker; where the browser cannot open one, a small hour and minute picker in a dialog.
  */
 import { useCallback, useEffect, useId, useRef, useState } from 'preact/hooks';
+import { t } from '../models/message-catalogue';
 import { useDialogs } from './dialog-host';
 import { ModalDialog } from './modal-dialog';
 import './time-picker.css';
@@ -153,12 +154,12 @@ function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (tim
   return (
     <ModalDialog labelledBy={titleId} onDismiss={() => close(undefined)} class="time-picker-dialog">
       <h2 id={titleId} class="modal-dialog__title">
-        Select time
+        {t('timePicker.title')}
       </h2>
       <div class="time-picker-dialog__fields">
         <select
           class="time-picker-dialog__select"
-          aria-label="Hour"
+          aria-label={t('timePicker.hour')}
           value={String(hour % 12 === 0 ? 12 : hour % 12)}
           onChange={(event) => setHourOfPeriod(Number(event.currentTarget.value))}
         >
@@ -173,7 +174,7 @@ function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (tim
         </span>
         <select
           class="time-picker-dialog__select"
-          aria-label="Minute"
+          aria-label={t('timePicker.minute')}
           value={String(minute)}
           onChange={(event) => setMinute(Number(event.currentTarget.value))}
         >
@@ -184,7 +185,7 @@ function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (tim
           ))}
         </select>
         <fieldset class="time-picker-dialog__period">
-          <legend class="visually-hidden">AM or PM</legend>
+          <legend class="visually-hidden">{t('timePicker.period')}</legend>
           {(['AM', 'PM'] as const).map((period) => (
             <button
               key={period}
@@ -193,21 +194,21 @@ function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (tim
               aria-pressed={(period === 'PM') === isPm}
               onClick={() => setPeriod(period === 'PM')}
             >
-              {period}
+              {t(period === 'AM' ? 'timePicker.am' : 'timePicker.pm')}
             </button>
           ))}
         </fieldset>
       </div>
       <div class="modal-dialog__actions">
         <button type="button" class="text-button" onClick={() => close(undefined)}>
-          Cancel
+          {t('dialog.cancel')}
         </button>
         <button
           type="button"
           class="text-button text-button--primary"
           onClick={() => close({ hour, minute })}
         >
-          OK
+          {t('dialog.ok')}
         </button>
       </div>
     </ModalDialog>

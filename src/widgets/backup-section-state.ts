@@ -1,6 +1,8 @@
 /** The backup and restore section of the settings dialog: its operations and the messages of every outcome. */
 
 import { LocalDateTime } from '../models/local-date-time';
+import { messageLanguageCode, t } from '../models/message-catalogue';
+import { formatDate, formatTimeOfDay } from '../models/time-format';
 import type { PickedFile } from '../platform/backup-file';
 import type { BackupProblem, BackupResult, PreparedRestore } from '../services/backup-service';
 import type { ConfirmOptions } from '../ui/dialog-host';
@@ -56,16 +58,16 @@ export class BackupSectionState {
     this.setBusy(null);
     switch (result.outcome) {
       case 'shared':
-        this.success('Backup shared');
+        this.success(t('backup.shared'));
         break;
       case 'downloaded':
-        this.success(`Backup saved as ${result.fileName}`);
+        this.success(t('backup.savedAs', { fileName: result.fileName }));
         break;
       case 'cancelled':
-        this.ui.showMessageBar({ text: 'Backup not shared' });
+        this.ui.showMessageBar({ text: t('backup.notShared') });
         break;
       case 'refused':
-        this.refusal(result.refusal.message);
+        this.refusal(result.refusal.text);
         break;
       case 'failed':
         this.failure(result.message);
@@ -84,10 +86,10 @@ export class BackupSectionState {
       return;
     }
     const answer = await this.ui.confirm({
-      title: 'Restore backup?',
-      text: `Your texts, settings and recordings will be replaced by those of the backup made ${madeWhen(prepared.createdAt)}.`,
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Restore',
+      title: t('backup.restoreTitle'),
+      text: t('backup.restoreText', { when: madeWhen(prepared.createdAt) }),
+      cancelLabel: t('dialog.cancel'),
+      confirmLabel: t('backup.restore'),
       destructive: true,
     });
     if (answer !== true || !this.mounted) return;
@@ -97,14 +99,14 @@ export class BackupSectionState {
     this.setBusy(null);
     if (result.outcome === 'restored') {
       this.ui.restored();
-      this.success('Backup restored');
+      this.success(t('backup.restored'));
     } else {
       this.problem(result);
     }
   }
 
   private problem(result: BackupProblem): void {
-    if (result.outcome === 'refused') this.refusal(result.refusal.message);
+    if (result.outcome === 'refused') this.refusal(result.refusal.text);
     else this.failure(result.message);
   }
 
@@ -129,9 +131,10 @@ export class BackupSectionState {
 /** "on 2026-01-15 at 09:30" from the manifest's local date-time. */
 function madeWhen(createdAt: string): string {
   try {
-    const iso = LocalDateTime.parse(createdAt).toIsoString();
-    return `on ${iso.slice(0, 10)} at ${iso.slice(11, 16)}`;
+    const made = LocalDateTime.parse(createdAt);
+    const code = messageLanguageCode();
+    return t('backup.madeAt', { date: formatDate(code, made), time: formatTimeOfDay(code, made, 'iso') });
   } catch {
-    return 'earlier';
+    return t('backup.madeEarlier');
   }
 }

@@ -1,7 +1,9 @@
 /** BackupSection: "Backup" writes a backup file to share or keep; "Restore" reads one the user picks. */
+
 import { mdiArchiveArrowDownOutline, mdiArchiveArrowUpOutline } from '@mdi/js';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useAppServices } from '../app-context';
+import { t } from '../models/message-catalogue';
 import { useDialogs } from '../ui/dialog-host';
 import { Icon } from '../ui/icon';
 import { useMessageBar } from '../ui/message-bar';
@@ -39,7 +41,11 @@ export function BackupSection({ onRestored }: { onRestored: () => void }) {
   const headingId = useId();
   const noteId = useId();
   const busy = state.busy !== null;
-  const progressText = { backup: 'Making the backup…', check: 'Checking the backup…', restore: 'Restoring…' };
+  const progressText = {
+    backup: t('backup.making'),
+    check: t('backup.checking'),
+    restore: t('backup.restoring'),
+  };
 
   const onPick = (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
@@ -53,10 +59,10 @@ export function BackupSection({ onRestored }: { onRestored: () => void }) {
     <section class="backup-section" aria-labelledby={headingId}>
       <hr class="global-settings__divider" />
       <h3 id={headingId} class="global-settings__heading">
-        Backup &amp; Restore
+        {t('backup.heading')}
       </h3>
       <p id={noteId} class="global-settings__note">
-        One file with your texts, settings and recordings, to keep or to move to a new phone
+        {t('backup.note')}
       </p>
       <div class="backup-section__actions">
         <button
@@ -67,19 +73,19 @@ export function BackupSection({ onRestored }: { onRestored: () => void }) {
           onClick={() => void state.backUp()}
         >
           <Icon path={mdiArchiveArrowDownOutline} size={20} />
-          <span>Backup</span>
+          <span>{t('backup.backup')}</span>
         </button>
         <label
           class={busy ? 'backup-section__button backup-section__button--disabled' : 'backup-section__button'}
         >
           <Icon path={mdiArchiveArrowUpOutline} size={20} />
           {/* The file input carries the name; the label's text is not read a second time. */}
-          <span aria-hidden="true">Restore</span>
+          <span aria-hidden="true">{t('backup.restore')}</span>
           <input
             type="file"
             accept=".zip,application/zip"
             class="visually-hidden"
-            aria-label="Restore"
+            aria-label={t('backup.restore')}
             aria-describedby={noteId}
             disabled={busy}
             onChange={onPick}

@@ -4,6 +4,7 @@
  */
 import { errorText } from '../models/error-text';
 import type { ImportedCalendar } from '../models/imported-calendar';
+import { type MessageKey, shownTextLocale, t } from '../models/message-catalogue';
 import type { PickedFile } from '../platform/backup-file';
 import { calendarReaderChunk } from '../services/calendar-reader-chunk';
 import type { CalendarService } from '../services/calendar-service';
@@ -11,54 +12,61 @@ import { MessageColors } from '../ui/message-bar';
 import { ChangeNotifier } from '../ui/store';
 import { saveFailureText } from './save-failure';
 
+/** The texts of the calendar list, in the language shown. */
 export const CALENDAR_TEXTS = {
-  heading: 'Imported calendars',
-  none: 'None yet. Export a calendar from your calendar app as an .ics file and import it here.',
-  importButton: 'Import .ics file',
+  heading: () => t('calendar.heading'),
+  none: () => t('calendar.none'),
+  importButton: () => t('calendar.import'),
   imported: (calendar: ImportedCalendar) =>
-    `Calendar imported: ${calendar.fileName}, ${eventsText(calendar.eventCount)}`,
-  removed: (fileName: string) => `Calendar removed: ${fileName}`,
-  removeLabel: (fileName: string) => `Remove ${fileName}`,
-  notKept: 'The calendar was not kept',
-  notRead: (fileName: string) => `${JSON.stringify(fileName)} could not be read`,
-  /** Why a file was refused, by the reader's reason. */
-  refused: {
-    notCalendar: (fileName: string) =>
-      `${JSON.stringify(fileName)} is not a calendar file (.ics) TELVA can read`,
-    noEvents: (fileName: string) => `${JSON.stringify(fileName)} holds no events`,
-    tooLarge: (fileName: string) => `${JSON.stringify(fileName)} is too large for a calendar file`,
-  },
-  notRemoved: 'The calendar was not removed',
+    t('calendar.imported', { fileName: calendar.fileName, events: eventsText(calendar.eventCount) }),
+  removed: (fileName: string) => t('calendar.removed', { fileName }),
+  removeLabel: (fileName: string) => t('calendar.remove', { fileName }),
+  notKept: () => t('calendar.notKept'),
+  notRead: (fileName: string) => t('calendar.notRead', { name: JSON.stringify(fileName) }),
+  notRemoved: () => t('calendar.notRemoved'),
+  /** A file the calendar reader refused, by the reason it gave. */
+  refused: (reason: CalendarRefusal, fileName: string) =>
+    t(refusalTexts[reason], { name: JSON.stringify(fileName) }),
 };
 
-export function eventsText(count: number): string {
-  return count === 1 ? '1 event' : `${count} events`;
-}
+type CalendarRefusal = 'notCalendar' | 'noEvents' | 'tooLarge';
 
-const dayFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeZone: 'UTC' });
+const refusalTexts = {
+  notCalendar: 'calendar.notCalendar',
+  noEvents: 'calendar.noEvents',
+  tooLarge: 'calendar.tooLarge',
+} as const satisfies Record<CalendarRefusal, MessageKey>;
+
+export function eventsText(count: number): string {
+  return t('calendar.events', { count });
+}
 
 /** "4 events · Mar 2, 2026 – Mar 1, 2027, repeating": how many, over which days. */
 export function calendarSummary(calendar: ImportedCalendar): string {
+  const locale = shownTextLocale();
+  const dayFormat = new Intl.DateTimeFormat(locale === 'en' ? 'en-US' : locale, {
+    dateStyle: 'medium',
+    timeZone: 'UTC',
+  });
   const day = (text: string) =>
     dayFormat.format(Date.UTC(+text.slice(0, 4), +text.slice(5, 7) - 1, +text.slice(8, 10)));
   const { firstDay, lastDay } = calendar;
   let span = '';
   if (firstDay && lastDay) span = firstDay === lastDay ? day(firstDay) : `${day(firstDay)} – ${day(lastDay)}`;
-  if (span && calendar.repeatsOn) span += ', repeating';
-  return span ? `${eventsText(calendar.eventCount)} · ${span}` : eventsText(calendar.eventCount);
+  if (span && calendar.repeatsOn) span = t('calendar.repeating', { span });
+  const events = eventsText(calendar.eventCount);
+  return span ? t('calendar.summary', { events, span }) : events;
 }
 
 export interface CalendarImportsUi {
   showMessageBar(options: { text: string; durationMs?: number; background?: string }): void;
 }
 
-type Refusal = keyof typeof CALENDAR_TEXTS.refused;
-
 /** The reason of the reader's refusal, or undefined for another failure (a file that cannot be read). */
-function calendarRefusal(error: unknown): Refusal | undefined {
+function calendarRefusal(error: unknown): CalendarRefusal | undefined {
   if (!(error instanceof Error) || error.name !== 'CalendarFileError') return undefined;
   const reason = (error as Error & { reason?: unknown }).reason;
-  return typeof reason === 'string' && reason in CALENDAR_TEXTS.refused ? (reason as Refusal) : undefined;
+  return typeof reason === 'string' && reason in refusalTexts ? (reason as CalendarRefusal) : undefined;
 }
 
 export class CalendarImportsState extends ChangeNotifier {
@@ -119,7 +127,7 @@ export class CalendarImportsState extends ChangeNotifier {
       await this.calendar().removeCalendar(calendar.id);
     } catch (error) {
       this.log(`Error removing a calendar: ${errorText(error)}`);
-      if (this.mounted) this.fail(saveFailureText(CALENDAR_TEXTS.notRemoved, error));
+      if (this.mounted) this.fail(saveFailureText(CALENDAR_TEXTS.notRemoved(), error));
       return;
     }
     if (this.mounted) this.ui.showMessageBar({ text: CALENDAR_TEXTS.removed(calendar.fileName) });
@@ -147,14 +155,14 @@ export class CalendarImportsState extends ChangeNotifier {
       const reason = calendarRefusal(error);
       this.log(`Error reading a calendar file: ${errorText(error)}`);
       if (this.mounted)
-        this.fail(reason ? CALENDAR_TEXTS.refused[reason](file.name) : CALENDAR_TEXTS.notRead(file.name));
+        this.fail(reason ? CALENDAR_TEXTS.refused(reason, file.name) : CALENDAR_TEXTS.notRead(file.name));
       return;
     }
     try {
       await this.calendar().addCalendar(calendar);
     } catch (error) {
       this.log(`Error keeping a calendar: ${errorText(error)}`);
-      if (this.mounted) this.fail(saveFailureText(CALENDAR_TEXTS.notKept, error));
+      if (this.mounted) this.fail(saveFailureText(CALENDAR_TEXTS.notKept(), error));
       return;
     }
     if (this.mounted) this.ui.showMessageBar({ text: CALENDAR_TEXTS.imported(calendar) });

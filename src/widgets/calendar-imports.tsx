@@ -43,10 +43,10 @@ export function CalendarImports() {
   return (
     <section class="calendar-imports" aria-labelledby={headingId}>
       <h4 id={headingId} class="calendar-imports__heading">
-        {CALENDAR_TEXTS.heading}
+        {CALENDAR_TEXTS.heading()}
       </h4>
       {state.calendars.length === 0 ? (
-        <p class="calendar-imports__none">{CALENDAR_TEXTS.none}</p>
+        <p class="calendar-imports__none">{CALENDAR_TEXTS.none()}</p>
       ) : (
         <ul class="calendar-imports__list">
           {state.calendars.map((calendar) => (
@@ -78,13 +78,13 @@ export function CalendarImports() {
       >
         <Icon path={mdiCalendarImport} size={20} />
         {/* The file input carries the name; the label's text is not read a second time. */}
-        <span aria-hidden="true">{CALENDAR_TEXTS.importButton}</span>
+        <span aria-hidden="true">{CALENDAR_TEXTS.importButton()}</span>
         <input
           type="file"
           accept=".ics,text/calendar"
           multiple
           class="visually-hidden"
-          aria-label={CALENDAR_TEXTS.importButton}
+          aria-label={CALENDAR_TEXTS.importButton()}
           disabled={state.busy}
           onChange={onPick}
         />

@@ -1,6 +1,8 @@
 /** The global settings dialog's state and operations; the view in global-settings-dialog.tsx draws it. */
+
 import { errorText } from '../models/error-text';
 import { GlobalSettings } from '../models/global-settings';
+import { type MessageKey, t } from '../models/message-catalogue';
 import type { TimeOfDay } from '../models/time-of-day';
 import type { ConsoleLine } from '../platform/console-line';
 import type { ActivityDetectionService } from '../services/activity-detection-service';
@@ -30,28 +32,11 @@ export interface GlobalSettingsDialogUi {
 export const PERMISSION_MESSAGE_DURATION_MS = 4000;
 export const FAILURE_MESSAGE_DURATION_MS = 4000;
 /** What each smart switch does on this device, under its subtitle. */
-export const SWITCH_HELP = {
-  calendar: 'Uses the .ics calendars you import below; a reminder due in a meeting moves to its end',
-  activity: 'Reads your pace from your position, only while TELVA is open; nothing is kept',
-  bundling: 'Reminders due within 15 minutes of each other come as one',
-} as const;
-
-/** Said once a run, the first time the activity switch goes on. */
-export const ACTIVITY_WHILE_OPEN_TEXT = 'Activity is seen only while TELVA is open, from your position';
-export const ACTIVITY_NO_LOCATION_TEXT = "This browser can't share your position, so activity can't be seen";
-export const ACTIVITY_LOCATION_REFUSED_TEXT = 'Allow location for TELVA to see your activity';
-/** In place of the help line, where the switch is on and no position can be read now (its permission withdrawn). */
-export const ACTIVITY_NOT_SEEING_TEXT =
-  "On, but TELVA can't read your position now: allow location to see your activity";
 const DEFAULT_SLEEP_START: TimeOfDay = { hour: 22, minute: 0 };
 const DEFAULT_SLEEP_END: TimeOfDay = { hour: 7, minute: 0 };
 
-/** The 12-hour text of a time of day: "10:00 PM", "7:05 AM", "12:30 AM". */
-export function formatTime(time: TimeOfDay): string {
-  const hourOfPeriod = time.hour % 12 === 0 ? 12 : time.hour % 12;
-  const minute = String(time.minute).padStart(2, '0');
-  return `${hourOfPeriod}:${minute} ${time.hour < 12 ? 'AM' : 'PM'}`;
-}
+/** The 12-hour text of a time of day: "10:00 PM", "7:05 AM", "12:30 AM" (English; see formatTimeOfDay). */
+export { twelveHourTime as formatTime } from '../models/time-format';
 
 interface Fields {
   sleepStart: TimeOfDay | null;
@@ -70,14 +55,14 @@ const smartSwitches = {
   calendar: {
     field: 'calendarIntegration',
     granted: 'calendarPermissionGranted',
-    message: 'Calendar permission required',
+    message: 'settings.calendarPermission',
   },
   activity: {
     field: 'activityDetection',
     granted: 'activityPermissionGranted',
-    message: 'Activity recognition permission required',
+    message: 'settings.activityPermission',
   },
-} as const satisfies Record<SmartSwitch, { field: keyof Fields; granted: keyof Fields; message: string }>;
+} as const satisfies Record<SmartSwitch, { field: keyof Fields; granted: keyof Fields; message: MessageKey }>;
 
 export class GlobalSettingsDialogState extends ChangeNotifier implements Readonly<Fields> {
   readonly settingsService: GlobalSettingsService;
@@ -151,7 +136,7 @@ export class GlobalSettingsDialogState extends ChangeNotifier implements Readonl
     } catch (error) {
       this.services.consoleLine.log(`Error loading global settings: ${errorText(error)}`);
       if (this.mounted && this.isLoading) {
-        this.loadFailure = saveFailureText('The settings could not be loaded', error);
+        this.loadFailure = saveFailureText(t('settings.loadFailed'), error);
         this.notify();
       }
       return;
@@ -208,7 +193,7 @@ export class GlobalSettingsDialogState extends ChangeNotifier implements Readonl
       this.services.consoleLine.log(`Error saving global settings: ${errorText(error)}`);
       if (this.mounted) {
         this.ui.showMessageBar({
-          text: saveFailureText('Settings not saved', error),
+          text: saveFailureText(t('settings.notSaved'), error),
           durationMs: FAILURE_MESSAGE_DURATION_MS,
           background: MessageColors.red,
         });
@@ -257,14 +242,18 @@ export class GlobalSettingsDialogState extends ChangeNotifier implements Readonl
     }
     if (!this.mounted) return;
     if (!isGranted) {
-      this.ui.showMessageBar({ text: message, durationMs: PERMISSION_MESSAGE_DURATION_MS });
+      this.ui.showMessageBar({ text: t(message), durationMs: PERMISSION_MESSAGE_DURATION_MS });
       return;
     }
     // Never a switch left on that sees nothing: where no position can be had, it says so and stays off.
     if (activity?.blind) {
       this.setState({ [granted]: true });
       this.ui.showMessageBar({
-        text: activity.blind === 'noLocation' ? ACTIVITY_NO_LOCATION_TEXT : ACTIVITY_LOCATION_REFUSED_TEXT,
+        text: t(
+          activity.blind === 'noLocation'
+            ? 'settings.activityNoLocation'
+            : 'settings.activityLocationRefused',
+        ),
         durationMs: PERMISSION_MESSAGE_DURATION_MS,
         background: MessageColors.orange,
       });
@@ -273,7 +262,11 @@ export class GlobalSettingsDialogState extends ChangeNotifier implements Readonl
     this.edit({ [field]: true, [granted]: true });
     if (activity && !activity.whileOpenTold) {
       activity.whileOpenTold = true;
-      this.ui.showMessageBar({ text: ACTIVITY_WHILE_OPEN_TEXT, durationMs: PERMISSION_MESSAGE_DURATION_MS });
+      // Said once a run, the first time the activity switch goes on.
+      this.ui.showMessageBar({
+        text: t('settings.activityWhileOpen'),
+        durationMs: PERMISSION_MESSAGE_DURATION_MS,
+      });
     }
   }
 

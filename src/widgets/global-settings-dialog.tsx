@@ -1,4 +1,5 @@
 /** GlobalSettingsDialog: the sleep hours and the three smart switches, saved only by "Save". */
+
 import {
   mdiAccountGroup,
   mdiCalendarMonth,
@@ -9,7 +10,9 @@ import {
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useAppServices } from '../app-context';
+import { useAppServices, useLanguageCode } from '../app-context';
+import { messageLanguageCode, t } from '../models/message-catalogue';
+import { formatTimeOfDay } from '../models/time-format';
 import type { TimeOfDay } from '../models/time-of-day';
 import { CircularProgress } from '../ui/circular-progress';
 import { Icon } from '../ui/icon';
@@ -20,13 +23,7 @@ import { Switch } from '../ui/switch';
 import { useTimePicker } from '../ui/time-picker';
 import { BackupSection } from './backup-section';
 import { CalendarImports } from './calendar-imports';
-import {
-  ACTIVITY_NOT_SEEING_TEXT,
-  formatTime,
-  GlobalSettingsDialogState,
-  type GlobalSettingsDialogUi,
-  SWITCH_HELP,
-} from './global-settings-dialog-state';
+import { GlobalSettingsDialogState, type GlobalSettingsDialogUi } from './global-settings-dialog-state';
 import './global-settings-dialog.css';
 
 const PRIMARY = '#2D3748';
@@ -44,6 +41,8 @@ export function GlobalSettingsDialog({ onClose }: { onClose: () => void }) {
 
 function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose: () => void }) {
   const services = useAppServices();
+  // Drawn again in the new language as soon as one is chosen.
+  useLanguageCode();
   const showMessageBar = useMessageBar();
   const pickTime = useTimePicker();
   const chip = useRef<HTMLElement | null>(null);
@@ -82,7 +81,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
       <div class="global-settings__title-row">
         <Icon path={mdiCog} size={28} color={PRIMARY} />
         <h2 id={titleId} class="global-settings__title">
-          Global Settings
+          {t('settings.title')}
         </h2>
       </div>
 
@@ -92,22 +91,22 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
         </p>
       ) : state.isLoading ? (
         <div class="global-settings__loading">
-          <CircularProgress color={PRIMARY} label="Loading settings" />
+          <CircularProgress color={PRIMARY} label={t('settings.loading')} />
         </div>
       ) : (
         <>
-          <h3 class="global-settings__heading">Sleep Schedule</h3>
-          <p class="global-settings__note">Notifications will be paused during sleep hours</p>
+          <h3 class="global-settings__heading">{t('settings.sleepSchedule')}</h3>
+          <p class="global-settings__note">{t('settings.sleepNote')}</p>
           <div class="global-settings__panel">
             <TimeRow
               iconPath={mdiWeatherNight}
-              label="Sleep time:"
+              label={t('settings.sleepTime')}
               time={state.sleepStart}
               onPick={selectTime(true)}
             />
             <TimeRow
               iconPath={mdiWhiteBalanceSunny}
-              label="Wake time:"
+              label={t('settings.wakeTime')}
               time={state.sleepEnd}
               onPick={selectTime(false)}
             />
@@ -115,13 +114,13 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
 
           <hr class="global-settings__divider" />
 
-          <h3 class="global-settings__heading">Smart Features</h3>
+          <h3 class="global-settings__heading">{t('settings.smartFeatures')}</h3>
           <div class="global-settings__switches">
             <SwitchRow
               iconPath={mdiCalendarMonth}
-              title="Calendar Integration"
-              subtitle="Avoid notifications during meetings"
-              help={SWITCH_HELP.calendar}
+              title={t('settings.calendar')}
+              subtitle={t('settings.calendarNote')}
+              help={t('settings.calendarHelp')}
               checked={state.calendarIntegration}
               onChange={(value) =>
                 state.detach(
@@ -133,9 +132,9 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
             {state.calendarIntegration && <CalendarImports />}
             <SwitchRow
               iconPath={mdiRun}
-              title="Activity Detection"
-              subtitle="Smart timing based on your activity"
-              help={state.activitySeesNothing ? ACTIVITY_NOT_SEEING_TEXT : SWITCH_HELP.activity}
+              title={t('settings.activity')}
+              subtitle={t('settings.activityNote')}
+              help={t(state.activitySeesNothing ? 'settings.activityNotSeeing' : 'settings.activityHelp')}
               checked={state.activityDetection}
               onChange={(value) =>
                 state.detach(state.onActivityDetectionChanged(value), 'Error switching activity detection: ')
@@ -143,9 +142,9 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
             />
             <SwitchRow
               iconPath={mdiAccountGroup}
-              title="Smart Bundling"
-              subtitle="Group related affirmations together"
-              help={SWITCH_HELP.bundling}
+              title={t('settings.bundling')}
+              subtitle={t('settings.bundlingNote')}
+              help={t('settings.bundlingHelp')}
               checked={state.smartBundling}
               onChange={(value) => state.onSmartBundlingChanged(value)}
             />
@@ -157,7 +156,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
 
       <div class="global-settings__actions">
         <button type="button" class="text-button global-settings__cancel" onClick={() => state.cancel()}>
-          Cancel
+          {t('dialog.cancel')}
         </button>
         <button
           type="button"
@@ -165,7 +164,7 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
           disabled={state.isLoading}
           onClick={() => state.detach(state.saveSettings(), 'Error saving global settings: ')}
         >
-          Save
+          {t('dialog.save')}
         </button>
       </div>
     </div>
@@ -185,7 +184,7 @@ function TimeRow({
 }) {
   const labelId = useId();
   const chipId = useId();
-  const text = time ? formatTime(time) : 'Set time';
+  const text = time ? formatTimeOfDay(messageLanguageCode(), time) : t('settings.setTime');
   return (
     <div class="global-settings__time-row">
       <Icon path={iconPath} size={22} color={ICON_GREY} />

@@ -66,8 +66,10 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const files = overrides.files ?? new FakeDocumentsFiles();
   const storeProvider = overrides.storeProvider ?? new FakeKeyValueStoreProvider();
+  const localeScope = overrides.localeScope ?? new FakeLocaleScope('en-US');
   return {
-    localeScope: new FakeLocaleScope('en-US'),
+    localeScope,
+    languageChoice: localeScope,
     consoleLine: new FakeConsoleLine(),
     statusBar: new FakeStatusBar(),
     haptics: new FakeHaptics(),

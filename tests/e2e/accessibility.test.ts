@@ -62,8 +62,9 @@ for (const [name, reach] of Object.entries(states)) {
 }
 
 for (const { locale, lang, dir, habit } of [
-  // No habit names in Arabic: the play button's name is the English one, and says so.
-  { locale: 'ar-EG', lang: 'ar', dir: 'rtl', habit: { name: 'Quit Smoking', lang: 'en' } },
+  { locale: 'ar-EG', lang: 'ar', dir: 'rtl', habit: { name: 'الإقلاع عن التدخين', lang: 'ar' } },
+  // A language without texts of its own: the page and the play button's name are English, and say so.
+  { locale: 'fi-FI', lang: 'en', dir: 'ltr', habit: { name: 'Quit Smoking', lang: 'en' } },
   { locale: 'ja-JP', lang: 'ja', dir: 'ltr', habit: { name: '禁煙', lang: 'ja' } },
 ]) {
   test.describe(`in ${locale}`, () => {

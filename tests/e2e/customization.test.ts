@@ -149,13 +149,12 @@ test('after a change of language the editor holds the new default, and the turn 
     Object.defineProperty(navigator, 'language', { get: () => 'de-DE', configurable: true });
     window.dispatchEvent(new Event('languagechange'));
   });
-  const editor = card(page, 1).getByRole('textbox', { name: 'Affirmation Text' });
+  // The face's own texts follow at once, without a reload.
+  const editor = card(page, 1).getByRole('textbox', { name: 'Affirmationstext' });
   await expect(editor).not.toHaveValue(DEFAULT_SLEEP);
   const germanDefault = await editor.inputValue();
-  await card(page, 1)
-    .getByRole('slider', { name: /Repeat/ })
-    .press('ArrowRight');
-  await turnBack(page, 1);
+  await card(page, 1).getByRole('slider', { name: 'Wiederholen' }).press('ArrowRight');
+  await turnBack(page, 1, { customize: 'Anpassen', close: 'Schließen' });
   await expect(card(page, 1)).toContainText(germanDefault);
   await expect.poll(() => stored(page, KEY)).toContain('"repeatCount":2');
   expect(JSON.parse((await stored(page, KEY)) as string)).toMatchObject({

@@ -7,6 +7,7 @@ const cases = [
     footer: 'Tap a card to hear your affirmation',
     labels: ['BREAKING BAD HABIT', 'BUILDING GOOD HABIT', 'POSITIVE REFRAMING'],
     names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
+    settings: 'Settings',
   },
   {
     locale: 'zh-TW',
@@ -14,13 +15,15 @@ const cases = [
     footer: '點擊卡片聽取你的肯定語',
     labels: ['打破壞習慣', '培養好習慣', '積極重構'],
     names: ['戒煙', '早睡', '重新定義錯誤'],
+    settings: '設定',
   },
   {
     locale: 'pt-BR',
     tagline: 'Você está no controle.',
     footer: 'Toque em um cartão para ouvir sua afirmação',
-    labels: ['BREAKING BAD HABIT', 'BUILDING GOOD HABIT', 'POSITIVE REFRAMING'],
-    names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
+    labels: ['ABANDONAR UM MAU HÁBITO', 'CRIAR UM BOM HÁBITO', 'REENQUADRAMENTO POSITIVO'],
+    names: ['Parar de Fumar', 'Dormir Cedo', 'Reenquadrar Erros'],
+    settings: 'Configurações',
   },
   {
     locale: 'ja-JP',
@@ -28,20 +31,31 @@ const cases = [
     footer: 'カードをタップしてアファメーションを聞く',
     labels: ['悪い習慣を断つ', '良い習慣を築く', 'ポジティブリフレーミング'],
     names: ['禁煙', '早寝', 'ミスの再定義'],
+    settings: '設定',
   },
   {
     locale: 'ar-EG',
     tagline: 'أنت المسيطر.',
     footer: 'اضغط على البطاقة لسماع تأكيدك',
-    labels: ['BREAKING BAD HABIT', 'BUILDING GOOD HABIT', 'POSITIVE REFRAMING'],
-    names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
+    labels: ['التخلّص من عادة سيئة', 'بناء عادة جيدة', 'إعادة صياغة إيجابية'],
+    names: ['الإقلاع عن التدخين', 'النوم مبكرًا', 'إعادة النظر في الأخطاء'],
+    settings: 'الإعدادات',
   },
   {
     locale: 'it-IT',
+    tagline: 'Hai tu il controllo.',
+    footer: 'Tocca una scheda per ascoltare la tua affermazione',
+    labels: ['ABBANDONARE UNA CATTIVA ABITUDINE', 'COSTRUIRE UNA BUONA ABITUDINE', 'RIFORMULAZIONE POSITIVA'],
+    names: ['Smettere di Fumare', 'Dormire Presto', 'Riformulare gli Errori'],
+    settings: 'Impostazioni',
+  },
+  {
+    locale: 'fi-FI',
     tagline: 'You are in control.',
     footer: 'Tap a card to hear your affirmation',
     labels: ['BREAKING BAD HABIT', 'BUILDING GOOD HABIT', 'POSITIVE REFRAMING'],
     names: ['Quit Smoking', 'Sleep Early', 'Reframe Mistakes'],
+    settings: 'Settings',
   },
 ];
 
@@ -63,7 +77,7 @@ for (const c of cases) {
         await expect(cards.nth(i)).toContainText(c.labels[i] as string);
         await expect(cards.nth(i)).toContainText(c.names[i] as string);
       }
-      await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+      await expect(page.getByRole('button', { name: c.settings })).toBeVisible();
     });
   });
 }

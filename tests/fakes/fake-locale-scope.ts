@@ -1,8 +1,10 @@
 // An in-memory locale scope whose locale a test sets; subtags are kept exactly as written.
+import type { LanguageChoice } from '../../src/platform/language-choice';
 import type { Locale, LocaleScope } from '../../src/platform/locale-scope';
 
-export class FakeLocaleScope implements LocaleScope {
+export class FakeLocaleScope implements LocaleScope, LanguageChoice {
   private locale: Locale;
+  private chosenTag: string | undefined;
   private readonly listeners = new Set<() => void>();
 
   /** `tagOrLocale` is a tag such as "zh-TW" or "en" ("-" or "_" between subtags), or a whole locale. */
@@ -11,7 +13,16 @@ export class FakeLocaleScope implements LocaleScope {
   }
 
   currentLocale(): Locale {
-    return this.locale;
+    return this.chosenTag ? toLocale(this.chosenTag) : this.locale;
+  }
+
+  chosen(): string | undefined {
+    return this.chosenTag;
+  }
+
+  choose(tag: string | undefined): void {
+    this.chosenTag = tag || undefined;
+    for (const listener of [...this.listeners]) listener();
   }
 
   onChange(listener: () => void): () => void {

@@ -1,6 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogueTranslations } from '../../src/models/self-talk-script';
-import { footerHints, taglines } from '../../src/models/self-talk-translations';
+import {
+  catalogueLanguages,
+  footerHints,
+  habitNames,
+  localizedCategories,
+  taglines,
+} from '../../src/models/self-talk-translations';
 import { footerHintFor, taglineFor } from '../../src/screens/home-texts';
 
 describe('home texts', () => {
@@ -13,7 +19,8 @@ describe('home texts', () => {
     ['pt-BR', 'Você está no controle.', 'Toque em um cartão para ouvir sua afirmação'],
     ['es-419', 'Tú tienes el control.', 'Toca una tarjeta para escuchar tu afirmación'],
     ['hi', 'आप नियंत्रण में हैं।', 'अपनी पुष्टि सुनने के लिए कार्ड पर टैप करें'],
-    ['it', 'You are in control.', 'Tap a card to hear your affirmation'],
+    ['it', 'Hai tu il controllo.', 'Tocca una scheda per ascoltare la tua affermazione'],
+    ['fi', 'You are in control.', 'Tap a card to hear your affirmation'],
     ['zh', 'You are in control.', 'Tap a card to hear your affirmation'],
     ['', 'You are in control.', 'Tap a card to hear your affirmation'],
     ['constructor', 'You are in control.', 'Tap a card to hear your affirmation'],
@@ -22,9 +29,14 @@ describe('home texts', () => {
     expect(footerHintFor(code)).toBe(footer);
   });
 
-  it('has the same 12 keys, in order, in both tables', () => {
-    const keys = ['en', 'zh-CN', 'zh-TW', 'ja', 'es', 'fr', 'de', 'ko', 'pt', 'ru', 'ar', 'hi'];
-    expect(Object.keys(taglines)).toEqual(keys);
-    expect(Object.keys(footerHints)).toEqual(keys);
+  it('has a row for every catalogue language, in the catalogue order, in both tables', () => {
+    expect(Object.keys(taglines)).toEqual([...catalogueLanguages]);
+    expect(Object.keys(footerHints)).toEqual([...catalogueLanguages]);
+  });
+
+  it('gives every catalogue language its own category labels and habit names', () => {
+    for (const rows of [...Object.values(localizedCategories), ...Object.values(habitNames)]) {
+      expect(Object.keys(rows).sort()).toEqual([...catalogueLanguages].sort());
+    }
   });
 });

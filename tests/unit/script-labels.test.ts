@@ -42,8 +42,10 @@ describe('category label and habit name', () => {
     ['de-AT', 'reframe_mistakes', 'POSITIVE UMDEUTUNG', 'Fehler Umdeuten'],
     ['ja', 'quit_smoking', '悪い習慣を断つ', '禁煙'],
     ['ko', 'sleep_early', '좋은 습관 만들기', '일찍 자기'],
-    ['pt-BR', 'quit_smoking', 'BREAKING BAD HABIT', 'Quit Smoking'],
-    ['ru', 'reframe_mistakes', 'POSITIVE REFRAMING', 'Reframe Mistakes'],
+    ['pt-BR', 'quit_smoking', 'ABANDONAR UM MAU HÁBITO', 'Parar de Fumar'],
+    ['ru', 'reframe_mistakes', 'ПОЗИТИВНОЕ ПЕРЕОСМЫСЛЕНИЕ', 'Переосмыслить ошибки'],
+    ['fi', 'quit_smoking', 'BREAKING BAD HABIT', 'Quit Smoking'],
+    ['he', 'reframe_mistakes', 'POSITIVE REFRAMING', 'Reframe Mistakes'],
     ['zh', 'quit_smoking', 'BREAKING BAD HABIT', 'Quit Smoking'],
     ['constructor', 'sleep_early', 'BUILDING GOOD HABIT', 'Sleep Early'],
     ['ja', 'journal_daily', '良い習慣を築く', 'Journal Daily'],
@@ -56,7 +58,7 @@ describe('category label and habit name', () => {
   it.each([
     ['Made Up Label', 'fr', 'MADE UP LABEL'],
     ['toString', 'en', 'TOSTRING'],
-    ['Positive Reframing', 'it', 'POSITIVE REFRAMING'],
+    ['Positive Reframing', 'fi', 'POSITIVE REFRAMING'],
   ])('a label without a row (%j in %s) is shown in capitals', (label, code, expected) => {
     expect(getLocalizedCategory(label, code)).toBe(expected);
   });

@@ -1,4 +1,6 @@
-// The device's own preferred language as the app's locale, and its `languagechange` events.
+// The device's own preferred language as the app's locale, and its `languagechange` events; or the language
+// the user chose in the app, while there is one.
+import type { LanguageChoice } from '../language-choice';
 import type { Locale, LocaleScope } from '../locale-scope';
 import { parseLanguageTag } from './language-tag';
 
@@ -10,22 +12,46 @@ export interface LocaleSource {
   readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
-export class BrowserLocaleScope implements LocaleScope {
+export class BrowserLocaleScope implements LocaleScope, LanguageChoice {
   private readonly source: LocaleSource;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(source?: LocaleSource) {
+  /** `chosenTag`: the language the user chose in the app, as stored, or undefined for the phone's. */
+  constructor(
+    source?: LocaleSource,
+    private chosenTag?: string,
+  ) {
     this.source = source ?? { navigator, target: window };
   }
 
   currentLocale(): Locale {
+    if (this.chosenTag) return parseLanguageTag(this.chosenTag);
     const { languages, language } = this.source.navigator;
     return parseLanguageTag(languages?.[0] || language || 'en-US');
   }
 
   onChange(listener: () => void): () => void {
     const target = this.source.target;
-    const handler = (): void => listener();
+    // A change of the phone's language matters only while the app follows it.
+    const handler = (): void => {
+      if (!this.chosenTag) listener();
+    };
+    const entry = (): void => listener();
     target.addEventListener('languagechange', handler);
-    return () => target.removeEventListener('languagechange', handler);
+    this.listeners.add(entry);
+    return () => {
+      target.removeEventListener('languagechange', handler);
+      this.listeners.delete(entry);
+    };
+  }
+
+  chosen(): string | undefined {
+    return this.chosenTag;
+  }
+
+  choose(tag: string | undefined): void {
+    if ((tag || undefined) === this.chosenTag) return;
+    this.chosenTag = tag || undefined;
+    for (const listener of [...this.listeners]) listener();
   }
 }

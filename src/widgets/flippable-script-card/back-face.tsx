@@ -1,4 +1,5 @@
 /** The card's back face: the user's own text, voice, repetitions, pause, privacy mode and reminders. */
+
 import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import {
@@ -7,6 +8,7 @@ import {
   REPEAT_INTERVAL_RANGE,
   type SliderRange,
 } from '../../models/card-settings';
+import { t } from '../../models/message-catalogue';
 import { notificationFrequencyValues, reminderFrequencies } from '../../models/notification-frequency';
 import { getAccentColor, getCardColor } from '../../models/script-labels';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
@@ -52,29 +54,32 @@ export function BackFace({
         '--accent-tint': argbToCss(accentColor, 0.12),
         '--card-shadow': argbToCss(accentColor, 0.3),
       }}
-      lang="en"
-      dir="ltr"
     >
       <div class="back-face__scroll">
         <div class="back-face__header">
           <span class="back-face__emoji emoji" aria-hidden="true">
             {state.script.emoji}
           </span>
-          <h2 class="back-face__title">Customize</h2>
-          <button type="button" class="icon-button" aria-label="Close" onClick={onClose}>
+          <h2 class="back-face__title">{t('back.title')}</h2>
+          <button
+            type="button"
+            class="icon-button back-face__close"
+            aria-label={t('back.close')}
+            onClick={onClose}
+          >
             <Icon path={mdiClose} size={24} color="#4A5568" />
           </button>
         </div>
 
         <label class="back-face__label" for={`editor-${id}`}>
-          Affirmation Text
+          {t('back.textLabel')}
         </label>
         <textarea
           id={`editor-${id}`}
           class="back-face__editor"
           rows={3}
           dir={textDirection(state.textController.text)}
-          placeholder="Enter your custom affirmation..."
+          placeholder={t('back.textHint')}
           value={state.textController.text}
           ref={(element) => state.textFocusNode.attach(element)}
           onInput={(event) => {
@@ -87,7 +92,7 @@ export function BackFace({
 
         {history.length > 0 && (
           <div class="back-face__history" data-testid="history-row">
-            <span class="back-face__history-label">History: </span>
+            <span class="back-face__history-label">{t('back.history')}</span>
             {history.map((entry, index) => (
               <HistoryChip key={`${index}-${entry}`} entry={entry} onSelect={() => state.editText(entry)} />
             ))}
@@ -118,14 +123,14 @@ export function BackFace({
 function VoicePart({ state }: { state: CardView }) {
   return (
     <>
-      <div class="back-face__label">Voice</div>
-      <div class="back-face__sublabel">Generated:</div>
+      <div class="back-face__label">{t('back.voice')}</div>
+      <div class="back-face__sublabel">{t('back.generated')}</div>
       <div class="back-face__voices">
-        <VoiceOption state={state} label="Male" voiceType="male" />
-        <VoiceOption state={state} label="Female" voiceType="female" />
+        <VoiceOption state={state} label={t('back.male')} voiceType="male" />
+        <VoiceOption state={state} label={t('back.female')} voiceType="female" />
       </div>
       <div class="back-face__voices">
-        <VoiceOption state={state} label="My Own Voice" voiceType="custom" />
+        <VoiceOption state={state} label={t('back.ownVoice')} voiceType="custom" />
       </div>
 
       {/* A take under way keeps its controls on the face, whatever voice is chosen meanwhile. */}
@@ -137,38 +142,39 @@ function VoicePart({ state }: { state: CardView }) {
 function RepeatPart({ state, accent }: { state: CardView; accent: string }) {
   const { repeatCount, repeatIntervalSeconds } = state.settings;
   const sliders: readonly {
+    key: string;
     label: string;
+    text: string;
+    spoken: string;
     value: number;
     range: SliderRange;
-    unit: string;
-    unitSpoken: string;
     change: (value: number) => Partial<CardSettings>;
   }[] = [
     {
-      label: 'Repeat',
+      key: 'repeat',
+      label: t('back.repeat'),
+      text: t('back.repeatText', { count: repeatCount }),
+      spoken: t('back.repeatValue', { count: repeatCount }),
       value: repeatCount,
       range: REPEAT_COUNT_RANGE,
-      unit: 'times',
-      unitSpoken: 'times',
       change: (value) => ({ repeatCount: value }),
     },
     {
-      label: 'Interval',
+      key: 'interval',
+      label: t('back.interval'),
+      text: t('back.intervalText', { seconds: repeatIntervalSeconds }),
+      spoken: t('back.intervalValue', { seconds: repeatIntervalSeconds }),
       value: repeatIntervalSeconds,
       range: REPEAT_INTERVAL_RANGE,
-      unit: 'sec',
-      unitSpoken: 'seconds',
       change: (value) => ({ repeatIntervalSeconds: value }),
     },
   ];
   return (
     <>
-      <div class="back-face__label">Repeat Settings</div>
-      {sliders.map(({ label, value, range, unit, unitSpoken, change }) => (
-        <div key={label} class="back-face__slider-row">
-          <span class="back-face__slider-text">
-            {label}: {value} {unit}
-          </span>
+      <div class="back-face__label">{t('back.repeatSettings')}</div>
+      {sliders.map(({ key, label, text, spoken, value, range, change }) => (
+        <div key={key} class="back-face__slider-row">
+          <span class="back-face__slider-text">{text}</span>
           <Slider
             label={label}
             value={value}
@@ -176,7 +182,7 @@ function RepeatPart({ state, accent }: { state: CardView; accent: string }) {
             max={range.max}
             divisions={range.divisions}
             accentColor={accent}
-            valueText={`${value} ${unitSpoken}`}
+            valueText={spoken}
             onChange={(next) => state.editDraft(change(Math.trunc(next)))}
           />
         </div>
@@ -190,27 +196,27 @@ function ReminderPart({ state, accent, id }: { state: CardView; accent: string; 
     <>
       <div class="back-face__switch-row">
         <span class="back-face__label back-face__label--inline" id={`privacy-${id}`}>
-          Privacy Mode
+          {t('back.privacy')}
         </span>
         <Icon path={mdiHeadphones} size={16} color="#718096" />
         <span class="back-face__spacer" />
         <Switch
-          label="Privacy Mode"
+          label={t('back.privacy')}
           checked={state.settings.privacyMode}
           accentColor={accent}
           onChange={(value) => state.editDraft({ privacyMode: value })}
         />
       </div>
-      <div class="back-face__note">Only play when headphones are connected</div>
+      <div class="back-face__note">{t('back.privacyNote')}</div>
 
       <hr class="back-face__divider" />
 
       <div class="back-face__switch-row">
         <Icon path={mdiBellOutline} size={22} color="#2D3748" />
-        <span class="back-face__notifications-label">Smart Notifications</span>
+        <span class="back-face__notifications-label">{t('back.notifications')}</span>
         <span class="back-face__spacer" />
         <Switch
-          label="Smart Notifications"
+          label={t('back.notifications')}
           checked={state.settings.notificationsEnabled}
           accentColor={accent}
           onChange={(value) =>
@@ -236,13 +242,13 @@ function FrequencyPart({ state }: { state: CardView }) {
   }, []);
   return (
     <div ref={part}>
-      <div class="back-face__label">Reminder Frequency</div>
+      <div class="back-face__label">{t('back.frequency')}</div>
       <div class="back-face__frequencies">
         {notificationFrequencyValues.map((frequency) => (
           <ChoiceChip
             key={frequency}
-            label={reminderFrequencies[frequency].label}
-            detail={reminderFrequencies[frequency].intervalText}
+            label={t(reminderFrequencies[frequency].label)}
+            detail={t(reminderFrequencies[frequency].intervalText)}
             chosen={state.settings.notificationFrequency === frequency}
             onSelect={() => state.setNotificationFrequency(frequency)}
           />

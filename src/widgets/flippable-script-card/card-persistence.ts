@@ -3,9 +3,11 @@
  * the kept take's path, another tab's writes, and the editor's default text following the language.
  * A refused write leaves the stored record and the card's record as they were.
  */
+
 import { CardCustomization } from '../../models/card-customization';
 import { errorText } from '../../models/error-text';
 import { LocalDateTime } from '../../models/local-date-time';
+import { t } from '../../models/message-catalogue';
 import { getDefaultText } from '../../models/script-labels';
 import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
@@ -139,7 +141,7 @@ export class CardPersistence {
       this.ports.logFailure('Error saving customization: ', error);
       if (!card.mounted) return;
       this.ports.ui.showMessageBar({
-        text: saveFailureText('Changes not saved', error),
+        text: saveFailureText(t('card.changesNotSaved'), error),
         background: MessageColors.red,
       });
       // Over again to the values, so the user can free space and turn back; a store that never opened cannot take them.

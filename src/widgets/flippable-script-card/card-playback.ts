@@ -6,6 +6,7 @@
 
 import { LazyChunk } from '../../models/lazy-chunk';
 import type { ListeningSource, ListeningVoice } from '../../models/listening-entry';
+import { t } from '../../models/message-catalogue';
 import { getLocalizedHabitName } from '../../models/script-labels';
 import type { AudioOutputs, HeadphoneCheck } from '../../platform/audio-outputs';
 import type { Clock } from '../../platform/clock';
@@ -196,7 +197,7 @@ export class CardPlayback {
       // A run that never played is no listening.
       if (this.runRecord?.heard === 0) this.runRecord = null;
       this.endRun();
-      this.ports.ui.showMessageBar({ text: 'Could not play the affirmation', background: MessageColors.red });
+      this.ports.ui.showMessageBar({ text: t('playback.couldNotPlay'), background: MessageColors.red });
       return;
     }
     // The engine has started the utterance. A run stopped or replaced while its speak was being set up

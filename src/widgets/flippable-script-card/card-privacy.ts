@@ -3,16 +3,13 @@
  * privacy mode, so a playback without privacy mode never waits for it.
  */
 import { mdiHeadphones, mdiHeadphonesOff } from '@mdi/js';
+import { t } from '../../models/message-catalogue';
 import type { HeadphoneCheck } from '../../platform/audio-outputs';
 import { MessageColors } from '../../ui/message-bar';
 import type { CardHost } from './card-host';
 import type { PlaybackPorts } from './card-playback';
 
 export const PRIVACY_WARNING_MS = 3000;
-export const PRIVACY_WARNING_TEXT = 'Privacy Mode: Please connect headphones to play audio';
-/** Where the browser cannot tell whether headphones are in: the user is asked, never guessed for. */
-export const PRIVACY_ASK_TEXT = "Privacy Mode: This browser can't tell if headphones are connected";
-export const PLAY_ONCE_LABEL = 'PLAY ONCE';
 /** The question stays long enough to be read and answered. */
 export const PRIVACY_ASK_MS = 8000;
 
@@ -39,10 +36,10 @@ export function showPrivacyWarning(
   headphones: HeadphoneCheck,
   choices: { readonly disable: () => void; readonly playOnce: () => void },
 ): void {
-  const disable = { label: 'DISABLE', onPressed: choices.disable };
+  const disable = { label: t('playback.disable'), onPressed: choices.disable };
   if (headphones !== 'unknown') {
     ports.ui.showMessageBar({
-      text: PRIVACY_WARNING_TEXT,
+      text: t('playback.privacyWarning'),
       background: MessageColors.orange,
       durationMs: PRIVACY_WARNING_MS,
       iconPath: mdiHeadphonesOff,
@@ -51,11 +48,12 @@ export function showPrivacyWarning(
     return;
   }
   ports.ui.showMessageBar({
-    text: PRIVACY_ASK_TEXT,
+    // Where the browser cannot tell whether headphones are in: the user is asked, never guessed for.
+    text: t('playback.privacyAsk'),
     background: MessageColors.orange,
     durationMs: PRIVACY_ASK_MS,
     iconPath: mdiHeadphones,
-    secondAction: { label: PLAY_ONCE_LABEL, onPressed: choices.playOnce },
+    secondAction: { label: t('playback.playOnce'), onPressed: choices.playOnce },
     action: disable,
   });
 }

@@ -3,6 +3,7 @@
  * One take at a time: a tap on record while a start is pending does nothing, and stop, cancel and delete
  * run one after another, each applying to what the one before it left.
  */
+import { t } from '../../models/message-catalogue';
 import { MessageColors } from '../../ui/message-bar';
 import { saveFailureText } from '../save-failure';
 import type { CardFiles, CardPlayer, CardRecorder, CardUi } from './card-deps';
@@ -68,10 +69,10 @@ export class CardRecording {
     const { card, ports } = this;
     if (card.saved?.customAudioPath === undefined) return;
     const answer = await ports.ui.confirm({
-      title: 'Delete Recording',
-      text: 'Are you sure you want to delete your custom recording?',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Delete',
+      title: t('recording.deleteTitle'),
+      text: t('recording.deleteText'),
+      cancelLabel: t('dialog.cancel'),
+      confirmLabel: t('recording.deleteConfirm'),
       destructive: true,
     });
     if (answer !== true || !card.mounted) return;
@@ -86,7 +87,7 @@ export class CardRecording {
     if (!card.mounted || this.withdrawn) return;
     if (!storable) {
       ports.ui.showMessageBar({
-        text: 'This browser cannot keep recordings here (a private window, say)',
+        text: t('recording.cannotKeep'),
         background: MessageColors.orange,
       });
       return;
@@ -95,7 +96,7 @@ export class CardRecording {
     if (!card.mounted || this.withdrawn) return;
     if (!allowed) {
       ports.ui.showMessageBar({
-        text: 'Microphone permission is required for recording',
+        text: t('recording.noPermission'),
         background: MessageColors.orange,
       });
       return;
@@ -112,7 +113,7 @@ export class CardRecording {
     if (!card.mounted) return;
     if (!path) {
       this.setRecording(false);
-      ports.ui.showMessageBar({ text: 'Failed to start recording', background: MessageColors.red });
+      ports.ui.showMessageBar({ text: t('recording.failedToStart'), background: MessageColors.red });
     }
   }
 
@@ -133,7 +134,7 @@ export class CardRecording {
       await recorder.deleteRecording(path);
       if (card.mounted) {
         ports.ui.showMessageBar({
-          text: saveFailureText('Recording not saved', error),
+          text: saveFailureText(t('recording.notSaved'), error),
           background: MessageColors.red,
         });
       }
@@ -142,7 +143,7 @@ export class CardRecording {
     ports.keepStorage?.();
     if (!card.mounted) return;
     card.setState();
-    ports.ui.showMessageBar({ text: 'Recording saved successfully', background: MessageColors.green });
+    ports.ui.showMessageBar({ text: t('recording.savedMessage'), background: MessageColors.green });
   }
 
   private async cancel(): Promise<void> {
@@ -151,7 +152,7 @@ export class CardRecording {
     await this.ports.recorder().cancelRecording();
     if (!this.card.mounted) return;
     this.setRecording(false);
-    this.ports.ui.showMessageBar({ text: 'Recording cancelled' });
+    this.ports.ui.showMessageBar({ text: t('recording.cancelled') });
   }
 
   /** The record lets go of the path first, so a refused write leaves the recording and its file in place. */
@@ -169,7 +170,7 @@ export class CardRecording {
       ports.logFailure('Error deleting recording: ', error);
       if (card.mounted) {
         ports.ui.showMessageBar({
-          text: saveFailureText('Recording not deleted', error),
+          text: saveFailureText(t('recording.notDeleted'), error),
           background: MessageColors.red,
         });
       }
@@ -180,7 +181,7 @@ export class CardRecording {
     if (recorder.isRecordingPath(path)) await recorder.deleteRecording(path);
     if (!card.mounted) return;
     card.setState();
-    ports.ui.showMessageBar({ text: 'Recording deleted' });
+    ports.ui.showMessageBar({ text: t('recording.deleted') });
   }
 
   /** Runs `action` once the stop, cancel or delete before it has ended. */
@@ -207,7 +208,7 @@ export class CardRecording {
     } catch (error) {
       ports.logFailure('Error playing recording: ', error);
       this.setPreviewing(false);
-      ports.ui.showMessageBar({ text: 'Could not play the recording', background: MessageColors.red });
+      ports.ui.showMessageBar({ text: t('recording.couldNotPlay'), background: MessageColors.red });
     }
   }
 

@@ -1,4 +1,5 @@
 /** A card's reminders: the Smart Notifications switch, the frequency, and the hand-over to the scheduler. */
+import { t } from '../../models/message-catalogue';
 import type { NotificationFrequency } from '../../models/notification-frequency';
 import { NotificationSettings } from '../../models/notification-settings';
 import { MessageColors } from '../../ui/message-bar';
@@ -31,7 +32,7 @@ export class CardReminderSwitch {
       if (!card.mounted) return;
       if (!granted) {
         this.ports.ui.showMessageBar({
-          text: 'Please enable notifications in system settings',
+          text: t('reminders.enableNotifications'),
           background: MessageColors.orange,
         });
         return;
@@ -43,7 +44,7 @@ export class CardReminderSwitch {
       return;
     }
     // Switching on stores the reminder: a refused write turns the switch back off and says so.
-    await this.scheduleOrSay('Reminders not switched on', () =>
+    await this.scheduleOrSay(t('reminders.notSwitchedOn'), () =>
       card.editDraft({ notificationsEnabled: false }),
     );
   }
@@ -57,7 +58,7 @@ export class CardReminderSwitch {
       return;
     }
     card.detach(
-      this.scheduleOrSay('Reminder frequency not saved', () => {
+      this.scheduleOrSay(t('reminders.frequencyNotSaved'), () => {
         if (card.settings.notificationFrequency === frequency)
           card.editDraft({ notificationFrequency: before });
       }),

@@ -82,7 +82,8 @@ export class CardTurnPage implements TurnPage {
 
   focusTurnButton(back: boolean): void {
     this.card
-      .querySelector<HTMLElement>(back ? 'button[aria-label="Close"]' : 'button[aria-label="Customize"]')
+      // By class, not by name: the names are in the language shown.
+      .querySelector<HTMLElement>(back ? '.back-face__close' : '.front-face__gear')
       ?.focus({ preventScroll: true });
   }
 

@@ -175,7 +175,14 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       }),
     );
     // Before the controller has come, the editor holds no default text of its own to follow.
-    this.disposers.push(this.deps.localeScope.onChange(() => this.persistence.current?.followLanguage()));
+    // Both faces' texts follow the language: they are drawn again, and an editor still holding the old
+    // default text takes the new one.
+    this.disposers.push(
+      this.deps.localeScope.onChange(() => {
+        this.setState();
+        this.persistence.current?.followLanguage();
+      }),
+    );
     // The full record loads once the first frame is drawn: the front shows without it (`storedFront`).
     const painted = this.deps.afterFirstPaint?.() ?? Promise.resolve();
     this.detach(

@@ -1,7 +1,9 @@
 /** The card's front face: the script, its text, and the playback state; a tap plays or stops. */
+
 import { mdiCog, mdiVolumeHigh } from '@mdi/js';
 import type { Ref } from 'preact';
 import { useRef } from 'preact/hooks';
+import { t } from '../../models/message-catalogue';
 import {
   getAccentColor,
   getCardColor,
@@ -122,9 +124,8 @@ export function FrontFace({
           <button
             type="button"
             class="icon-button front-face__gear"
-            aria-label="Customize"
+            aria-label={t('front.customize')}
             aria-describedby={`habit-${id}`}
-            lang="en"
             onClick={onCustomize}
           >
             <Icon path={mdiCog} size={20} color="#718096" />
@@ -134,16 +135,16 @@ export function FrontFace({
           {frontFaceText(state.displayText())}
         </div>
         {state.isRepeating && (
-          <div class="front-face__progress" data-testid="repeat-progress" lang="en">
+          <div class="front-face__progress" data-testid="repeat-progress">
             <LinearProgress
               value={repeatTotal > 0 ? state.currentRepeat / repeatTotal : 0}
               color={accent}
               trackColor="rgba(255, 255, 255, 0.5)"
-              label="Repetition"
-              valueText={`${state.currentRepeat} of ${repeatTotal}`}
+              label={t('front.repetition')}
+              valueText={t('front.repetitionValue', { current: state.currentRepeat, total: repeatTotal })}
             />
             <span class="front-face__count" aria-hidden="true">
-              {state.currentRepeat}/{repeatTotal}
+              {t('front.count', { current: state.currentRepeat, total: repeatTotal })}
             </span>
           </div>
         )}

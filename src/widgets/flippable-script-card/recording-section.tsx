@@ -1,6 +1,8 @@
 /** The own-voice recording section of the back face: record, keep or discard, preview, delete. */
+
 import { mdiClose, mdiDelete, mdiFileMusic, mdiMicrophone, mdiPlay, mdiStop, mdiStopCircle } from '@mdi/js';
 import { useRef } from 'preact/hooks';
+import { t } from '../../models/message-catalogue';
 import { useFocusReplacement } from '../../ui/focus';
 import { Icon } from '../../ui/icon';
 import type { CardView } from './card-view';
@@ -17,15 +19,15 @@ export function RecordingSection({ state }: { state: CardView }) {
     element.querySelector<HTMLElement>('.recording-section__stop, .record-button'),
   );
   return (
-    <section class="recording-section" aria-label="Own voice recording" ref={section}>
+    <section class="recording-section" aria-label={t('recording.section')} ref={section}>
       {state.hasPlayableRecording() && (
         <div class="recording-section__kept" data-testid="kept-recording">
           <Icon path={mdiFileMusic} size={22} color="var(--accent)" />
-          <span class="recording-section__kept-text">Custom recording saved</span>
+          <span class="recording-section__kept-text">{t('recording.kept')}</span>
           <button
             type="button"
             class="icon-button"
-            aria-label={state.isPlayingRecording ? 'Stop playing recording' : 'Play recording'}
+            aria-label={t(state.isPlayingRecording ? 'recording.stopPlaying' : 'recording.play')}
             onClick={run((recording) => recording.togglePlayRecording())}
           >
             <Icon path={state.isPlayingRecording ? mdiStop : mdiPlay} size={24} color="var(--accent)" />
@@ -33,7 +35,7 @@ export function RecordingSection({ state }: { state: CardView }) {
           <button
             type="button"
             class="icon-button"
-            aria-label="Delete recording"
+            aria-label={t('recording.delete')}
             onClick={run((recording) => recording.deleteRecording())}
           >
             <Icon path={mdiDelete} size={22} color="#E53E3E" />
@@ -45,12 +47,12 @@ export function RecordingSection({ state }: { state: CardView }) {
           <>
             <span class="recording-pill">
               <span class="recording-pill__dot" aria-hidden="true" />
-              Recording...
+              {t('recording.underWay')}
             </span>
             <button
               type="button"
               class="icon-button recording-section__stop"
-              aria-label="Stop recording"
+              aria-label={t('recording.stop')}
               onClick={run((recording) => recording.stopRecording())}
             >
               <Icon path={mdiStopCircle} size={36} color="#38A169" />
@@ -58,7 +60,7 @@ export function RecordingSection({ state }: { state: CardView }) {
             <button
               type="button"
               class="icon-button recording-section__cancel"
-              aria-label="Cancel recording"
+              aria-label={t('recording.cancel')}
               onClick={run((recording) => recording.cancelRecording())}
             >
               <Icon path={mdiClose} size={28} color="#E53E3E" />
@@ -71,11 +73,11 @@ export function RecordingSection({ state }: { state: CardView }) {
             onClick={run((recording) => recording.startRecording())}
           >
             <Icon path={mdiMicrophone} size={20} color="#fff" />
-            Record My Voice
+            {t('recording.record')}
           </button>
         )}
       </div>
-      {state.isRecording && <p class="recording-section__hint">Tap stop to save, or cancel to discard</p>}
+      {state.isRecording && <p class="recording-section__hint">{t('recording.hint')}</p>}
     </section>
   );
 }

@@ -58,16 +58,24 @@ export function card(page: Page, n: number) {
   return page.getByTestId('script-card').nth(n);
 }
 
+/** The names of the buttons that turn a card, in the language shown (English unless said). */
+export interface TurnNames {
+  readonly customize: string;
+  readonly close: string;
+}
+
+const ENGLISH_TURN: TurnNames = { customize: 'Customize', close: 'Close' };
+
 /** Turns card n over to its customisation face. */
-export async function turnOver(page: Page, n = 0): Promise<void> {
-  await card(page, n).getByRole('button', { name: 'Customize' }).click();
-  await expect(card(page, n).getByRole('heading', { name: 'Customize' })).toBeVisible();
+export async function turnOver(page: Page, n = 0, names: TurnNames = ENGLISH_TURN): Promise<void> {
+  await card(page, n).getByRole('button', { name: names.customize }).click();
+  await expect(card(page, n).getByRole('heading', { name: names.customize })).toBeVisible();
 }
 
 /** Turns card n back to its front face, which saves the face. */
-export async function turnBack(page: Page, n = 0): Promise<void> {
-  await card(page, n).getByRole('button', { name: 'Close' }).click();
-  await expect(card(page, n).getByRole('button', { name: 'Customize' })).toBeVisible();
+export async function turnBack(page: Page, n = 0, names: TurnNames = ENGLISH_TURN): Promise<void> {
+  await card(page, n).getByRole('button', { name: names.close }).click();
+  await expect(card(page, n).getByRole('button', { name: names.customize })).toBeVisible();
 }
 
 /** Waits until the last console line that starts with `prefix` has been printed, and returns it. */
