@@ -24,6 +24,7 @@ import { useTimePicker } from '../ui/time-picker';
 import { BackupSection } from './backup-section';
 import { CalendarImports } from './calendar-imports';
 import { GlobalSettingsDialogState, type GlobalSettingsDialogUi } from './global-settings-dialog-state';
+import { LanguageSection } from './language-section';
 import './global-settings-dialog.css';
 
 const PRIMARY = '#2D3748';
@@ -151,6 +152,8 @@ function GlobalSettingsContent({ titleId, onClose }: { titleId: string; onClose:
           </div>
         </>
       )}
+
+      <LanguageSection />
 
       <BackupSection onRestored={() => void state.loadSettings()} />
 

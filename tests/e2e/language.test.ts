@@ -4,10 +4,18 @@ import type { Page } from '@playwright/test';
 import { card, expect, test, turnBack, turnOver } from './support/fixtures';
 
 const OWN_TEXT = 'I breathe slowly and I am calm.';
+const ENGLISH = { settings: 'Settings', dialog: 'Global Settings', language: 'Language' };
 
-async function chooseLanguage(page: Page, settingsName: string, dialogName: string, option: string) {
-  await page.getByRole('button', { name: settingsName }).click();
-  await page.getByRole('dialog', { name: dialogName }).getByRole('combobox').selectOption({ label: option });
+async function chooseLanguage(
+  page: Page,
+  names: { settings: string; dialog: string; language: string },
+  option: string,
+) {
+  await page.getByRole('button', { name: names.settings }).click();
+  await page
+    .getByRole('dialog', { name: names.dialog })
+    .getByRole('combobox', { name: names.language })
+    .selectOption({ label: option });
   // The dialog's name follows the language too.
   return page.getByRole('dialog');
 }
@@ -22,7 +30,7 @@ test('a language chosen in the settings shows at once, stays after a reload, and
   await turnBack(page, 0);
   await expect(card(page, 0)).toContainText(OWN_TEXT);
 
-  const dialog = await chooseLanguage(page, 'Settings', 'Global Settings', 'Deutsch');
+  const dialog = await chooseLanguage(page, ENGLISH, 'Deutsch');
   await expect(dialog.getByRole('heading', { name: 'Allgemeine Einstellungen' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Schlafen: 22:00' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
@@ -42,12 +50,8 @@ test('a language chosen in the settings shows at once, stays after a reload, and
   await turnBack(page, 1, { customize: 'Anpassen', close: 'Schließen' });
   await expect(card(page, 0)).toContainText(OWN_TEXT);
 
-  const again = await chooseLanguage(
-    page,
-    'Einstellungen',
-    'Allgemeine Einstellungen',
-    'Sprache des Telefons',
-  );
+  const german = { settings: 'Einstellungen', dialog: 'Allgemeine Einstellungen', language: 'Sprache' };
+  const again = await chooseLanguage(page, german, 'Sprache des Telefons');
   await expect(again.getByRole('heading', { name: 'Global Settings' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBeNull();
@@ -57,7 +61,7 @@ test('a language chosen in the settings shows at once, stays after a reload, and
 
 test('Arabic chosen in the settings turns the page right to left, with its own names', async ({ page }) => {
   await page.goto('/');
-  const dialog = await chooseLanguage(page, 'Settings', 'Global Settings', 'العربية');
+  const dialog = await chooseLanguage(page, ENGLISH, 'العربية');
   await expect(dialog.getByRole('heading', { name: 'الإعدادات العامة' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
