@@ -1,4 +1,6 @@
 /** A card state over in-memory fakes, first shown, with handles on every fake. */
+
+import { readCardFront } from '../../src/models/card-front';
 import type { PlaybackReport } from '../../src/models/listening-entry';
 import { type SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
@@ -41,6 +43,8 @@ export interface CardSetup {
   readonly storeFails?: boolean;
   /** When set, the store is obtained only once this settles (loading not yet finished). */
   readonly holdLoading?: Promise<void>;
+  /** What the first paint read of the stored records, as the app's first-chunk reader does. */
+  readonly storedFront?: boolean;
   /** The answer of every confirmation dialog. */
   readonly confirm?: boolean;
   /** The user asks for reduced motion. */
@@ -90,6 +94,7 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     ...(options.nowPlaying ? { nowPlaying: ask('nowPlaying', options.nowPlaying) } : {}),
     listening: () => ({ played: (report) => played.push(report) }),
     recordingPlayer: player,
+    ...(options.storedFront ? { storedFront: (id: string) => readCardFront(store.stored[id], id) } : {}),
     files,
     audioOutputs,
     localeScope,

@@ -10,7 +10,7 @@ import { FakePageVisibility } from '../fakes/fake-page-visibility';
 import { FakeScreenWakeLock } from '../fakes/fake-screen-wake-lock';
 import { FakeSpeechActivity } from '../fakes/fake-speech-activity';
 import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
-import { DEFAULT_TEXT, loadedCard, REC_DIR, script, storedRecord } from './card-fixture';
+import { DEFAULT_TEXT, loadedCard, REC_DIR, script, setupCard, storedRecord } from './card-fixture';
 
 describe('the card playback', () => {
   it('speaks three repetitions with the pause between them, counting on at each end', async () => {
@@ -65,6 +65,26 @@ describe('the card playback', () => {
     t.files.removeFile(path);
     await t.state.playback.handlePlayTap();
     expect(t.speech.spoken.map((s) => s.voiceType)).toEqual(['male']);
+  });
+
+  it('a tap before the record and the files have loaded, on a card the first paint shows with its own voice, plays the recording', async () => {
+    const path = `${REC_DIR}/quit_smoking_5.m4a`;
+    let finishLoading = () => {};
+    const t = setupCard({
+      stored: { [script.id]: storedRecord({ voiceType: 'custom', customAudioPath: path }) },
+      storedFront: true,
+      holdLoading: new Promise<void>((resolve) => {
+        finishLoading = resolve;
+      }),
+    });
+    expect(t.state.settings.voiceType).toBe('custom');
+    const tap = t.state.playback.handlePlayTap();
+    // The files' index comes after the tap, as after a reload.
+    t.files.addFile(path);
+    finishLoading();
+    await tap;
+    expect(t.player.calls.filter((c) => c.startsWith('play'))).toEqual([`play ${path}`]);
+    expect(t.speech.spoken).toEqual([]);
   });
 
   it('treats a stored path outside the recordings directory as no recording', async () => {

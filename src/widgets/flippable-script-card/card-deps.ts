@@ -62,6 +62,8 @@ export interface CardPlayer {
 
 export interface CardFiles {
   fileExists(path: string): boolean;
+  /** Resolves once `fileExists` answers from the index of the files; never rejects. */
+  ready(): Promise<void>;
   onChange(listener: () => void): () => void;
 }
 

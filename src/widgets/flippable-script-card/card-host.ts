@@ -41,6 +41,11 @@ export interface CardHost {
    * handed to the engine) is not held back by it.
    */
   setPlayStateAfterTask(change: () => void): void;
+  /**
+   * Resolves once the stored record and the index of the files have loaded (or failed to), so that
+   * `hasPlayableRecording` answers for good; never rejects.
+   */
+  ownVoiceReady(): Promise<void>;
   /** Starts work that nobody awaits; a failure ends in a console line. */
   detach(work: Promise<unknown>, failurePrefix: string): void;
 

@@ -151,6 +151,12 @@ export class CardPlayback {
   async playOnce(): Promise<void> {
     const card = this.card;
     const run = this.run;
+    // Tapped before the record or the files' index has come (the first paint shows the card's own voice
+    // already): the recording is waited for rather than the text spoken in its stead.
+    if (card.settings.voiceType === 'custom' && !card.hasPlayableRecording()) {
+      await card.ownVoiceReady();
+      if (!card.mounted || run !== this.run) return;
+    }
     const path = card.saved?.customAudioPath;
     if (card.settings.voiceType === 'custom' && path !== undefined && card.hasPlayableRecording()) {
       // This play takes the shared player from a running preview, whose end will then never be reported.

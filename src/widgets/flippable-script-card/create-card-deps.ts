@@ -56,6 +56,11 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
   // The recordings' files and player come with the services; no card holds a recording before they have.
   const files: CardFiles = {
     fileExists: (path) => services.isLoaded && platform.files.fileExists(path),
+    ready: () =>
+      loaded().then(
+        () => platform.files.ready(),
+        () => {},
+      ),
     onChange: (listener) => {
       let dispose: (() => void) | undefined;
       let disposed = false;

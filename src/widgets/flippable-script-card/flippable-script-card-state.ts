@@ -80,6 +80,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private readonly disposers: (() => void)[] = [];
   private readonly detached = new DetachedWork((prefix, error) => this.logFailure(prefix, error));
   private readonly recordingPorts: RecordingPorts;
+  private recordLoading: Promise<void> = Promise.resolve();
   /** What the first paint read of the stored record, until the record itself has loaded. */
   private readonly firstPaintSettings: CardSettings | undefined;
 
@@ -185,13 +186,12 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     );
     // The full record loads once the first frame is drawn: the front shows without it (`storedFront`).
     const painted = this.deps.afterFirstPaint?.() ?? Promise.resolve();
-    this.detach(
-      painted
-        .then(() => this.persistence.get())
-        .then((persistence) => persistence.load())
-        .then(() => this.prepareRecording()),
-      'Error loading preferences: ',
-    );
+    const loading = painted
+      .then(() => this.persistence.get())
+      .then((persistence) => persistence.load())
+      .then(() => this.prepareRecording());
+    this.recordLoading = loading.catch(() => {});
+    this.detach(loading, 'Error loading preferences: ');
   }
 
   /** The recording a tap would play is read ahead, so that the tap starts it without waiting for its file. */
@@ -248,6 +248,10 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   /** Starts work that nobody awaits: a failure ends in one console line, never in an unhandled rejection. */
   detach(work: Promise<unknown>, failurePrefix: string): void {
     this.detached.start(work, failurePrefix);
+  }
+
+  ownVoiceReady(): Promise<void> {
+    return Promise.all([this.recordLoading, this.deps.files.ready()]).then(() => {});
   }
 
   /** @internal Resolves once the work started through `detach` has ended, including work it started. */
