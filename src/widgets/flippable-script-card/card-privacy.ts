@@ -4,17 +4,26 @@
  */
 import { mdiHeadphones, mdiHeadphonesOff } from '@mdi/js';
 import { t } from '../../models/message-catalogue';
-import type { HeadphoneCheck } from '../../platform/audio-outputs';
+import type { AudioOutputs, HeadphoneCheck } from '../../platform/audio-outputs';
+import type { ConsoleLine } from '../../platform/console-line';
 import { MessageColors } from '../../ui/message-bar';
+import type { CardUi } from './card-deps';
 import type { CardHost } from './card-host';
-import type { PlaybackPorts } from './card-playback';
 
 export const PRIVACY_WARNING_MS = 3000;
 /** The question stays long enough to be read and answered. */
 export const PRIVACY_ASK_MS = 8000;
 
 /** What the device's outputs say of headphones; the line is printed only when they are found absent. */
-export async function checkHeadphones(card: CardHost, ports: PlaybackPorts): Promise<HeadphoneCheck> {
+/** What privacy mode uses of the playback's ports. */
+export interface PrivacyPorts {
+  readonly audioOutputs: AudioOutputs;
+  readonly ui: CardUi;
+  readonly consoleLine: ConsoleLine;
+  readonly logFailure: (prefix: string, error: unknown) => void;
+}
+
+export async function checkHeadphones(card: CardHost, ports: PrivacyPorts): Promise<HeadphoneCheck> {
   let headphones: HeadphoneCheck;
   try {
     headphones = await ports.audioOutputs.headphones();
@@ -32,7 +41,7 @@ export async function checkHeadphones(card: CardHost, ports: PlaybackPorts): Pro
  * browser cannot tell, the warning asks, and "PLAY ONCE" plays this once with privacy mode kept on.
  */
 export function showPrivacyWarning(
-  ports: PlaybackPorts,
+  ports: PrivacyPorts,
   headphones: HeadphoneCheck,
   choices: { readonly disable: () => void; readonly playOnce: () => void },
 ): void {
