@@ -17,7 +17,7 @@ import { ModalDialog, refocusFirstControl } from '../ui/modal-dialog';
 import { useStore } from '../ui/store';
 import { CalendarTable, HeatMap } from './progress-calendar';
 import { ProgressDialogState, type ProgressDialogUi } from './progress-dialog-state';
-import { formatCount, minutesText, PROGRESS_TEXT_LOCALE, progressTexts } from './progress-texts';
+import { formatCount, minutesText, progressTextLocale, progressTexts } from './progress-texts';
 import './progress-dialog.css';
 
 const PRIMARY = 0xff2d3748;
@@ -98,7 +98,7 @@ function ProgressContent({
     <div
       class="progress"
       ref={root}
-      lang={PROGRESS_TEXT_LOCALE}
+      lang={progressTextLocale()}
       style={{ '--accent': argbToCss(color), '--accent-tint': argbToCss(color, 0.12) }}
     >
       <div class="progress__title-row">

@@ -1,67 +1,115 @@
 /**
- * Every text the progress view shows, in English, in one place; numbers and dates go through `Intl` in the
- * texts' own language.
+ * Every text the progress view shows, from the app's texts in the language shown; numbers and dates go
+ * through `Intl` in that same language.
  */
-export const PROGRESS_TEXT_LOCALE = 'en';
+import { shownTextLocale, t } from '../models/message-catalogue';
 
-const numbers = new Intl.NumberFormat(PROGRESS_TEXT_LOCALE);
-const plurals = new Intl.PluralRules(PROGRESS_TEXT_LOCALE);
-
-function counted(count: number, one: string, other: string): string {
-  return `${numbers.format(count)} ${plurals.select(count) === 'one' ? one : other}`;
+/** The language the progress view's texts are in, for its `lang` and for `Intl`. */
+export function progressTextLocale(): string {
+  return shownTextLocale();
 }
 
 export const progressTexts = {
-  title: 'Your progress',
-  allCards: 'All cards',
-  cardChoice: 'Show the progress of',
-  loading: 'Loading your listening history',
-  loadFailure: 'Your listening history could not be read.',
-  empty: 'Nothing heard yet. Tap a card to hear your affirmation.',
-  streakUnit: (days: number) => (plurals.select(days) === 'one' ? 'day in a row' : 'days in a row'),
-  longest: (days: number) => `Longest: ${counted(days, 'day', 'days')}`,
-  today: 'Today',
-  thisWeek: 'This week',
-  total: 'In all',
-  minutes: 'Minutes',
+  get title() {
+    return t('progress.title');
+  },
+  get allCards() {
+    return t('progress.allCards');
+  },
+  get cardChoice() {
+    return t('progress.cardChoice');
+  },
+  get loading() {
+    return t('progress.loading');
+  },
+  get loadFailure() {
+    return t('progress.loadFailure');
+  },
+  get empty() {
+    return t('progress.empty');
+  },
+  streakUnit: (days: number) => t('progress.streakUnit', { days }),
+  longest: (days: number) => t('progress.longest', { days }),
+  get today() {
+    return t('progress.today');
+  },
+  get thisWeek() {
+    return t('progress.thisWeek');
+  },
+  get total() {
+    return t('progress.total');
+  },
+  get minutes() {
+    return t('progress.minutes');
+  },
   /** The one sentence a screen reader hears first: "12 days in a row; 34 plays this week". */
-  summary: (streak: number, playsThisWeek: number) =>
-    `${counted(streak, 'day in a row', 'days in a row')}; ${counted(playsThisWeek, 'play this week', 'plays this week')}`,
-  calendarHeading: 'Last 12 weeks',
-  calendarStart: '12 weeks ago',
-  calendarEnd: 'This week',
-  less: 'Less',
-  more: 'More',
-  tableCaption: 'Plays heard to the end and minutes listened, by day, over the last 12 weeks',
-  weekOf: 'Week of',
-  dayCell: (plays: number, minutes: string) => `${counted(plays, 'play', 'plays')}, ${minutes} min`,
-  noDay: 'none',
-  clear: 'Clear history',
-  clearTitle: 'Clear listening history?',
-  clearText:
-    'This removes every playback from your listening history. Your cards, recordings and settings stay as they are.',
-  cancel: 'Cancel',
-  clearConfirm: 'Clear',
-  cleared: 'Listening history cleared',
-  clearFailure: 'The listening history could not be cleared.',
-  close: 'Close',
-} as const;
+  summary: (streak: number, playsThisWeek: number) => t('progress.summary', { streak, plays: playsThisWeek }),
+  get calendarHeading() {
+    return t('progress.calendarHeading');
+  },
+  get calendarStart() {
+    return t('progress.calendarStart');
+  },
+  get calendarEnd() {
+    return t('progress.calendarEnd');
+  },
+  get less() {
+    return t('progress.less');
+  },
+  get more() {
+    return t('progress.more');
+  },
+  get tableCaption() {
+    return t('progress.tableCaption');
+  },
+  get weekOf() {
+    return t('progress.weekOf');
+  },
+  dayCell: (plays: number, minutes: string) => t('progress.dayCell', { plays, minutes }),
+  get noDay() {
+    return t('progress.noDay');
+  },
+  get clear() {
+    return t('progress.clear');
+  },
+  get clearTitle() {
+    return t('progress.clearTitle');
+  },
+  get clearText() {
+    return t('progress.clearText');
+  },
+  get cancel() {
+    return t('dialog.cancel');
+  },
+  get clearConfirm() {
+    return t('progress.clearConfirm');
+  },
+  get cleared() {
+    return t('progress.cleared');
+  },
+  get clearFailure() {
+    return t('progress.clearFailure');
+  },
+  get close() {
+    return t('back.close');
+  },
+};
 
 /** Minutes as the view shows them: a tenth of a minute below ten, whole minutes above. */
 export function minutesText(listenedMs: number): string {
   const minutes = listenedMs / 60_000;
-  return new Intl.NumberFormat(PROGRESS_TEXT_LOCALE, { maximumFractionDigits: minutes < 10 ? 1 : 0 }).format(
+  return new Intl.NumberFormat(progressTextLocale(), { maximumFractionDigits: minutes < 10 ? 1 : 0 }).format(
     minutes,
   );
 }
 
 export function formatCount(count: number): string {
-  return numbers.format(count);
+  return new Intl.NumberFormat(progressTextLocale()).format(count);
 }
 
 /** "4 May", "Mon": a calendar day in the texts' language. */
 export function dayText(isoDate: string, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(PROGRESS_TEXT_LOCALE, { ...options, timeZone: 'UTC' }).format(
+  return new Intl.DateTimeFormat(progressTextLocale(), { ...options, timeZone: 'UTC' }).format(
     new Date(`${isoDate}T00:00:00Z`),
   );
 }

@@ -207,6 +207,38 @@ export const en = {
   'backup.damage.badCalendars': 'its calendars are not valid',
   'backup.damage.zip': 'its zip directory cannot be read',
 
+  // The progress view
+  'progress.title': 'Your progress',
+  'progress.allCards': 'All cards',
+  'progress.cardChoice': 'Show the progress of',
+  'progress.loading': 'Loading your listening history',
+  'progress.loadFailure': 'Your listening history could not be read.',
+  'progress.empty': 'Nothing heard yet. Tap a card to hear your affirmation.',
+  'progress.streakUnit': '{days, plural, one {day in a row} other {days in a row}}',
+  'progress.longest': 'Longest: {days, plural, one {# day} other {# days}}',
+  'progress.today': 'Today',
+  'progress.thisWeek': 'This week',
+  'progress.total': 'In all',
+  'progress.minutes': 'Minutes',
+  'progress.summary':
+    '{streak, plural, one {# day in a row} other {# days in a row}}; {plays, plural, one {# play this week} other {# plays this week}}',
+  'progress.calendarHeading': 'Last 12 weeks',
+  'progress.calendarStart': '12 weeks ago',
+  'progress.calendarEnd': 'This week',
+  'progress.less': 'Less',
+  'progress.more': 'More',
+  'progress.tableCaption': 'Plays heard to the end and minutes listened, by day, over the last 12 weeks',
+  'progress.weekOf': 'Week of',
+  'progress.dayCell': '{plays, plural, one {# play} other {# plays}}, {minutes} min',
+  'progress.noDay': 'none',
+  'progress.clear': 'Clear history',
+  'progress.clearTitle': 'Clear listening history?',
+  'progress.clearText':
+    'This removes every playback from your listening history. Your cards, recordings and settings stay as they are.',
+  'progress.clearConfirm': 'Clear',
+  'progress.cleared': 'Listening history cleared',
+  'progress.clearFailure': 'The listening history could not be cleared.',
+
   // App updates
   'update.ready': 'A new version of TELVA is ready',
   'update.codeMissing': 'Part of TELVA could not be loaded. Check your connection.',
