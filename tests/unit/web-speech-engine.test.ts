@@ -51,6 +51,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('WebSpeechEngine events belong to their own utterance', () => {
   it('a late error of a cut-off utterance does not reach the next one, whose end completes', async () => {
     const { synthesis, engine, completed, failed } = setup();
@@ -82,13 +84,16 @@ describe('WebSpeechEngine events belong to their own utterance', () => {
     const count = splitForSpeech(text).length;
     expect(count).toBeGreaterThan(2);
     await engine.speak(text);
-    // One at a time: WebKitGTK never ends the second of a queue.
+    // One at a time, each after the end event of the one before: WebKitGTK never ends the second of a
+    // queue, nor one spoken from within an end event.
     expect(synthesis.spoken).toHaveLength(1);
     for (let i = 0; i < count; i++) {
       expect(completed).not.toHaveBeenCalled();
       synthesis.spoken[i]?.onend?.();
+      expect(synthesis.spoken).toHaveLength(i + 1);
       // A late second end of a piece already over moves nothing on.
       synthesis.spoken[i]?.onend?.();
+      await nextTask();
     }
     expect(synthesis.spoken.map((u) => u.text).join(' ')).toBe(text);
     expect(completed).toHaveBeenCalledTimes(1);
@@ -96,6 +101,7 @@ describe('WebSpeechEngine events belong to their own utterance', () => {
     await engine.speak(text);
     const again = synthesis.spoken.slice(count);
     again[0]?.onend?.();
+    await nextTask();
     synthesis.spoken.at(-1)?.onerror?.({ error: 'synthesis-failed' });
     synthesis.spoken.at(-1)?.onerror?.({ error: 'interrupted' });
     expect(failed).toHaveBeenCalledTimes(1);
@@ -116,6 +122,7 @@ describe('WebSpeechEngine events belong to their own utterance', () => {
     await vi.advanceTimersByTimeAsync(1);
     // The stuck piece is silenced, and the next one spoken.
     expect(synthesis.cancels).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
     expect(synthesis.spoken).toHaveLength(2);
     first?.onend?.();
     expect(synthesis.spoken).toHaveLength(2);

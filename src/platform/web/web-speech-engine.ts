@@ -173,7 +173,10 @@ export class WebSpeechEngine implements SpeechEngine {
     job.settle?.();
     if (job.at < job.utterances.length - 1) {
       job.at++;
-      this.speakPart(job);
+      // Not from within the end event: WebKitGTK starts an utterance spoken there and never ends it.
+      job.watchdog = setTimeout(() => {
+        if (this.current === job) this.speakPart(job);
+      }, 0);
       return;
     }
     this.current = null;
