@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type BlobEntries, IdbFiles } from '../../src/platform/web/idb-files';
+import { type ByteEntries, IdbFiles } from '../../src/platform/web/idb-files';
 
 /** IndexedDB's store of Blobs as a Map; `refuse` makes every write fail as a private window's may. */
-class MapEntries implements BlobEntries {
+class MapEntries implements ByteEntries {
   readonly map = new Map<string, unknown>();
   refuse = false;
   async get(key: string) {

@@ -1,6 +1,7 @@
 /**
  * The documents directory in IndexedDB, for browsers whose Origin Private File System cannot write (see
- * opfs-support.ts): each file a Blob under its path, each directory a key of its path and a "/". The paths
+ * opfs-support.ts): each file's bytes (an ArrayBuffer: WebKit's private sessions refuse to store a Blob) under
+ * its path, each directory a key of its path and a "/". The paths
  * are those of the OPFS files, so the stored records point at the same names whichever storage holds them.
  * Existence checks are answered from an index kept in memory.
  */
@@ -8,8 +9,8 @@ import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { DOCUMENTS_PATH, isWellFormed, READ_CHUNK_BYTES, segmentsOf, splitPath } from './file-paths';
 import type { FileSink, WebFiles } from './web-files';
 
-/** What the files need of a key-value store of Blobs: IndexedDB's, or a Map in tests. */
-export interface BlobEntries {
+/** What the files need of a key-value store of bytes: IndexedDB's, or a Map in tests. */
+export interface ByteEntries {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
@@ -27,7 +28,7 @@ export class IdbFiles implements WebFiles {
   private readonly loaded: Promise<void>;
   private writable: Promise<boolean> | undefined;
 
-  constructor(private readonly entries: BlobEntries = idbEntries()) {
+  constructor(private readonly entries: ByteEntries = idbEntries()) {
     this.loaded = this.rescan();
   }
 
@@ -35,11 +36,11 @@ export class IdbFiles implements WebFiles {
     return this.loaded;
   }
 
-  /** Whether a Blob can be stored at all (a private window may refuse), tried once. */
+  /** Whether bytes can be stored at all (a private window may refuse), tried once. */
   canWrite(): Promise<boolean> {
     this.writable ??= (async () => {
       try {
-        await this.entries.set(PROBE_KEY, new Blob([new Uint8Array([1])]));
+        await this.entries.set(PROBE_KEY, new Uint8Array([1]).buffer);
         await this.entries.del(PROBE_KEY);
         return true;
       } catch {
@@ -62,7 +63,7 @@ export class IdbFiles implements WebFiles {
     const segments = segmentsOf(path);
     for (let depth = 1; depth <= segments.length; depth++) {
       const prefix = segments.slice(0, depth);
-      if ((await this.entries.get(`/${prefix.join('/')}`)) instanceof Blob)
+      if ((await this.entries.get(`/${prefix.join('/')}`)) instanceof ArrayBuffer)
         throw new DOMException(`A file is in the way of ${path}`, 'TypeMismatchError');
       const key = directoryKey(prefix);
       if ((await this.entries.get(key)) === undefined) await this.entries.set(key, true);
@@ -75,7 +76,7 @@ export class IdbFiles implements WebFiles {
 
   async deleteFile(path: string): Promise<boolean> {
     splitPath(path);
-    if (!((await this.entries.get(path)) instanceof Blob)) {
+    if (!((await this.entries.get(path)) instanceof ArrayBuffer)) {
       this.noteRemoved(path);
       return false;
     }
@@ -107,14 +108,14 @@ export class IdbFiles implements WebFiles {
     }
   }
 
-  /** The parts are kept until the file is closed, and then stored as one Blob. */
+  /** The parts are kept until the file is closed, and then stored as one. */
   async openWritable(path: string): Promise<FileSink> {
     const { parent } = splitPath(path);
     if (!(await this.directoryExists(`/${parent.join('/')}`)))
       throw new DOMException(`No directory for ${path}`, 'NotFoundError');
     if ((await this.entries.get(directoryKey(segmentsOf(path)))) !== undefined)
       throw new DOMException(`A directory is at ${path}`, 'TypeMismatchError');
-    await this.entries.set(path, new Blob([]));
+    await this.entries.set(path, new ArrayBuffer(0));
     this.noteAdded(path);
     let parts: BlobPart[] = [];
     return {
@@ -122,7 +123,7 @@ export class IdbFiles implements WebFiles {
         parts.push(data);
       },
       close: async () => {
-        await this.entries.set(path, new Blob(parts));
+        await this.entries.set(path, await new Blob(parts).arrayBuffer());
         parts = [];
       },
       abort: async () => {
@@ -134,7 +135,7 @@ export class IdbFiles implements WebFiles {
   async readFile(path: string): Promise<Blob> {
     splitPath(path);
     const file = await this.entries.get(path);
-    if (file instanceof Blob) return file;
+    if (file instanceof ArrayBuffer) return new Blob([file]);
     this.noteRemoved(path);
     throw new DOMException(`No file at ${path}`, 'NotFoundError');
   }
@@ -180,7 +181,7 @@ export class IdbFiles implements WebFiles {
 }
 
 /** The files' own database, opened on first use. */
-function idbEntries(): BlobEntries {
+function idbEntries(): ByteEntries {
   let store: UseStore | undefined;
   const db = () => {
     store ??= createStore('telva-files', 'entries');
