@@ -1,12 +1,13 @@
 #!/usr/bin/env bash
-# The system packages the browser tests need, in one list: Chromium (required), a speech engine with audio
-# devices (scripts/audio-env.sh; without them the tests use a scripted engine) and fonts for the scripts of
-# the twenty languages. Installs what is missing on Debian or Ubuntu as root or with passwordless sudo, and
+# The system packages the browser tests need, in one list: Chromium (required), the engine lanes' browsers
+# (required: Firefox ESR, WebKitGTK's WebDriver with its MiniBrowser, Xvfb, and the GStreamer plugins WebKit
+# records and plays MP4 audio with), a speech engine with audio devices (scripts/audio-env.sh; without them
+# the tests use a scripted engine) and fonts for the scripts of the twenty languages. Installs what is missing on Debian or Ubuntu as root or with passwordless sudo, and
 # does nothing once everything is there. Where it cannot install, it prints the one command to run, and
-# stops (exit 1) only when Chromium is missing.
+# stops (exit 1) only when a required package is missing.
 #
 #   bash scripts/setup-system.sh          # install what is missing, where it can
-#   bash scripts/setup-system.sh --check  # only say what is missing; exit 1 when Chromium is
+#   bash scripts/setup-system.sh --check  # only say what is missing; exit 1 when a required one is
 set -euo pipefail
 
 check_only=0
@@ -31,11 +32,25 @@ has_espeak_module() {
   return 1
 }
 
+has_minibrowser() {
+  local f
+  for f in /usr/lib/*/webkit2gtk-4.1/MiniBrowser /usr/lib/*/webkit2gtk-4.0/MiniBrowser; do
+    [ -x "$f" ] && return 0
+  done
+  return 1
+}
+
 has_font() { installed "$1" || { command -v fc-list >/dev/null && fc-list 2>/dev/null | grep -q "$2"; }; }
 
 required=()
 optional=()
 has_chromium || required+=(chromium)
+command -v firefox-esr >/dev/null || required+=(firefox-esr)
+{ command -v WebKitWebDriver >/dev/null && has_minibrowser; } || required+=(webkit2gtk-driver)
+command -v xvfb-run >/dev/null || required+=(xvfb xauth)
+installed gstreamer1.0-plugins-good || required+=(gstreamer1.0-plugins-good)
+installed gstreamer1.0-plugins-bad || required+=(gstreamer1.0-plugins-bad)
+installed gstreamer1.0-libav || required+=(gstreamer1.0-libav)
 command -v speech-dispatcher >/dev/null || optional+=(speech-dispatcher espeak-ng)
 has_espeak_module || optional+=(speech-dispatcher-espeak-ng)
 command -v pulseaudio >/dev/null || optional+=(pulseaudio)
@@ -72,7 +87,7 @@ else
   command_line="install ${packages[*]} with your system's package manager (or set CHROME_PATH to a Chromium)"
 fi
 if [ "${#required[@]}" -gt 0 ]; then
-  echo "The browser tests need Chromium, which is not installed. Run once:" >&2
+  echo "The browser tests need ${required[*]}, not installed. Run once:" >&2
   echo "  $command_line" >&2
   exit 1
 fi

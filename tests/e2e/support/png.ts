@@ -3,8 +3,28 @@ import { inflateSync } from 'node:zlib';
 
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
 
+/** A PNG's pixels, row by row, `channels` bytes each (3: RGB, 4: RGBA). */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly channels: number;
+  readonly data: Buffer;
+}
+
 /** The distinct colours of a PNG's pixels, each as its channels' bytes joined into one number. */
 export function pngColours(png: Buffer): Set<number> {
+  const { width, height, channels, data } = decodePng(png);
+  const colours = new Set<number>();
+  for (let i = 0; i < width * height * channels; i += channels) {
+    let colour = 0;
+    for (let c = 0; c < channels; c++) colour = colour * 256 + (data[i + c] ?? 0);
+    colours.add(colour);
+  }
+  return colours;
+}
+
+/** Decodes an 8-bit, non-interlaced PNG (grey, RGB, grey with alpha or RGBA). */
+export function decodePng(png: Buffer): Pixels {
   let offset = 8;
   let width = 0;
   let height = 0;
@@ -28,7 +48,7 @@ export function pngColours(png: Buffer): Set<number> {
   const stride = width * channels;
   const previous = Buffer.alloc(stride);
   const row = Buffer.alloc(stride);
-  const colours = new Set<number>();
+  const pixels = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     const start = y * (stride + 1);
     const filter = raw[start];
@@ -39,14 +59,10 @@ export function pngColours(png: Buffer): Set<number> {
       const upLeft = x >= channels ? (previous[x - channels] ?? 0) : 0;
       row[x] = (value + unfiltered(filter, left, up, upLeft)) & 0xff;
     }
-    for (let x = 0; x < stride; x += channels) {
-      let colour = 0;
-      for (let c = 0; c < channels; c++) colour = colour * 256 + (row[x + c] ?? 0);
-      colours.add(colour);
-    }
+    row.copy(pixels, y * stride);
     row.copy(previous);
   }
-  return colours;
+  return { width, height, channels, data: pixels };
 }
 
 function unfiltered(filter: number | undefined, left: number, up: number, upLeft: number): number {
