@@ -1,8 +1,8 @@
 /**
  * The documents files in the storage this browser can write: the Origin Private File System where it
  * writes (every browser that has ever kept a recording there, so its recordings stay where they are), else
- * IndexedDB. Chosen once, by trying, when the files are first used; until then `fileExists` answers false,
- * as before any index has loaded.
+ * IndexedDB. Chosen once, by trying, when the files are first used; meanwhile the OPFS index, where there is
+ * one, already answers `fileExists`.
  */
 import { DOCUMENTS_PATH } from './file-paths';
 import { IdbFiles } from './idb-files';
@@ -11,18 +11,30 @@ import { opfsWritable } from './opfs-support';
 import type { FileSink, WebFiles } from './web-files';
 
 export class DetectedFiles implements WebFiles {
-  private chosen: WebFiles | undefined;
+  /** The files answering now: OPFS's from the start where it is there, so its index loads at once. */
+  private chosen: WebFiles;
   private readonly choice: Promise<WebFiles>;
   private readonly listeners = new Set<() => void>();
 
-  constructor(choose: () => Promise<WebFiles> = chooseFiles) {
-    this.choice = choose().then((files) => {
-      this.chosen = files;
-      files.onChange(() => {
-        for (const listener of [...this.listeners]) listener();
-      });
-      return files;
+  constructor() {
+    const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+    this.chosen = this.follow(hasOpfs ? new OpfsFiles() : new IdbFiles());
+    // An OPFS that cannot write holds no file of ours: the IndexedDB files take over.
+    this.choice = hasOpfs
+      ? opfsWritable().then((writable) => {
+          if (!writable) this.chosen = this.follow(new IdbFiles());
+          return this.chosen;
+        })
+      : Promise.resolve(this.chosen);
+  }
+
+  /** Passes on the changes of `files` while they are the chosen ones. */
+  private follow(files: WebFiles): WebFiles {
+    files.onChange(() => {
+      if (this.chosen !== files) return;
+      for (const listener of [...this.listeners]) listener();
     });
+    return files;
   }
 
   async ready(): Promise<void> {
@@ -46,7 +58,7 @@ export class DetectedFiles implements WebFiles {
   }
 
   fileExists(path: string): boolean {
-    return this.chosen?.fileExists(path) ?? false;
+    return this.chosen.fileExists(path);
   }
 
   async deleteFile(path: string): Promise<boolean> {
@@ -84,8 +96,4 @@ export class DetectedFiles implements WebFiles {
   async refresh(): Promise<void> {
     await (await this.choice).refresh();
   }
-}
-
-async function chooseFiles(): Promise<WebFiles> {
-  return (await opfsWritable()) ? new OpfsFiles() : new IdbFiles();
 }
