@@ -18,6 +18,9 @@ for tool in firefox-esr WebKitWebDriver xvfb-run; do
     exit 1
   fi
 done
+# WebdriverIO says only what goes wrong.
+export WDIO_LOG_LEVEL="${WDIO_LOG_LEVEL:-warn}"
+
 # Audio devices and a speech engine of the lanes' own (not the Chromium tests' daemons, which a lane would
 # cut off mid-utterance): Firefox plays recordings into them, and speaks through them.
 started=0
