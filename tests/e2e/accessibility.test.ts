@@ -37,6 +37,11 @@ const states: Record<string, State> = {
     await expect(dialog.getByRole('button', { name: /^Sleep time:/ })).toBeVisible();
     await expect(dialog.getByRole('heading', { name: 'Backup & Restore' })).toBeVisible();
   },
+  'the progress view': async (page) => {
+    await page.getByRole('button', { name: 'Progress' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Your progress' });
+    await expect(dialog.getByRole('table')).toBeAttached();
+  },
 };
 
 test.beforeEach(async ({ page }) => {

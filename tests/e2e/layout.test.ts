@@ -236,6 +236,13 @@ for (const screen of screens) {
     for (const chip of await dialog.locator('.time-chip').all()) {
       expect(await chip.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+
+    await page.getByRole('button', { name: 'Progress' }).click();
+    const progress = page.getByRole('dialog', { name: 'Your progress' });
+    await expect(progress.getByRole('table')).toBeAttached();
+    expect(await overflowing(page), 'progress view').toEqual([]);
   });
 }
 
