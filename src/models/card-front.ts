@@ -5,7 +5,12 @@
  * and reads the same values from it; anything else is refused, and the card shows its defaults, as it would
  * then. The full reader has the last word once it has loaded.
  */
-import { DEFAULT_CARD_SETTINGS, REPEAT_COUNT_RANGE } from './card-settings';
+import {
+  DEFAULT_CARD_SETTINGS,
+  REPEAT_COUNT_RANGE,
+  REPEAT_INTERVAL_RANGE,
+  type SliderRange,
+} from './card-settings';
 import { readIsoDateTime } from './iso-date-time-text';
 import { notificationFrequencyFromIndex } from './notification-frequency';
 
@@ -14,6 +19,9 @@ export interface CardFront {
   readonly customText: string | undefined;
   readonly voiceType: string;
   readonly repeatCount: number;
+  /** What a tap before the record has loaded plays by, as the record would. */
+  readonly repeatIntervalSeconds: number;
+  readonly privacyMode: boolean;
 }
 
 /** The tokens of a text JSON.parse has accepted, whitespace left out: strings, other values, punctuation. */
@@ -81,13 +89,16 @@ export function readCardFront(text: string | undefined, scriptId: string): CardF
     !integer('notificationFrequency', (index) => notificationFrequencyFromIndex(index) !== undefined)
   )
     return undefined;
-  const count = get('repeatCount') as number | undefined;
+  // As the full reader fits them: to the nearest value the face's slider offers.
+  const fitted = (key: 'repeatCount' | 'repeatIntervalSeconds', range: SliderRange): number => {
+    const value = get(key) as number | undefined;
+    return value === undefined ? DEFAULT_CARD_SETTINGS[key] : Math.min(range.max, Math.max(range.min, value));
+  };
   return {
     customText: get('customText') as string | undefined,
     voiceType: (get('voiceType') as string | undefined) ?? DEFAULT_CARD_SETTINGS.voiceType,
-    repeatCount:
-      count === undefined
-        ? DEFAULT_CARD_SETTINGS.repeatCount
-        : Math.min(REPEAT_COUNT_RANGE.max, Math.max(REPEAT_COUNT_RANGE.min, count)),
+    repeatCount: fitted('repeatCount', REPEAT_COUNT_RANGE),
+    repeatIntervalSeconds: fitted('repeatIntervalSeconds', REPEAT_INTERVAL_RANGE),
+    privacyMode: (get('privacyMode') as boolean | undefined) ?? DEFAULT_CARD_SETTINGS.privacyMode,
   };
 }

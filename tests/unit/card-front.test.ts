@@ -18,7 +18,13 @@ async function fullFront(stored: Record<string, string>, scriptId: string): Prom
   );
   const record = (await preferences.getInstance()).getCustomization(scriptId);
   return (
-    record && { customText: record.customText, voiceType: record.voiceType, repeatCount: record.repeatCount }
+    record && {
+      customText: record.customText,
+      voiceType: record.voiceType,
+      repeatCount: record.repeatCount,
+      repeatIntervalSeconds: record.repeatIntervalSeconds,
+      privacyMode: record.privacyMode,
+    }
   );
 }
 

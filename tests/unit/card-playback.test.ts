@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { selfTalkScripts } from '../../src/models/self-talk-script';
 import { NowPlayingService } from '../../src/services/now-playing-service';
 import { TTSService } from '../../src/services/tts-service';
@@ -85,6 +85,20 @@ describe('the card playback', () => {
     await tap;
     expect(t.player.calls.filter((c) => c.startsWith('play'))).toEqual([`play ${path}`]);
     expect(t.speech.spoken).toEqual([]);
+  });
+
+  it('a tap before the record has loaded, on a card stored in privacy mode, is held back, and "DISABLE" still plays', async () => {
+    const t = setupCard({
+      stored: { [script.id]: storedRecord({ privacyMode: true, repeatIntervalSeconds: 12 }) },
+      storedFront: true,
+      holdLoading: new Promise<void>(() => {}),
+    });
+    expect([t.state.settings.privacyMode, t.state.settings.repeatIntervalSeconds]).toEqual([true, 12]);
+    await t.state.playback.handlePlayTap();
+    expect(t.consoleLine.lines).toEqual(['Privacy Mode Check: Headphones NOT connected']);
+    expect(t.speech.spoken).toEqual([]);
+    (t.messages[0] as MessageBarOptions).action?.onPressed();
+    await vi.waitFor(() => expect(t.speech.spoken).toHaveLength(1));
   });
 
   it('treats a stored path outside the recordings directory as no recording', async () => {

@@ -81,8 +81,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   private readonly detached = new DetachedWork((prefix, error) => this.logFailure(prefix, error));
   private readonly recordingPorts: RecordingPorts;
   private recordLoading: Promise<void> = Promise.resolve();
-  /** What the first paint read of the stored record, until the record itself has loaded. */
-  private readonly firstPaintSettings: CardSettings | undefined;
+  /** The values until the record has loaded: what the first paint read of it, with a change made since. */
+  private settingsBeforeLoading: CardSettings;
 
   constructor(
     readonly script: SelfTalkScript,
@@ -102,10 +102,13 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     // The front shows the stored text from the first paint; the full record follows as the card loads.
     const front = deps.storedFront?.(script.id);
     if (front) this.textController.text = front.customText ?? '';
-    this.firstPaintSettings = front && {
+    const { voiceType, repeatCount, repeatIntervalSeconds, privacyMode } = front ?? DEFAULT_CARD_SETTINGS;
+    this.settingsBeforeLoading = {
       ...DEFAULT_CARD_SETTINGS,
-      voiceType: front.voiceType,
-      repeatCount: front.repeatCount,
+      voiceType,
+      repeatCount,
+      repeatIntervalSeconds,
+      privacyMode,
     };
     const logFailure = (prefix: string, error: unknown) => this.logFailure(prefix, error);
     const persistencePorts = {
@@ -264,7 +267,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly languageCode = (): string => LocaleService.getCurrentLanguageCode(this.deps.localeScope);
 
   get settings(): CardSettings {
-    return this.draft ?? this.firstPaintSettings ?? DEFAULT_CARD_SETTINGS;
+    return this.draft ?? this.settingsBeforeLoading;
   }
 
   /** The text the front face shows and playback speaks: the editor's text, trimmed, or the default text. */
@@ -327,9 +330,11 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
     });
   }
 
+  /** Before the record has loaded a change holds until it comes (privacy mode's "DISABLE", say). */
   editDraft(changes: Partial<CardSettings>): void {
     this.setState(() => {
-      this.draft = this.draft?.with(changes);
+      if (this.draft) this.draft = this.draft.with(changes);
+      else this.settingsBeforeLoading = { ...this.settingsBeforeLoading, ...changes };
     });
   }
 
