@@ -21,7 +21,10 @@ export function scriptIdsOfPayload(payload: string): string[] {
   return payload.split(SEPARATOR).filter((id) => id !== '');
 }
 
-/** A bundle as the user reads it: how many, and each card's name. */
+/**
+ * A bundle as the user reads it: the app's name over each card's name (in the language the names are in;
+ * the worker shows it with no texts of the app's own).
+ */
 export function bundleContent(titles: readonly string[]): { title: string; body: string } {
-  return { title: `${titles.length} affirmations are waiting`, body: titles.join(' · ') };
+  return { title: 'TELVA', body: titles.join(' · ') };
 }

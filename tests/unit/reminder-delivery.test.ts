@@ -155,7 +155,7 @@ describe('smart bundling and the hold while commuting', () => {
     expect(t.notifier.shown).toEqual([
       {
         tag: 'telva-bundle',
-        title: '2 affirmations are waiting',
+        title: 'TELVA',
         body: 'Title quit_smoking · Title sleep_early',
         payload: 'quit_smoking sleep_early',
       },

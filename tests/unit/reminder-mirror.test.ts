@@ -206,7 +206,7 @@ describe('the switches while the app is closed', () => {
     expect(await wakeUp(mirror, '2026-03-02T10:12:00.000')).toEqual([
       {
         tag: 'telva-bundle',
-        title: '2 affirmations are waiting',
+        title: 'TELVA',
         body: 'Quit Smoking · Sleep Early',
         payload: 'quit_smoking sleep_early',
       },

@@ -199,7 +199,7 @@ test('with smart bundling on, two cards due close together come as one reminder,
   await page.clock.fastForward(5 * MINUTE + 1000);
   await expect.poll(() => shownReminders(page)).toHaveLength(1);
   expect((await shownReminders(page))[0]).toMatchObject({
-    title: '2 affirmations are waiting',
+    title: 'TELVA',
     body: 'Quit Smoking · Sleep Early',
     tag: 'telva-bundle',
     payload: 'quit_smoking sleep_early',
