@@ -5,7 +5,12 @@ import { APP_TITLE, MyApp } from './app';
 import { AppServices, backupServiceChunk, type Platform } from './app-services';
 import { errorText } from './models/error-text';
 import { LazyChunk } from './models/lazy-chunk';
-import { asMessageLanguage, loadMessages, setMessageLanguage } from './models/message-catalogue';
+import {
+  areMessagesLoaded,
+  asMessageLanguage,
+  loadMessages,
+  setMessageLanguage,
+} from './models/message-catalogue';
 import { loadCatalogueTranslations } from './models/self-talk-script';
 import { APP_LANGUAGE_KEY } from './models/stored-entry';
 import type { ConsoleLine } from './platform/console-line';
@@ -202,7 +207,7 @@ export function main(): void {
   // The first chunk holds the English texts; a screen in another language waits for its texts.
   const languageCode = LocaleService.getCurrentLanguageCode(services.platform.localeScope);
   setMessageLanguage(languageCode);
-  if (languageCode.split('-')[0] === 'en') show();
+  if (languageCode.split('-')[0] === 'en' && areMessagesLoaded(languageCode)) show();
   else loadTexts(languageCode).then(show, show);
   // What the first screen did not need comes when the page is idle, so that no tap waits for it.
   services.idleWork.whenIdle(() => {

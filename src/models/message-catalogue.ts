@@ -85,16 +85,29 @@ export function messageLanguageOf(code: string): MessageLanguage {
   return known(code) ?? (language === 'zh' ? 'zh-CN' : known(language)) ?? 'en';
 }
 
-const tables = new Map<MessageLanguage, Messages>([['en', en]]);
-const loading = new Map<MessageLanguage, Promise<void>>();
+/** The pseudo-language of layout checks (a phone's pseudo-locale tag), made from English; not a choice. */
+export const PSEUDO_LANGUAGE = 'en-XA';
+
+type TableKey = MessageLanguage | typeof PSEUDO_LANGUAGE;
+
+function tableKeyOf(code: string): TableKey {
+  return code === PSEUDO_LANGUAGE ? PSEUDO_LANGUAGE : messageLanguageOf(code);
+}
+
+function loaderOf(key: Exclude<TableKey, 'en'>): () => Promise<LanguageModule> {
+  return key === PSEUDO_LANGUAGE ? () => import('./messages/pseudo') : loaders[key];
+}
+
+const tables = new Map<TableKey, Messages>([['en', en]]);
+const loading = new Map<TableKey, Promise<void>>();
 
 /** Loads, once, the texts of `code`'s language; English is there already. */
 export function loadMessages(code: string): Promise<void> {
-  const language = messageLanguageOf(code);
+  const language = tableKeyOf(code);
   if (language === 'en' || tables.has(language)) return Promise.resolve();
   let load = loading.get(language);
   if (!load) {
-    load = loaders[language]().then(
+    load = loaderOf(language)().then(
       (module) => {
         tables.set(language, module.messages);
       },
@@ -109,7 +122,7 @@ export function loadMessages(code: string): Promise<void> {
 }
 
 export function areMessagesLoaded(code: string): boolean {
-  return tables.has(messageLanguageOf(code));
+  return tables.has(tableKeyOf(code));
 }
 
 /** Puts a language's texts in place at once, for a script that holds them already (tests, the worker). */
@@ -130,7 +143,7 @@ export function messageLanguageCode(): string {
 
 /** The language the texts `t` gives are in, as a language tag for `lang` and `Intl`. */
 export function shownTextLocale(): string {
-  const language = messageLanguageOf(shownCode);
+  const language = tableKeyOf(shownCode);
   if (!tables.has(language)) return 'en';
   // A language without texts of its own reads in English, with English plurals and digits.
   return language === 'en' && !shownCode.startsWith('en') ? 'en' : shownCode;
@@ -138,7 +151,7 @@ export function shownTextLocale(): string {
 
 /** The text of `key` in the language shown, its arguments put in. */
 export function t<K extends MessageKey>(key: K, ...args: MessageArgs<K>): string {
-  const table = tables.get(messageLanguageOf(shownCode)) ?? en;
+  const table = tables.get(tableKeyOf(shownCode)) ?? en;
   return formatMessage(shownTextLocale(), table[key], args[0] ?? {});
 }
 

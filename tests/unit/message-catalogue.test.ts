@@ -13,9 +13,10 @@ import { argumentNames, formatMessage } from '../../src/models/message-format';
 import { en } from '../../src/models/messages/en';
 import { formatDate, formatTimeOfDay, usesTwelveHours } from '../../src/models/time-format';
 
-const files = import.meta.glob<{ messages?: Messages; en?: Messages }>('../../src/models/messages/*.ts', {
-  eager: true,
-});
+const files = import.meta.glob<{ messages?: Messages; en?: Messages }>(
+  ['../../src/models/messages/*.ts', '!../../src/models/messages/pseudo.ts'],
+  { eager: true },
+);
 const languages = Object.entries(files).map(([path, module]) => {
   const file = /([\w-]+)\.ts$/.exec(path)?.[1] ?? path;
   const table = module.messages ?? module.en;
@@ -178,5 +179,27 @@ describe('times and dates by language', () => {
     expect(formatDate('en-US', date)).toBe('2026-01-15');
     expect(formatDate('de', date)).toBe('15. Januar 2026');
     expect(formatTimeOfDay('en-US', at(9, 30), 'iso')).toBe('09:30');
+  });
+});
+
+describe('the pseudo-language of layout checks', () => {
+  afterEach(() => setMessageLanguage('en-US'));
+
+  it('keeps every argument and plural, and makes each text at least a third longer', async () => {
+    const { messages } = await import('../../src/models/messages/pseudo');
+    for (const key of Object.keys(en) as (keyof typeof en)[]) {
+      expect([key, argumentNames(messages[key])]).toEqual([key, argumentNames(en[key])]);
+      const shown = (text: string) =>
+        formatMessage('en', text, { count: 2, seconds: 5, days: 3, streak: 2, plays: 4 });
+      expect(shown(messages[key]).length, key).toBeGreaterThanOrEqual(Math.ceil(shown(en[key]).length * 1.3));
+    }
+    expect(formatMessage('en', messages['back.repeatText'], { count: 2 })).toMatch(/^\[.*2.*\]$/);
+  });
+
+  it('is shown for en-XA, never chosen by a language code of the catalogue', async () => {
+    setMessageLanguage('en-XA');
+    await loadMessages('en-XA');
+    expect(t('back.title')).toMatch(/^\[Çú/);
+    expect(messageLanguageOf('en-XA')).toBe('en');
   });
 });
