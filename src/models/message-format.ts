@@ -120,13 +120,22 @@ function partsOf(text: string): readonly Part[] {
   return parts;
 }
 
+/** `locale` as `Intl` takes it; a tag it refuses (a browser reporting "c", say) reads as English. */
+export function intlLocale(locale: string): string {
+  try {
+    return Intl.getCanonicalLocales(locale)[0] ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
+
 const numberFormats = new Map<string, Intl.NumberFormat>();
 const pluralRules = new Map<string, Intl.PluralRules>();
 
 function numberFormat(locale: string): Intl.NumberFormat {
   let format = numberFormats.get(locale);
   if (!format) {
-    format = new Intl.NumberFormat(locale);
+    format = new Intl.NumberFormat(intlLocale(locale));
     numberFormats.set(locale, format);
   }
   return format;
@@ -135,7 +144,7 @@ function numberFormat(locale: string): Intl.NumberFormat {
 function pluralCategory(locale: string, value: number): string {
   let rules = pluralRules.get(locale);
   if (!rules) {
-    rules = new Intl.PluralRules(locale);
+    rules = new Intl.PluralRules(intlLocale(locale));
     pluralRules.set(locale, rules);
   }
   return rules.select(value);

@@ -1,6 +1,7 @@
 // Times of day and dates as the language shows them: English in the app's own forms, every other
 // language (and English where its region counts 24 hours) through `Intl` in that locale's hour cycle.
 import { messageLanguageOf } from './message-catalogue';
+import { intlLocale } from './message-format';
 import type { TimeOfDay } from './time-of-day';
 
 interface CalendarDate {
@@ -19,8 +20,10 @@ export function twelveHourTime(time: TimeOfDay): string {
 
 /** Whether the locale counts hours to 12 with a period (en-US, hi, ko) rather than to 24 (de, fr, en-GB). */
 export function usesTwelveHours(locale: string): boolean {
-  const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h11' || cycle === 'h12';
+  const options = new Intl.DateTimeFormat(intlLocale(locale), { hour: 'numeric' }).resolvedOptions();
+  // An engine without `hourCycle` in its answer still says `hour12`.
+  const cycle = options.hourCycle;
+  return cycle === undefined ? options.hour12 === true : cycle === 'h11' || cycle === 'h12';
 }
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
@@ -30,7 +33,7 @@ function timeFormat(locale: string): Intl.DateTimeFormat {
   let format = timeFormats.get(locale);
   if (!format) {
     const hour = usesTwelveHours(locale) ? 'numeric' : '2-digit';
-    format = new Intl.DateTimeFormat(locale, { hour, minute: '2-digit' });
+    format = new Intl.DateTimeFormat(intlLocale(locale), { hour, minute: '2-digit' });
     timeFormats.set(locale, format);
   }
   return format;
@@ -51,7 +54,7 @@ export function formatTimeOfDay(code: string, time: TimeOfDay, english: 'period'
 /** A date in the language of `code`: "2026-01-15" in English, "15. Januar 2026" in German. */
 export function formatDate(code: string, date: CalendarDate): string {
   if (messageLanguageOf(code) === 'en') return `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;
-  return new Intl.DateTimeFormat(code, { dateStyle: 'long' }).format(
+  return new Intl.DateTimeFormat(intlLocale(code), { dateStyle: 'long' }).format(
     new Date(date.year, date.month - 1, date.day),
   );
 }

@@ -203,3 +203,14 @@ describe('the pseudo-language of layout checks', () => {
     expect(messageLanguageOf('en-XA')).toBe('en');
   });
 });
+
+describe('a language tag Intl refuses', () => {
+  afterEach(() => setMessageLanguage('en-US'));
+
+  it('reads in English, with English times, rather than throwing', () => {
+    setMessageLanguage('c');
+    expect(t('back.intervalValue', { seconds: 5 })).toBe('5 seconds');
+    expect(formatTimeOfDay('c', { hour: 22, minute: 0 })).toBe('10:00 PM');
+    expect(formatMessage('c', '{n, plural, one {# time} other {# times}}', { n: 1 })).toBe('1 time');
+  });
+});
