@@ -116,6 +116,9 @@ describe('browser locale scope', () => {
     [['tl-PH'], '', 'tl'],
     [['pt-TP'], '', 'pt-TL'],
     [['iw-IL'], '', 'he'],
+    // WebKitGTK under LANG=C.
+    [['C'], 'C', 'en-US'],
+    [['POSIX', 'de-DE'], '', 'de'],
   ])('takes the first preferred language of %j (then %j)', (languages, language, expected) => {
     const scope = new BrowserLocaleScope(source(languages, language));
     expect(LocaleService.getCurrentLanguageCode(scope)).toBe(expected);

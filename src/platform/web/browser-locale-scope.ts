@@ -6,6 +6,9 @@ import { parseLanguageTag } from './language-tag';
 
 export { parseLanguageTag };
 
+/** A tag that starts with a language subtag of two or three letters ("C" and "POSIX" do not). */
+const LANGUAGE = /^[A-Za-z]{2,3}(?:[-_]|$)/;
+
 /** What this scope reads from the browser; the defaults are the page's own objects. */
 export interface LocaleSource {
   readonly navigator: Pick<Navigator, 'languages' | 'language'>;
@@ -27,7 +30,9 @@ export class BrowserLocaleScope implements LocaleScope, LanguageChoice {
   currentLocale(): Locale {
     if (this.chosenTag) return parseLanguageTag(this.chosenTag);
     const { languages, language } = this.source.navigator;
-    return parseLanguageTag(languages?.[0] || language || 'en-US');
+    // A browser on a Linux with LANG=C (WebKitGTK) reports "C", which is no language: Intl refuses it.
+    const tag = [...(languages ?? []), language].find((t) => typeof t === 'string' && LANGUAGE.test(t));
+    return parseLanguageTag(tag ?? 'en-US');
   }
 
   onChange(listener: () => void): () => void {

@@ -39,11 +39,13 @@ function markNamed(name: string, cardIndex: number | null, dialogName: string | 
     if (labels && labels.length > 0) return labels[0]?.textContent ?? '';
     return element.textContent ?? '';
   };
+  // Any run of white space as one space: Intl puts a narrow no-break space before "PM".
+  const normal = (text: string) => text.replace(/\s+/g, ' ').trim();
   const found = [
     ...root.querySelectorAll('button, [role="switch"], [role="button"], input, select, textarea, a'),
   ].find(
     (element) =>
-      nameOf(element).trim() === name &&
+      normal(nameOf(element)) === normal(name) &&
       !element.closest('[inert]') &&
       (element.getClientRects().length > 0 || (element as HTMLInputElement).type === 'file'),
   );
