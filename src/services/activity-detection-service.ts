@@ -157,8 +157,13 @@ export class ActivityDetectionService {
     this.#locationContext = movement.locationContext;
   }
 
-  /** Whether the current activity allows a reminder now: not while it suggests a delay (on the move). */
+  /**
+   * Whether the current activity allows a reminder now: not while it suggests a delay (on the move). A
+   * vehicle is the exception: it makes the context commuting, whose own hold of 30 minutes is the delay,
+   * so the two do not add up to an hour.
+   */
   isSuitableTime(): boolean {
+    if (this.#locationContext === LocationContext.commuting) return true;
     return suggestedDelayMinutes(this.#currentActivity) === 0;
   }
 

@@ -160,13 +160,14 @@ describe('movement from position updates', () => {
       LocationContext.unknown,
       false,
     ],
-    ['driving for two minutes', route(14, 130), UserActivity.inVehicle, LocationContext.commuting, false],
+    // Driving holds a reminder through the commuting rule alone (30 minutes), not a vehicle's delay too.
+    ['driving for two minutes', route(14, 130), UserActivity.inVehicle, LocationContext.commuting, true],
     [
       'driving, speed worked out from the fixes',
       route(14, 130, { withSpeed: false }),
       UserActivity.inVehicle,
       LocationContext.commuting,
-      false,
+      true,
     ],
     [
       'driving for only a minute: not yet commuting',
