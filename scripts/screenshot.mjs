@@ -49,29 +49,30 @@ await page.screenshot({ path: `${out}/home.png` });
 for (const n of [0, 1, 2]) {
   const card = page.getByTestId('script-card').nth(n);
   await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button', { name: 'Customize' }).click();
+  // By class: the buttons' names are in the language shown.
+  await card.locator('.front-face__gear').click();
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${out}/back-${n}.png` });
   if (n === 2) {
-    await card.getByRole('button', { name: 'My Own Voice' }).click();
-    await card.getByRole('switch', { name: 'Smart Notifications' }).click();
+    await card.locator('.back-face__voices').nth(1).getByRole('button').click();
+    await card.getByRole('switch').nth(1).click();
     for (const [i, top] of [300, 2000].entries()) {
       await card.locator('.back-face__scroll').evaluate((el, y) => el.scrollTo(0, y), top);
       await page.waitForTimeout(200);
       await page.screenshot({ path: `${out}/back-${n}-scrolled-${i}.png` });
     }
   }
-  await card.getByRole('button', { name: 'Close' }).click();
+  await card.locator('.back-face__close').click();
   await page.waitForTimeout(900);
 }
-await page.getByRole('button', { name: 'Settings' }).click();
+await page.locator('.home-header__settings').click();
 await page.waitForTimeout(600);
 await page.screenshot({ path: `${out}/settings.png` });
 await page.getByRole('dialog').evaluate((el) => el.scrollTo(0, 10_000));
 await page.waitForTimeout(200);
 await page.screenshot({ path: `${out}/settings-end.png` });
 await page.keyboard.press('Escape');
-await page.getByRole('button', { name: 'Progress' }).click();
+await page.locator('.home-header__progress').click();
 await page.waitForTimeout(600);
 await page.screenshot({ path: `${out}/progress.png` });
 await browser.close();
