@@ -3,7 +3,8 @@
  * own picker; where the browser cannot open one, a small hour and minute picker in a dialog.
  */
 import { useCallback, useEffect, useId, useRef, useState } from 'preact/hooks';
-import { t } from '../models/message-catalogue';
+import { messageLanguageCode, t } from '../models/message-catalogue';
+import { usesTwelveHours } from '../models/time-format';
 import { useDialogs } from './dialog-host';
 import { ModalDialog } from './modal-dialog';
 import './time-picker.css';
@@ -141,6 +142,7 @@ function pickerShown(input: HTMLInputElement): boolean {
 }
 
 const HOURS_12 = Array.from({ length: 12 }, (_, index) => (index === 0 ? 12 : index));
+const HOURS_24 = Array.from({ length: 24 }, (_, index) => index);
 const MINUTES = Array.from({ length: 60 }, (_, index) => index);
 
 function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (time?: PickedTime) => void }) {
@@ -150,6 +152,8 @@ function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (tim
   const isPm = hour >= 12;
   const setHourOfPeriod = (hourOfPeriod: number) => setHour((hourOfPeriod % 12) + (isPm ? 12 : 0));
   const setPeriod = (pm: boolean) => setHour((hour % 12) + (pm ? 12 : 0));
+  // The hours as the language counts them: to 12 with a period (en-US, ko, hi), or to 24 (de, ja, fr).
+  const twelveHours = usesTwelveHours(messageLanguageCode());
 
   return (
     <ModalDialog labelledBy={titleId} onDismiss={() => close(undefined)} class="time-picker-dialog">
@@ -160,12 +164,16 @@ function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (tim
         <select
           class="time-picker-dialog__select"
           aria-label={t('timePicker.hour')}
-          value={String(hour % 12 === 0 ? 12 : hour % 12)}
-          onChange={(event) => setHourOfPeriod(Number(event.currentTarget.value))}
+          value={String(twelveHours ? (hour % 12 === 0 ? 12 : hour % 12) : hour)}
+          onChange={(event) => {
+            const value = Number(event.currentTarget.value);
+            if (twelveHours) setHourOfPeriod(value);
+            else setHour(value);
+          }}
         >
-          {HOURS_12.map((value) => (
+          {(twelveHours ? HOURS_12 : HOURS_24).map((value) => (
             <option key={value} value={String(value)}>
-              {value}
+              {twelveHours ? value : pad2(value)}
             </option>
           ))}
         </select>
@@ -184,20 +192,22 @@ function TimePickerDialog({ initial, close }: { initial: PickedTime; close: (tim
             </option>
           ))}
         </select>
-        <fieldset class="time-picker-dialog__period">
-          <legend class="visually-hidden">{t('timePicker.period')}</legend>
-          {(['AM', 'PM'] as const).map((period) => (
-            <button
-              key={period}
-              type="button"
-              class="time-picker-dialog__period-button"
-              aria-pressed={(period === 'PM') === isPm}
-              onClick={() => setPeriod(period === 'PM')}
-            >
-              {t(period === 'AM' ? 'timePicker.am' : 'timePicker.pm')}
-            </button>
-          ))}
-        </fieldset>
+        {twelveHours && (
+          <fieldset class="time-picker-dialog__period">
+            <legend class="visually-hidden">{t('timePicker.period')}</legend>
+            {(['AM', 'PM'] as const).map((period) => (
+              <button
+                key={period}
+                type="button"
+                class="time-picker-dialog__period-button"
+                aria-pressed={(period === 'PM') === isPm}
+                onClick={() => setPeriod(period === 'PM')}
+              >
+                {t(period === 'AM' ? 'timePicker.am' : 'timePicker.pm')}
+              </button>
+            ))}
+          </fieldset>
+        )}
       </div>
       <div class="modal-dialog__actions">
         <button type="button" class="text-button" onClick={() => close(undefined)}>

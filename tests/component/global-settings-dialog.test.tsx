@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadMessages, setMessageLanguage } from '../../src/models/message-catalogue';
 import { HomeScreen } from '../../src/screens/home-screen';
 import { GlobalSettingsDialog } from '../../src/widgets/global-settings-dialog';
 import { FakeKeyValueStore, FakeKeyValueStoreProvider } from '../fakes/fake-key-value-store';
+import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 import { FakePermissions } from '../fakes/fake-permissions';
 import { fakePlatform, renderInApp } from './test-app';
 
@@ -210,5 +212,39 @@ describe('the calendars imported for the calendar switch', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove work.ics' }));
     await screen.findByText(/^None yet\./);
     expect(platform.calendarStore.stored.size).toBe(0);
+  });
+});
+
+describe('GlobalSettingsDialog in another language', () => {
+  afterEach(() => setMessageLanguage('en-US'));
+
+  it('reads in German with 24-hour times, and its picker counts the hours to 24 without a period', async () => {
+    await loadMessages('de');
+    setMessageLanguage('de');
+    const platform = fakePlatform({ localeScope: new FakeLocaleScope('de-DE') });
+    renderInApp(<GlobalSettingsDialog onClose={vi.fn()} />, platform);
+    fireEvent.click(await screen.findByRole('button', { name: 'Schlafen: 22:00' }));
+    const picker = await screen.findByRole('dialog', { name: 'Uhrzeit wählen' });
+    const hour = within(picker).getByRole('combobox', { name: 'Stunde' }) as HTMLSelectElement;
+    expect([hour.value, hour.options.length, hour.options[0]?.text]).toEqual(['22', 24, '00']);
+    expect(within(picker).queryByRole('button', { name: 'PM' })).toBeNull();
+    fireEvent.change(hour, { target: { value: '6' } });
+    fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
+    await screen.findByRole('button', { name: 'Schlafen: 06:00' });
+  });
+
+  it('stores a chosen language and shows it through the locale scope; the phone’s language removes it', async () => {
+    const platform = fakePlatform();
+    await renderDialog(platform);
+    const choice = screen.getByRole('combobox', { name: 'Language' }) as HTMLSelectElement;
+    expect(choice.value).toBe('');
+    expect(Array.from(choice.options, (option) => option.text)).toContain('Deutsch');
+    fireEvent.change(choice, { target: { value: 'ja' } });
+    const store = await platform.storeProvider.obtain();
+    await waitFor(() => expect(store.getString('app_language')).toBe('ja'));
+    expect(platform.localeScope.currentLocale().language).toBe('ja');
+    fireEvent.change(choice, { target: { value: '' } });
+    await waitFor(() => expect(store.getString('app_language')).toBeUndefined());
+    expect(platform.localeScope.currentLocale()).toMatchObject({ language: 'en', country: 'US' });
   });
 });
