@@ -88,8 +88,24 @@ app.innerHTML = '<h1>Empty</h1>' + [1, 2, 3]
   .map((n) => '<div data-testid="script-card" style="' + style + '"><button class="play">Card ' + n +
     '</button><button aria-label="Customize">Turn</button></div>')
   .join('');
+// With ?recording, a tap plays a short recording, its file at hand, instead of speaking.
+const recording = location.search === '?recording' ? new Audio(URL.createObjectURL(new Blob([silentWav(0.3)], { type: 'audio/wav' }))) : null;
+function silentWav(seconds) {
+  const rate = 8000, samples = Math.round(rate * seconds), view = new DataView(new ArrayBuffer(44 + samples));
+  const text = (at, t) => [...t].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF'); view.setUint32(4, 36 + samples, true); text(8, 'WAVEfmt '); view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); view.setUint16(22, 1, true); view.setUint32(24, rate, true); view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true); view.setUint16(34, 8, true); text(36, 'data'); view.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
+  return view.buffer;
+}
 for (const card of app.querySelectorAll('[data-testid="script-card"]')) {
   card.querySelector('.play').addEventListener('click', () => {
+    if (recording) {
+      recording.currentTime = 0;
+      recording.play();
+      return;
+    }
     speechSynthesis.cancel();
     speechSynthesis.speak(new SpeechSynthesisUtterance('Card'));
   });
