@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // A tap on a card whose voice is the user's own recording, from the finger to HTMLMediaElement.play(), in
 // headless Chromium at 390x844 with the CPU slowed down (4x unless told), beside the almost empty page
-// playing a short recording it holds in memory, median of the runs (7 unless told):
+// playing a short recording it holds in memory (/empty/recording.html), median of the runs (7 unless told):
 //   npm run build && node bench/recording-tap.mjs [runs] [cpuSlowdown]
-// The app's recording is a 0.3 s WAV in the recordings folder, its record stored as a kept take's; the
-// first tap comes after the page has been idle, the later one once the first play has ended. Asserts nothing.
+// The app's recording is a 0.3 s WAV in the recordings folder, its record stored as a kept take's; the first
+// tap comes after the page has been idle, the later one once the first play has ended. Asserts nothing.
 import { chromium } from '@playwright/test';
 import { benchChromium, staticServer } from './support.mjs';
 
@@ -31,8 +31,9 @@ function instrument() {
 async function storeRecording() {
   const samples = 2400;
   const view = new DataView(new ArrayBuffer(44 + samples));
-  const text = (/** @type {number} */ at, /** @type {string} */ t) =>
-    [...t].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  const text = (/** @type {number} */ at, /** @type {string} */ t) => {
+    for (let i = 0; i < t.length; i++) view.setUint8(at + i, t.charCodeAt(i));
+  };
   text(0, 'RIFF');
   view.setUint32(4, 36 + samples, true);
   text(8, 'WAVEfmt ');
@@ -146,7 +147,7 @@ const browser = await chromium.launch({
 const results = { app: [], empty: [] };
 try {
   for (let i = 0; i < runs; i++) {
-    results.empty.push(await measureOnce(browser, `${server.empty}?recording`, '.play', false));
+    results.empty.push(await measureOnce(browser, `${server.empty}recording.html`, '.play', false));
     results.app.push(await measureOnce(browser, server.app, '.front-face__tap', true));
   }
 } finally {

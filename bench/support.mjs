@@ -88,24 +88,8 @@ app.innerHTML = '<h1>Empty</h1>' + [1, 2, 3]
   .map((n) => '<div data-testid="script-card" style="' + style + '"><button class="play">Card ' + n +
     '</button><button aria-label="Customize">Turn</button></div>')
   .join('');
-// With ?recording, a tap plays a short recording, its file at hand, instead of speaking.
-const recording = location.search === '?recording' ? new Audio(URL.createObjectURL(new Blob([silentWav(0.3)], { type: 'audio/wav' }))) : null;
-function silentWav(seconds) {
-  const rate = 8000, samples = Math.round(rate * seconds), view = new DataView(new ArrayBuffer(44 + samples));
-  const text = (at, t) => [...t].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF'); view.setUint32(4, 36 + samples, true); text(8, 'WAVEfmt '); view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); view.setUint16(22, 1, true); view.setUint32(24, rate, true); view.setUint32(28, rate, true);
-  view.setUint16(32, 1, true); view.setUint16(34, 8, true); text(36, 'data'); view.setUint32(40, samples, true);
-  for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
-  return view.buffer;
-}
 for (const card of app.querySelectorAll('[data-testid="script-card"]')) {
   card.querySelector('.play').addEventListener('click', () => {
-    if (recording) {
-      recording.currentTime = 0;
-      recording.play();
-      return;
-    }
     speechSynthesis.cancel();
     speechSynthesis.speak(new SpeechSynthesisUtterance('Card'));
   });
@@ -116,6 +100,33 @@ for (const card of app.querySelectorAll('[data-testid="script-card"]')) {
     card.style.transform = back ? 'perspective(1000px) rotateY(180deg)' : '';
   });
 }
+`,
+  // The same page, whose play tap plays a short recording it holds in memory instead of speaking.
+  'recording.html': `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Empty</title>
+    <script type="module" src="./empty.js"></script>
+    <script type="module" src="./recording.js"></script>
+  </head>
+  <body><div id="app"></div></body>
+</html>
+`,
+  'recording.js': `const rate = 8000, samples = 2400, view = new DataView(new ArrayBuffer(44 + samples));
+const text = (at, t) => [...t].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+text(0, 'RIFF'); view.setUint32(4, 36 + samples, true); text(8, 'WAVEfmt '); view.setUint32(16, 16, true);
+view.setUint16(20, 1, true); view.setUint16(22, 1, true); view.setUint32(24, rate, true); view.setUint32(28, rate, true);
+view.setUint16(32, 1, true); view.setUint16(34, 8, true); text(36, 'data'); view.setUint32(40, samples, true);
+for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
+const recording = new Audio(URL.createObjectURL(new Blob([view.buffer], { type: 'audio/wav' })));
+addEventListener('click', (event) => {
+  if (!event.target.closest('.play')) return;
+  event.stopPropagation();
+  recording.currentTime = 0;
+  recording.play();
+}, { capture: true });
 `,
 };
 

@@ -131,7 +131,9 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     consoleLine: platform.consoleLine,
     ui,
     reducedMotion: prefersReducedMotion,
-    afterFirstPaint: () => platform.afterFirstPaint?.() ?? Promise.resolve(),
+    // The next frame, not the page's first idle moment: the services the load awaits wait for that anyway,
+    // and a record that came after the card's idle preparations left each play's and turn's faces retained.
+    afterFirstPaint: () => new Promise((resolve) => platform.pageSchedule.afterNextFrame(resolve)),
     storedFront: (scriptId) =>
       readCardFront(platform.firstPaintStore.getString(CARD_CUSTOMIZATION_PREFIX + scriptId), scriptId),
     storagePersistence: {
