@@ -83,7 +83,7 @@ export function MessageBarHost({ children }: { children: ComponentChildren }) {
   return (
     <MessageBarContext.Provider value={context}>
       {children}
-      <div class="message-bar-region" role="status" aria-live="polite" lang="en" dir="ltr">
+      <div class="message-bar-region" role="status" aria-live="polite">
         {shown && (
           <div
             key={shown.id}

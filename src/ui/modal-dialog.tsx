@@ -107,8 +107,6 @@ export function ModalDialog({
       class={className ? `modal-dialog ${className}` : 'modal-dialog'}
       role={role === 'alertdialog' ? 'alertdialog' : undefined}
       aria-modal="true"
-      lang="en"
-      dir="ltr"
       aria-label={label}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}

@@ -65,6 +65,13 @@ test('Arabic chosen in the settings turns the page right to left, with its own n
   await expect(dialog.getByRole('heading', { name: 'الإعدادات العامة' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  // The dialog and the message bars take the page's language and direction, not English's.
+  expect(
+    await dialog.evaluate((element) => [
+      element.getAttribute('lang') ?? '',
+      getComputedStyle(element).direction,
+    ]),
+  ).toEqual(['', 'rtl']);
   await dialog.getByRole('button', { name: 'إلغاء' }).click();
   await expect(card(page, 0).getByRole('button', { name: 'الإقلاع عن التدخين', exact: true })).toBeVisible();
 });
