@@ -11,7 +11,8 @@ import { callSource, type EnginePage } from './engine-page';
 export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 export interface GeckoBrowser {
-  newPage(): Promise<EnginePage>;
+  /** A page in a browser context of its own, its storage empty. */
+  newPage(origin: string): Promise<EnginePage>;
   close(): Promise<void>;
 }
 

@@ -33,7 +33,7 @@ export const test = base.extend<{ app: EnginePage; host: LaneHost }, { lane: Lan
         }),
       );
       const browser = engine === 'gecko' ? await launchGecko() : await startWebKit();
-      await use({ engine, host, newPage: () => browser.newPage() });
+      await use({ engine, host, newPage: () => browser.newPage(host.url) });
       await browser.close();
       await host.close();
     },

@@ -1,8 +1,9 @@
 /**
  * WebKit: Debian's WebKitGTK MiniBrowser, driven through Debian's WebKitWebDriver over classic W3C WebDriver
  * (the `webdriver` client of WebdriverIO, pointed at that driver: it starts and downloads nothing). Runs
- * under Xvfb (scripts/run-engines.sh). Each page is a session of its own, and so a browser with its own
- * storage.
+ * under Xvfb (scripts/run-engines.sh). One session (a browser with storage of its own) serves the worker's
+ * pages: between two pages the app's origin is emptied (storage, caches, service workers), as starting a
+ * MiniBrowser for each page costs seconds, and now and then hangs on a loaded machine.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -24,8 +25,25 @@ export function findMiniBrowser(): string | undefined {
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 
 export interface WebKitDriver {
-  newPage(): Promise<EnginePage>;
+  /** A page of a browser whose storage for `origin` holds nothing. */
+  newPage(origin: string): Promise<EnginePage>;
   close(): Promise<void>;
+}
+
+/** Empties the page's origin: its stores, caches and service workers. */
+async function emptyOrigin(): Promise<void> {
+  localStorage.clear();
+  sessionStorage.clear();
+  for (const registration of (await navigator.serviceWorker?.getRegistrations()) ?? [])
+    await registration.unregister();
+  if (typeof caches !== 'undefined') for (const key of await caches.keys()) await caches.delete(key);
+  for (const { name } of (await indexedDB.databases?.()) ?? []) {
+    if (!name) continue;
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = request.onerror = request.onblocked = () => resolve();
+    });
+  }
 }
 
 async function freePort(): Promise<number> {
@@ -52,19 +70,28 @@ export async function startWebKit(): Promise<WebKitDriver> {
     if (up) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  let session: Awaited<ReturnType<typeof WebDriver.newSession>> | undefined;
   return {
-    async newPage() {
-      const client = await WebDriver.newSession({
-        hostname: '127.0.0.1',
-        port,
-        logLevel: 'warn',
-        connectionRetryCount: 0,
-        capabilities: {
-          'wdio:enforceWebDriverClassic': true,
-          'webkitgtk:browserOptions': { binary, args: ['--automation'] },
-        } as WebdriverIO.Capabilities,
-      });
-      await client.setWindowRect(0, 0, 390, 844).catch(() => {});
+    async newPage(origin) {
+      const client =
+        session ??
+        (await WebDriver.newSession({
+          hostname: '127.0.0.1',
+          port,
+          logLevel: 'warn',
+          connectionRetryCount: 0,
+          capabilities: {
+            'wdio:enforceWebDriverClassic': true,
+            'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+          } as WebdriverIO.Capabilities,
+        }));
+      if (!session) {
+        session = client;
+        await client.setWindowRect(0, 0, 390, 844).catch(() => {});
+      }
+      // A page of the origin that runs none of the app (the host answers "Not found"), to empty it from.
+      await client.navigateTo(new URL('/__empty', origin).href);
+      await client.executeScript(`return (${emptyOrigin.toString()})();`, []);
       const element = async (selector: string): Promise<string> => {
         const found = (await client.findElement('css selector', selector)) as Record<string, string>;
         const id = found[ELEMENT_KEY];
@@ -118,11 +145,12 @@ export async function startWebKit(): Promise<WebKitDriver> {
         },
         screenshot: async () => Buffer.from(await client.takeScreenshot(), 'base64'),
         close: async () => {
-          await client.deleteSession().catch(() => {});
+          await client.navigateTo('about:blank').catch(() => {});
         },
       };
     },
     async close() {
+      await session?.deleteSession().catch(() => {});
       driver.kill();
     },
   };
