@@ -1,5 +1,6 @@
 // The app's texts by key in the language shown: English in the first chunk, every other language in a
 // chunk of its own, loaded when it is first shown. `t(key, args)` reads the text in the language set last.
+import { LazyChunk } from './lazy-chunk';
 import { formatMessage, type MessageValue } from './message-format';
 import { en, type MessageKey, type Messages } from './messages/en';
 
@@ -99,26 +100,20 @@ function loaderOf(key: Exclude<TableKey, 'en'>): () => Promise<LanguageModule> {
 }
 
 const tables = new Map<TableKey, Messages>([['en', en]]);
-const loading = new Map<TableKey, Promise<void>>();
+const chunks = new Map<TableKey, LazyChunk<LanguageModule>>();
 
-/** Loads, once, the texts of `code`'s language; English is there already. */
+/** Loads the texts of `code`'s language (again at the next call, after a failed fetch); English is there already. */
 export function loadMessages(code: string): Promise<void> {
   const language = tableKeyOf(code);
   if (language === 'en' || tables.has(language)) return Promise.resolve();
-  let load = loading.get(language);
-  if (!load) {
-    load = loaderOf(language)().then(
-      (module) => {
-        tables.set(language, module.messages);
-      },
-      (error: unknown) => {
-        loading.delete(language);
-        throw error;
-      },
-    );
-    loading.set(language, load);
+  let chunk = chunks.get(language);
+  if (!chunk) {
+    chunk = new LazyChunk(loaderOf(language));
+    chunks.set(language, chunk);
   }
-  return load;
+  return chunk.load().then((module) => {
+    tables.set(language, module.messages);
+  });
 }
 
 export function areMessagesLoaded(code: string): boolean {
