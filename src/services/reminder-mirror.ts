@@ -1,11 +1,12 @@
 /**
  * The reminder schedule as the service worker sees it. The key-value store stays the one source of truth;
  * the mirror store holds a copy of the entries delivery reads (reminder settings, next times, card records,
- * global settings), written by the page with every write and refreshed whole at start. The worker never
+ * global settings, the app's chosen language), written by the page with every write and refreshed whole at start. The worker never
  * writes those copies (see reminder-proposals and worker-schedule-store).
  */
 import { errorText } from '../models/error-text';
 import {
+  APP_LANGUAGE_KEY,
   CARD_CUSTOMIZATION_PREFIX,
   GLOBAL_SETTINGS_KEY,
   NEXT_NOTIFICATION_PREFIX,
@@ -23,13 +24,18 @@ const SCRIPT_KEY_PREFIXES = [
 ] as const;
 
 export function isMirroredKey(key: string): boolean {
-  return key === GLOBAL_SETTINGS_KEY || SCRIPT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
+  return (
+    key === GLOBAL_SETTINGS_KEY ||
+    key === APP_LANGUAGE_KEY ||
+    SCRIPT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))
+  );
 }
 
-/** Every mirrored key of these cards, and the global settings. */
+/** Every mirrored key of these cards, the global settings and the chosen language. */
 export function mirroredKeysOf(scriptIds: readonly string[]): string[] {
   return [
     GLOBAL_SETTINGS_KEY,
+    APP_LANGUAGE_KEY,
     ...scriptIds.flatMap((id) => SCRIPT_KEY_PREFIXES.map((prefix) => prefix + id)),
   ];
 }

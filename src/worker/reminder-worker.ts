@@ -3,8 +3,10 @@
  * the mirrored schedule, with the page's own delivery and scheduling code, and keeps the next times it
  * works out as proposals for the page. Nothing here touches the browser; the worker hands in its facilities.
  */
+import { asMessageLanguage } from '../models/message-catalogue';
 import { installCatalogueTranslations, selfTalkScripts } from '../models/self-talk-script';
 import * as catalogueTranslations from '../models/self-talk-translations';
+import { APP_LANGUAGE_KEY } from '../models/stored-entry';
 import type { CalendarStore } from '../platform/calendar-store';
 import type { Clock } from '../platform/clock';
 import type { ConsoleLine } from '../platform/console-line';
@@ -16,6 +18,7 @@ import type { PageVisibility } from '../platform/page-visibility';
 import type { PermissionRequester } from '../platform/permissions';
 import type { RandomSource } from '../platform/random';
 import type { ReminderNotification, ReminderPermission } from '../platform/reminder-notifier';
+import { parseLanguageTag } from '../platform/web/language-tag';
 import { reminderContent } from '../reminder-content';
 import { ActivityDetectionService } from '../services/activity-detection-service';
 import { CalendarService } from '../services/calendar-service';
@@ -54,12 +57,17 @@ const noFacility: LocalNotifications = {
 
 /** One pass: shows the reminders that have come due and stores proposals for their next times. */
 export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void> {
-  // A reminder reads in the device's language: the worker's script holds every language's texts (a page
+  // A reminder reads in the app's language: the worker's script holds every language's texts (a page
   // loads them after its first screen).
   installCatalogueTranslations(catalogueTranslations);
   const scriptIds = selfTalkScripts.map((script) => script.id);
   const store = await WorkerScheduleStore.load(deps.mirror, scriptIds);
   const storeProvider = { obtain: async () => store };
+  // The language chosen in the app's settings holds over the device's, as it does in the page.
+  const chosen = asMessageLanguage(store.getString(APP_LANGUAGE_KEY));
+  const localeScope: LocaleScope = chosen
+    ? { currentLocale: () => parseLanguageTag(chosen), onChange: () => () => {} }
+    : deps.localeScope;
   // One pass per wake-up: no timer may outlive it.
   const clock: Clock = { nowEpochMillis: deps.nowEpochMillis, setTimer: () => () => {} };
   const preferences = new PreferencesService(storeProvider, deps.console, clock);
@@ -96,7 +104,7 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
     globalSettings,
     calendar,
     content: (scriptId, customText) =>
-      reminderContent(scriptId, customText, LocaleService.getCurrentLanguageCode(deps.localeScope)),
+      reminderContent(scriptId, customText, LocaleService.getCurrentLanguageCode(localeScope)),
   });
   await delivery.deliverDue();
   await store.save();

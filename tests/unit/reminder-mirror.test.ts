@@ -120,6 +120,17 @@ describe('delivery while the app is closed', () => {
     ]);
   });
 
+  it.each([
+    ['the language chosen in the settings, over the device', 'ja', 'de-DE', '禁煙'],
+    ['the device language where none is chosen', undefined, 'de-DE', 'Rauchen Aufgeben'],
+    ['the device language where the stored choice is none of the app', 'xx', 'de-DE', 'Rauchen Aufgeben'],
+  ])('shows the reminder in %s', async (_, chosen, device, title) => {
+    const { mirror, provider } = page(chosen ? { ...pageEntries, app_language: chosen } : pageEntries);
+    await provider.sync(ids);
+    const [shown] = await wakeUp(mirror, '2026-03-02T10:12:00.000', device);
+    expect(shown?.title).toBe(title);
+  });
+
   it("drops the worker's proposal when the page has scheduled afresh since", async () => {
     const { mirror, provider, raw } = page();
     await provider.sync(ids);
