@@ -2,6 +2,8 @@ import { mdiChartBoxOutline, mdiCog } from '@mdi/js';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { manifestFileOf } from './src/models/manifest-file';
+import { loadMessages, messageLanguages, setMessageLanguage, t } from './src/models/message-catalogue';
 import { THEME_COLOR } from './src/platform/web/theme-color';
 
 /**
@@ -123,6 +125,53 @@ const iconModules: Plugin = {
   },
 };
 
+const manifest = {
+  name: 'TELVA',
+  short_name: 'TELVA',
+  description: 'Spoken self-talk: hear your affirmations in your own words and your own voice.',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: THEME_COLOR,
+  theme_color: THEME_COLOR,
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+  ],
+} as const;
+
+// The manifest has no texts by language: each language gets a manifest of its own beside the English one,
+// which the page links while it shows that language, so an install takes the user's language.
+let resolvedBase = '/';
+const languageManifests: Plugin = {
+  name: 'telva-language-manifests',
+  apply: 'build',
+  configResolved(config) {
+    resolvedBase = config.base;
+  },
+  async generateBundle() {
+    for (const language of messageLanguages) {
+      if (language === 'en') continue;
+      await loadMessages(language);
+      setMessageLanguage(language);
+      this.emitFile({
+        type: 'asset',
+        fileName: manifestFileOf(language),
+        source: JSON.stringify({
+          ...manifest,
+          id: resolvedBase,
+          start_url: resolvedBase,
+          scope: resolvedBase,
+          description: t('app.description'),
+          lang: language,
+          dir: language === 'ar' ? 'rtl' : 'ltr',
+        }),
+      });
+    }
+  },
+};
+
 export default defineConfig({
   base: basePath(process.env.TELVA_BASE),
   plugins: [
@@ -132,6 +181,7 @@ export default defineConfig({
     appShell,
     inlineStartStyles,
     compileHints,
+    languageManifests,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
@@ -139,7 +189,7 @@ export default defineConfig({
       // src/platform/web/app-worker.ts registers it, and offers a waiting new version to the user.
       injectRegister: false,
       registerType: 'prompt',
-      injectManifest: { globPatterns: ['**/*.{js,css,html,txt}'] },
+      injectManifest: { globPatterns: ['**/*.{js,css,html,txt}', 'manifest-*.webmanifest'] },
       // The manifest and its icons join the precache by themselves. Icon paths are relative to the manifest,
       // which sits at the base.
       integration: {
@@ -149,21 +199,7 @@ export default defineConfig({
           Object.assign(options.manifest, { id: config.base, start_url: config.base, scope: config.base });
         },
       },
-      manifest: {
-        name: 'TELVA',
-        short_name: 'TELVA',
-        description: 'Spoken self-talk: hear your affirmations in your own words and your own voice.',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: THEME_COLOR,
-        theme_color: THEME_COLOR,
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
-        ],
-      },
+      manifest: { ...manifest, icons: [...manifest.icons] },
     }),
   ],
   // Every browser the app runs in preloads modules itself: no polyfill for it in the first chunk.

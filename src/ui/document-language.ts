@@ -1,4 +1,7 @@
 /** The document's language and writing direction, kept to the language the screen shows. */
+import { manifestFileOf } from '../models/manifest-file';
+import { messageLanguageOf } from '../models/message-catalogue';
+
 const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'iw', 'ur', 'ps', 'sd', 'ug', 'yi', 'dv', 'ckb']);
 
 export function writingDirection(languageCode: string): 'rtl' | 'ltr' {
@@ -9,6 +12,16 @@ export function applyDocumentLanguage(languageCode: string): void {
   const root = document.documentElement;
   root.lang = languageCode;
   root.dir = writingDirection(languageCode);
+  linkManifestOf(languageCode);
+}
+
+/** Links the manifest of the language shown, so that an install takes its name and description in it. */
+function linkManifestOf(languageCode: string): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  const href = link?.getAttribute('href');
+  if (!link || !href) return;
+  const linked = href.replace(/[^/]*$/, manifestFileOf(messageLanguageOf(languageCode)));
+  if (linked !== href) link.setAttribute('href', linked);
 }
 
 /** The language a looked-up text is written in: its English form reads as English, whatever was asked for. */

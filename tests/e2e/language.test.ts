@@ -75,3 +75,29 @@ test('Arabic chosen in the settings turns the page right to left, with its own n
   await dialog.getByRole('button', { name: 'إلغاء' }).click();
   await expect(card(page, 0).getByRole('button', { name: 'الإقلاع عن التدخين', exact: true })).toBeVisible();
 });
+
+test('the page links the manifest of the language it shows, so an install takes its description in it', async ({
+  page,
+}) => {
+  const manifest = async () => {
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    return page.evaluate(async (url) => (await fetch(url ?? '')).json(), href);
+  };
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  expect(await manifest()).toMatchObject({
+    name: 'TELVA',
+    description: 'Spoken self-talk: hear your affirmations in your own words and your own voice.',
+  });
+
+  const dialog = await chooseLanguage(page, ENGLISH, 'العربية');
+  await dialog.press('Escape');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await manifest()).toMatchObject({
+    name: 'TELVA',
+    lang: 'ar',
+    dir: 'rtl',
+    description: 'حديث إيجابي مع النفس بصوت مسموع: استمع إلى عباراتك التوكيدية بكلماتك وبصوتك.',
+    start_url: '/',
+  });
+});

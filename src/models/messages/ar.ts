@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'حديث إيجابي مع النفس بصوت مسموع: استمع إلى عباراتك التوكيدية بكلماتك وبصوتك.',
   'home.settings': 'الإعدادات',
   'home.progress': 'التقدّم',
 

@@ -2,6 +2,8 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description':
+    'Gesprochene Selbstgespräche: Hören Sie Ihre Affirmationen in Ihren eigenen Worten und mit Ihrer eigenen Stimme.',
   'home.settings': 'Einstellungen',
   'home.progress': 'Fortschritt',
 

@@ -5,6 +5,7 @@
 
 export const en = {
   // The home screen
+  'app.description': 'Spoken self-talk: hear your affirmations in your own words and your own voice.',
   'home.settings': 'Settings',
   'home.progress': 'Progress',
 

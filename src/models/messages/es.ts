@@ -2,6 +2,8 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description':
+    'Autoafirmaciones en voz alta: escucha tus afirmaciones con tus propias palabras y tu propia voz.',
   'home.settings': 'Ajustes',
   'home.progress': 'Progreso',
 

@@ -2,6 +2,8 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description':
+    'L’autosuggestion à voix haute : écoutez vos affirmations dans vos propres mots et avec votre propre voix.',
   'home.settings': 'Réglages',
   'home.progress': 'Progrès',
 

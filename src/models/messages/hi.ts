@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'बोलकर खुद से बात: अपनी सकारात्मक बातें अपने शब्दों में और अपनी आवाज़ में सुनें।',
   'home.settings': 'सेटिंग्स',
   'home.progress': 'प्रगति',
 

@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'Afirmasi yang diucapkan: dengarkan afirmasimu dengan kata-katamu dan suaramu sendiri.',
   'home.settings': 'Setelan',
   'home.progress': 'Kemajuan',
 

@@ -2,6 +2,8 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description':
+    'Dialogo interiore ad alta voce: ascolta le tue affermazioni con le tue parole e la tua voce.',
   'home.settings': 'Impostazioni',
   'home.progress': 'Progressi',
 

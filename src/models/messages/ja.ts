@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': '声に出すセルフトーク：自分の言葉と自分の声でアファメーションを聞けます。',
   'home.settings': '設定',
   'home.progress': '進み具合',
 

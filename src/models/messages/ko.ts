@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': '소리 내어 하는 자기 대화: 나만의 말과 목소리로 확언을 들어 보세요.',
   'home.settings': '설정',
   'home.progress': '진행 상황',
 

@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'Gesproken zelfspraak: hoor je affirmaties in je eigen woorden en met je eigen stem.',
   'home.settings': 'Instellingen',
   'home.progress': 'Voortgang',
 

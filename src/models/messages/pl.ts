@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'Afirmacje na głos: słuchaj swoich afirmacji własnymi słowami i własnym głosem.',
   'home.settings': 'Ustawienia',
   'home.progress': 'Postępy',
 

@@ -2,6 +2,8 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description':
+    'Autoafirmações faladas: ouça suas afirmações com suas próprias palavras e sua própria voz.',
   'home.settings': 'Configurações',
   'home.progress': 'Progresso',
 

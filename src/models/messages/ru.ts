@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'Аффирмации вслух: слушайте свои аффирмации своими словами и своим голосом.',
   'home.settings': 'Настройки',
   'home.progress': 'Прогресс',
 

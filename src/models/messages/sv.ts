@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'Högläst självprat: hör dina affirmationer med dina egna ord och din egen röst.',
   'home.settings': 'Inställningar',
   'home.progress': 'Framsteg',
 

@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'พูดกับตัวเองออกเสียง: ฟังคำยืนยันเชิงบวกด้วยถ้อยคำและเสียงของคุณเอง',
   'home.settings': 'การตั้งค่า',
   'home.progress': 'ความคืบหน้า',
 

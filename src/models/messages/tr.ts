@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'Sesli iç konuşma: olumlamalarını kendi sözlerinle ve kendi sesinle dinle.',
   'home.settings': 'Ayarlar',
   'home.progress': 'İlerleme',
 

@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': 'Tự nhủ thành tiếng: nghe những lời khẳng định bằng chính lời và giọng nói của bạn.',
   'home.settings': 'Cài đặt',
   'home.progress': 'Tiến độ',
 

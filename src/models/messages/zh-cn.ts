@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': '说出来的自我对话：用你自己的话和你自己的声音聆听你的肯定语。',
   'home.settings': '设置',
   'home.progress': '进度',
 

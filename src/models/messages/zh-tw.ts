@@ -2,6 +2,7 @@
 import type { Messages } from './en';
 
 export const messages: Messages = {
+  'app.description': '說出來的自我對話：用你自己的話和你自己的聲音聆聽你的肯定語。',
   'home.settings': '設定',
   'home.progress': '進度',
 
