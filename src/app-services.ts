@@ -6,7 +6,7 @@
  */
 
 import { errorText } from './models/error-text';
-import { LazyChunk } from './models/lazy-chunk';
+import { LazyChunk, MadeFromChunk } from './models/lazy-chunk';
 import { selfTalkScripts } from './models/self-talk-script';
 import type { AudioOutputs } from './platform/audio-outputs';
 import type { AudioPlayerFactory } from './platform/audio-player';
@@ -33,6 +33,7 @@ import type { PermissionRequester } from './platform/permissions';
 import type { RandomSource } from './platform/random';
 import type { ReminderNotifier } from './platform/reminder-notifier';
 import type { ScreenWakeLock } from './platform/screen-wake-lock';
+import type { SoundBedOutput } from './platform/sound-bed';
 import type { SpeechActivity } from './platform/speech-activity';
 import type { SpeechEngine } from './platform/speech-engine';
 import type { StatusBar } from './platform/status-bar';
@@ -59,6 +60,9 @@ export const laterServicesChunk = new LazyChunk(() => import('./later-services')
 
 /** The backup service and its archive format: only the settings dialog uses them. */
 export const backupServiceChunk = new LazyChunk(() => import('./services/backup-service'));
+
+/** The background sound: its loops and its schedule, fetched only for a card that has one. */
+export const soundBedChunk = new LazyChunk(() => import('./services/sound-bed-service'));
 
 function backupService(): typeof import('./services/backup-service') {
   const module = backupServiceChunk.current;
@@ -108,6 +112,8 @@ export interface Platform {
   readonly speechActivity: SpeechActivity;
   /** The listening history, a store of its own on the device. */
   readonly historyStore: HistoryStore;
+  /** Where a card's background sound plays. */
+  readonly soundBed: SoundBedOutput;
   /** Resolves once the page has shown its first screen: nothing is fetched for later before then. */
   readonly afterFirstPaint?: () => Promise<void>;
   /** Loads the implementations that only the later services use, where they live in a chunk of their own. */
@@ -134,6 +140,12 @@ export class AppServices {
   private platformLoaded: boolean;
   /** The work that waits for the page to be idle, held back while a motion runs. */
   readonly idleWork: IdleWork;
+  /** The one background sound, made when a card with a sound first needs it (after `whenLoaded`). */
+  readonly soundBed = new MadeFromChunk(
+    soundBedChunk,
+    ({ SoundBedService }) =>
+      new SoundBedService({ output: this.platform.soundBed, clock: this.platform.clock }),
+  );
 
   constructor(readonly platform: Platform) {
     this.platformLoaded = platform.loadLater === undefined;

@@ -115,6 +115,7 @@ function browserPlatform(worker: AppWorker): Platform {
   const mediaSession = once(() => new (later().BrowserMediaSession)());
   const pageVisibility = once(() => new (later().BrowserPageVisibility)());
   const speechActivity = once(() => new (later().BrowserSpeechActivity)());
+  const soundBed = once(() => new (later().WebAudioSoundBed)());
   const consoleLine = new BrowserConsoleLine();
   const scope = new BrowserLocaleScope(undefined, storedLanguageChoice());
   return {
@@ -141,6 +142,9 @@ function browserPlatform(worker: AppWorker): Platform {
     },
     get speechActivity() {
       return speechActivity();
+    },
+    get soundBed() {
+      return soundBed();
     },
     get files() {
       return files();

@@ -11,6 +11,7 @@ import { GlobalSettings } from './global-settings';
 import { isJsonObject, parseExactJson } from './json-value';
 import { LocalDateTime } from './local-date-time';
 import { asMessageLanguage, type MessageKey } from './message-catalogue';
+import { parseSoundBed } from './sound-bed';
 import {
   APP_LANGUAGE_KEY,
   CARD_CUSTOMIZATION_PREFIX,
@@ -18,6 +19,7 @@ import {
   GLOBAL_SETTINGS_KEY,
   isAppKey,
   NEXT_NOTIFICATION_PREFIX,
+  SOUND_BED_PREFIX,
   STORAGE_PERSIST_KEY,
   type StoredEntry,
 } from './stored-entry';
@@ -74,6 +76,7 @@ type EntryProblem = Extract<
   | 'backup.damage.otherCard'
   | 'backup.damage.badSettings'
   | 'backup.damage.badTime'
+  | 'backup.damage.badSoundBed'
 >;
 
 function checkEntry(entry: StoredEntry, recordingsDirectory: string): void {
@@ -104,6 +107,8 @@ function checkEntry(entry: StoredEntry, recordingsDirectory: string): void {
     });
   } else if (key.startsWith(NEXT_NOTIFICATION_PREFIX)) {
     read('backup.damage.badTime', () => LocalDateTime.parse(text));
+  } else if (key.startsWith(SOUND_BED_PREFIX)) {
+    read('backup.damage.badSoundBed', () => parseSoundBed(text));
   } else if (key === STORAGE_PERSIST_KEY) {
     if (text !== 'granted' && text !== 'denied') throw bad('backup.damage.entryInvalid');
   } else if (key === APP_LANGUAGE_KEY) {

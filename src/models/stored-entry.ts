@@ -12,6 +12,8 @@ export const NEXT_NOTIFICATION_PREFIX = 'next_notification_';
 export const ENGAGEMENT_PREFIX = 'engagement_';
 /** The language chosen in the app's settings (a catalogue language key); absent: the phone's language. */
 export const APP_LANGUAGE_KEY = 'app_language';
+/** A card's background sound (models/sound-bed.ts), kept apart from its record. */
+export const SOUND_BED_PREFIX = 'sound_bed_';
 /** Kept in the mirror the service worker reads, beside the page's `next_notification_` copies; not a backup's. */
 export const WORKER_NEXT_NOTIFICATION_PREFIX = 'worker_next_notification_';
 
@@ -31,6 +33,7 @@ export function isAppKey(key: string): boolean {
       NOTIFICATION_SETTINGS_PREFIX,
       NEXT_NOTIFICATION_PREFIX,
       ENGAGEMENT_PREFIX,
+      SOUND_BED_PREFIX,
     ].some((prefix) => key.startsWith(prefix) && key.length > prefix.length)
   );
 }

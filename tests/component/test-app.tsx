@@ -28,6 +28,7 @@ import { FakePermissions } from '../fakes/fake-permissions';
 import { FakeRandom } from '../fakes/fake-random';
 import { FakeReminderNotifier } from '../fakes/fake-reminder-notifier';
 import { FakeScreenWakeLock } from '../fakes/fake-screen-wake-lock';
+import { FakeSoundBed } from '../fakes/fake-sound-bed';
 import { FakeSpeechActivity } from '../fakes/fake-speech-activity';
 import { FakeSpeechEngine } from '../fakes/fake-speech-engine';
 import { FakeStatusBar } from '../fakes/fake-status-bar';
@@ -97,6 +98,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     mediaSession: new FakeMediaSession(),
     pageVisibility: new FakePageVisibility(),
     speechActivity: new FakeSpeechActivity(),
+    soundBed: new FakeSoundBed(),
     historyStore: new FakeHistoryStore(),
     ...overrides,
   };

@@ -3,6 +3,8 @@
 import { readCardFront } from '../../src/models/card-front';
 import type { PlaybackReport } from '../../src/models/listening-entry';
 import { type SelfTalkScript, selfTalkScripts } from '../../src/models/self-talk-script';
+import { type SoundBedSetting, soundBedJson } from '../../src/models/sound-bed';
+import { SoundBedService } from '../../src/services/sound-bed-service';
 import type { MessageBarOptions } from '../../src/ui/message-bar';
 import type {
   CardNowPlaying,
@@ -28,6 +30,7 @@ import { FakeFrameClock } from '../fakes/fake-frame-clock';
 import { FakeHaptics } from '../fakes/fake-haptics';
 import { FakeLocaleScope } from '../fakes/fake-locale-scope';
 import { FakeRandom } from '../fakes/fake-random';
+import { FakeSoundBed } from '../fakes/fake-sound-bed';
 
 export { FAKE_RECORDINGS_DIR as REC_DIR } from '../fakes/fake-card-services';
 
@@ -52,6 +55,10 @@ export interface CardSetup {
   /** Shared by the cards of one test, as the app's one speech service and now-playing owner are. */
   readonly speech?: CardSpeech;
   readonly nowPlaying?: CardNowPlaying;
+  /** The card's stored background sound (none unless set). */
+  readonly soundBed?: SoundBedSetting;
+  /** Writes of the background sound reject. */
+  readonly soundBedWriteFails?: boolean;
 }
 
 export function setupCard(options: CardSetup = {}, which: SelfTalkScript = script) {
@@ -71,6 +78,10 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
   const recorder = new FakeCardRecorder(files);
   const localeScope = new FakeLocaleScope('en-US');
   const audioOutputs = new FakeAudioOutputs();
+  const bed = new FakeSoundBed();
+  const bedService = new SoundBedService({ output: bed, clock });
+  /** The background sounds the card stored. */
+  const bedWrites: SoundBedSetting[] = [];
   /** Which services the card has asked for, in order of first asking. */
   const asked: string[] = [];
   const ask =
@@ -97,6 +108,18 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     ...(options.storedFront ? { storedFront: (id: string) => readCardFront(store.stored[id], id) } : {}),
     files,
     audioOutputs,
+    soundBeds: {
+      store: async () => ({
+        getString: (key) =>
+          key === `sound_bed_${which.id}` && options.soundBed ? soundBedJson(options.soundBed) : undefined,
+        setString: async (_, value) => {
+          if (options.soundBedWriteFails) throw new Error('storage full');
+          bedWrites.push(JSON.parse(value));
+        },
+      }),
+      current: () => bedService,
+      load: async () => bedService,
+    },
     localeScope,
     clock,
     random: new FakeRandom([137]),
@@ -131,6 +154,8 @@ export function setupCard(options: CardSetup = {}, which: SelfTalkScript = scrip
     asked,
     localeScope,
     audioOutputs,
+    bed,
+    bedWrites,
   };
 }
 

@@ -19,4 +19,5 @@ export { IdbHistoryStore } from './idb-history-store';
 export { IdbMirrorStore } from './idb-mirror-store';
 export { LocalStorageStoreProvider } from './local-storage-store';
 export { MediaRecorderAudioRecorder } from './media-recorder';
+export { WebAudioSoundBed } from './web-audio-sound-bed';
 export { WebSpeechEngine } from './web-speech-engine';

@@ -1,5 +1,5 @@
 import { LazyChunk } from '../../models/lazy-chunk';
-import { cardRecordingChunk, cardRemindersChunk } from './flippable-script-card-state';
+import { cardRecordingChunk, cardRemindersChunk, cardSoundBedChunk } from './flippable-script-card-state';
 
 /**
  * The back face (with its recording section) and the motions (the turn and the press pulse) come in chunks
@@ -12,6 +12,7 @@ export const backFaceChunk = new LazyChunk(async () => {
     import('./card-motion'),
     cardRecordingChunk.load(),
     cardRemindersChunk.load(),
+    cardSoundBedChunk.load(),
   ]);
   return {
     BackFace: face.BackFace,

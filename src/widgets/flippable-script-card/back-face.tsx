@@ -1,6 +1,6 @@
 /** The card's back face: the user's own text, voice, repetitions, pause, privacy mode and reminders. */
 
-import { mdiBellOutline, mdiClose, mdiHeadphones } from '@mdi/js';
+import { mdiBellOutline, mdiClose, mdiHeadphones, mdiPlay, mdiStop } from '@mdi/js';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import {
   type CardSettings,
@@ -11,6 +11,12 @@ import {
 import { t } from '../../models/message-catalogue';
 import { notificationFrequencyValues, reminderFrequencies } from '../../models/notification-frequency';
 import { getAccentColor, getCardColor } from '../../models/script-labels';
+import {
+  DEFAULT_SOUND_BED,
+  SOUND_BED_KINDS,
+  SOUND_BED_VOLUME_RANGE,
+  type SoundBedKind,
+} from '../../models/sound-bed';
 import { ChoiceChip, HistoryChip } from '../../ui/chip';
 import { argbToCss } from '../../ui/color';
 import { textDirection } from '../../ui/document-language';
@@ -103,6 +109,7 @@ export function BackFace({
         {parts > 1 && (
           <Unchanged deps={[state.backFaceVersion]}>
             <VoicePart state={state} />
+            <SoundBedPart state={state} accent={accent} />
           </Unchanged>
         )}
         {parts > 2 && (
@@ -136,6 +143,58 @@ function VoicePart({ state }: { state: CardView }) {
       {/* A take under way keeps its controls on the face, whatever voice is chosen meanwhile. */}
       {(state.settings.voiceType === 'custom' || state.isRecording) && <RecordingSection state={state} />}
     </>
+  );
+}
+
+/** The message key of each background sound's name on the face. */
+const SOUND_BED_LABELS = {
+  none: 'back.soundBedNone',
+  rain: 'back.soundBedRain',
+  waves: 'back.soundBedWaves',
+  brown: 'back.soundBedBrown',
+  drone: 'back.soundBedDrone',
+} as const satisfies Record<SoundBedKind, string>;
+
+function SoundBedPart({ state, accent }: { state: CardView; accent: string }) {
+  const { kind, volume } = state.soundBed ?? DEFAULT_SOUND_BED;
+  return (
+    <fieldset class="back-face__sound-bed">
+      <legend class="back-face__label">{t('back.soundBed')}</legend>
+      <div class="back-face__voices">
+        {SOUND_BED_KINDS.map((option) => (
+          <ChoiceChip
+            key={option}
+            label={t(SOUND_BED_LABELS[option])}
+            chosen={kind === option}
+            onSelect={() => state.soundBedControl.current?.choose({ kind: option })}
+          />
+        ))}
+      </div>
+      {kind !== 'none' && (
+        <div class="back-face__slider-row">
+          <span class="back-face__slider-text">{t('back.soundBedVolumeText', { percent: volume })}</span>
+          <Slider
+            label={t('back.soundBedVolume')}
+            value={volume}
+            min={SOUND_BED_VOLUME_RANGE.min}
+            max={SOUND_BED_VOLUME_RANGE.max}
+            divisions={SOUND_BED_VOLUME_RANGE.divisions}
+            accentColor={accent}
+            valueText={t('back.soundBedVolumeValue', { percent: volume })}
+            onChange={(next) => state.soundBedControl.current?.choose({ volume: Math.round(next) })}
+          />
+          <button
+            type="button"
+            class="back-face__preview"
+            aria-pressed={state.isPreviewingSoundBed}
+            onClick={() => state.soundBedControl.current?.togglePreview()}
+          >
+            <Icon path={state.isPreviewingSoundBed ? mdiStop : mdiPlay} size={18} color={accent} />
+            {t(state.isPreviewingSoundBed ? 'back.soundBedStop' : 'back.soundBedPreview')}
+          </button>
+        </div>
+      )}
+    </fieldset>
   );
 }
 

@@ -7,10 +7,12 @@ import type { Clock } from '../../platform/clock';
 import type { ConsoleLine } from '../../platform/console-line';
 import type { FrameClock } from '../../platform/frame-clock';
 import type { Haptics } from '../../platform/haptics';
+import type { KeyValueStore } from '../../platform/key-value-store';
 import type { LocaleScope } from '../../platform/locale-scope';
 import type { RandomSource } from '../../platform/random';
 import type { NowPlayingCard } from '../../services/now-playing-service';
 import type { CardReminders } from '../../services/reminder-ports';
+import type { SoundBedService } from '../../services/sound-bed-service';
 import type { ConfirmOptions } from '../../ui/dialog-host';
 import type { MessageBarOptions } from '../../ui/message-bar';
 
@@ -31,6 +33,18 @@ export interface CardNowPlaying {
   started(card: NowPlayingCard): void;
   ended(card: NowPlayingCard): void;
   forget(card: NowPlayingCard): void;
+}
+
+/** What the card needs of the app's one background sound. */
+export type CardBed = Pick<SoundBedService, 'wake' | 'prepare' | 'start' | 'preview'>;
+
+/** A card's background sound: its stored choice, and the bed, which comes in a chunk of its own. */
+export interface CardSoundBeds {
+  /** The key-value store the choice is kept in. */
+  store(): Promise<Pick<KeyValueStore, 'getString' | 'setString'>>;
+  /** The bed, once `load` has brought it. */
+  current(): CardBed | undefined;
+  load(): Promise<CardBed>;
 }
 
 /** The listening history: told of each playback once it has ended, it writes it after the task. */
@@ -121,6 +135,8 @@ export interface CardDeps {
   readonly storedFront?: (scriptId: string) => CardFront | undefined;
   /** Resolves once the page has drawn its first frame with the card: what can wait for it, waits. */
   readonly afterFirstPaint?: () => Promise<void>;
+  /** The background sound under a playback; a card without it plays the voice alone. */
+  readonly soundBeds?: CardSoundBeds;
   /** Asked to keep the app's storage when the user first keeps something of their own; never waited for. */
   readonly storagePersistence?: { requestPersistence(): void };
 }

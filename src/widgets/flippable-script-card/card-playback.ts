@@ -35,6 +35,18 @@ export interface PlaybackPorts {
   readonly listening?: () => CardListening;
 }
 
+/** What follows each run as it plays (the card's background sound). */
+export interface PlaybackFollower {
+  /** A run has begun; `run` stays its number while it lasts (`CardPlayback.currentRun`). */
+  runStarted(run: number): void;
+  /** The voice of a repetition begins (true) or has ended (false). */
+  voice(sounding: boolean): void;
+  /** The run has ended or was stopped, or the card has left the screen. */
+  runEnded(): void;
+  /** The run stops because the headphones have gone: whatever follows it falls silent at once. */
+  silence(): void;
+}
+
 /** The run under way, as the listening history hears of it when it ends. */
 interface RunRecord {
   readonly startedEpochMillis: number;
@@ -59,6 +71,8 @@ export class CardPlayback {
   private stopFollowingOutputs: (() => void) | null = null;
   private runRecord: RunRecord | null = null;
   private readonly nowPlayingCard: NowPlayingCard;
+  /** Set once the card's background sound has come, for a card that has one. */
+  follower: PlaybackFollower | null = null;
 
   constructor(
     private readonly card: CardHost,
@@ -76,6 +90,11 @@ export class CardPlayback {
       takenOver: () => this.takenOver(),
       pageShown: (engineSpeaking) => this.pageShown(engineSpeaking),
     };
+  }
+
+  /** The number of the run under way, or of the last one. */
+  get currentRun(): number {
+    return this.run;
   }
 
   /** The repetitions the progress row counts to: the run's own count while it plays. */
@@ -145,6 +164,7 @@ export class CardPlayback {
     // At once, not later: the card playing before stops its speech now, before this card asks for it.
     this.announced = true;
     this.ports.nowPlaying?.().started(this.nowPlayingCard);
+    this.follower?.runStarted(this.run);
     await this.playOnce();
   }
 
@@ -157,6 +177,7 @@ export class CardPlayback {
       await card.ownVoiceReady();
       if (!card.mounted || run !== this.run) return;
     }
+    this.follower?.voice(true);
     const path = card.saved?.customAudioPath;
     if (card.settings.voiceType === 'custom' && path !== undefined && card.hasPlayableRecording()) {
       // This play takes the shared player from a running preview, whose end will then never be reported.
@@ -213,6 +234,7 @@ export class CardPlayback {
 
   handlePlayComplete(): void {
     const card = this.card;
+    this.follower?.voice(false);
     if (this.runRecord) this.runRecord.heard += 1;
     if (card.currentRepeat < this.runRepeatCount) {
       card.setPlayState(() => {
@@ -294,6 +316,7 @@ export class CardPlayback {
           const headphones = await this.checkHeadphones();
           if (!this.card.mounted || run !== this.run || headphones === 'connected') return;
           if (!this.card.isPlaying && !this.card.isRepeating) return;
+          this.follower?.silence();
           await this.stopPlaying();
           this.showPrivacyWarning(headphones);
         })(),
@@ -304,6 +327,7 @@ export class CardPlayback {
 
   /** The card leaves the screen: a pause under way never ends in a repetition. */
   dispose(): void {
+    this.follower?.runEnded();
     this.stopFollowingOutputs?.();
     this.stopFollowingOutputs = null;
     this.cancelWait();
@@ -354,6 +378,7 @@ export class CardPlayback {
     const card = this.card;
     this.speechUnderWay = null;
     this.runUsesPlayer = false;
+    this.follower?.runEnded();
     this.stopFollowingOutputs?.();
     this.stopFollowingOutputs = null;
     const idle = () => {

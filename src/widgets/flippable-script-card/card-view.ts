@@ -6,9 +6,11 @@ import type { CardCustomization } from '../../models/card-customization';
 import type { CardSettings } from '../../models/card-settings';
 import type { NotificationFrequency } from '../../models/notification-frequency';
 import type { SelfTalkScript } from '../../models/self-talk-script';
+import type { SoundBedSetting } from '../../models/sound-bed';
 import type { AnimationDriver } from '../../ui/animation';
 import type { CardPlayback } from './card-playback';
 import type { CardRecording } from './card-recording';
+import type { CardSoundBed } from './card-sound-bed';
 import type { EditorText, FocusNode } from './text-controller';
 
 export interface CardView {
@@ -30,6 +32,11 @@ export interface CardView {
   readonly textFocusNode: FocusNode;
   readonly currentRepeat: number;
   readonly isRepeating: boolean;
+  /** The background sound; null until read from the store (then none is chosen). */
+  readonly soundBed: SoundBedSetting | null;
+  readonly isPreviewingSoundBed: boolean;
+  /** The background sound's choice and preview; there once the back face's chunk has come. */
+  readonly soundBedControl: { readonly current: Pick<CardSoundBed, 'choose' | 'togglePreview'> | undefined };
   /** Bumped on every change the faces show (see `useStore`). */
   readonly version: number;
   /** Bumped on every change but a turn's own: what the faces' content shows has changed. */

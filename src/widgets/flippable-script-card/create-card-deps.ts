@@ -139,6 +139,12 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
       ),
     storedFront: (scriptId) =>
       readCardFront(platform.firstPaintStore.getString(CARD_CUSTOMIZATION_PREFIX + scriptId), scriptId),
+    soundBeds: {
+      store: async () => (await loaded()).store.obtain(),
+      // The bed's output is one of the later platform's: made only once that has come.
+      current: () => (services.isLoaded ? services.soundBed.current : undefined),
+      load: async () => (await loaded()).soundBed.get(),
+    },
     storagePersistence: {
       requestPersistence: () => void loaded().then((all) => all.storagePersistence.requestPersistence()),
     },

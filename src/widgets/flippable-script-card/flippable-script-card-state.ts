@@ -17,6 +17,7 @@ import { LazyChunk, MadeFromChunk } from '../../models/lazy-chunk';
 import type { NotificationFrequency } from '../../models/notification-frequency';
 import { getDefaultText } from '../../models/script-labels';
 import type { SelfTalkScript } from '../../models/self-talk-script';
+import type { SoundBedSetting } from '../../models/sound-bed';
 import { LocaleService } from '../../services/locale-service';
 import { AnimationDriver, curved, easeInOut, easeInOutBack } from '../../ui/animation';
 import { ChangeNotifier } from '../../ui/store';
@@ -27,6 +28,7 @@ import type { CardPersistence } from './card-persistence';
 import { CardPlayback } from './card-playback';
 import type { CardRecording, RecordingPorts } from './card-recording';
 import type { CardReminderSwitch, ReminderPorts } from './card-reminders';
+import type { CardSoundBed } from './card-sound-bed';
 import type { CardView } from './card-view';
 import { FocusNode, TextController } from './text-controller';
 
@@ -41,6 +43,9 @@ export const cardRecordingChunk = new LazyChunk(() => import('./card-recording')
 
 /** The reminder switch's controller: the back face's chunk brings it, and a switch changed before waits. */
 export const cardRemindersChunk = new LazyChunk(() => import('./card-reminders'));
+
+/** The background sound's choice, preview and following of the playback: the back face's chunk brings it. */
+export const cardSoundBedChunk = new LazyChunk(() => import('./card-sound-bed'));
 
 /** The press pulse's scale at its ends: the face at rest, and pressed. */
 export const PRESS_PULSE = { rest: 1, pressed: 0.95 } as const;
@@ -60,6 +65,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly textFocusNode = new FocusNode();
   currentRepeat = 0;
   isRepeating = false;
+  soundBed: SoundBedSetting | null = null;
+  isPreviewingSoundBed = false;
 
   /** @internal The turn's duration in milliseconds, drawn once per card. */
   readonly flipDurationMs: number;
@@ -72,6 +79,8 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   readonly persistence: MadeFromChunk<typeof import('./card-persistence'), CardPersistence>;
   readonly recording: MadeFromChunk<typeof import('./card-recording'), CardRecording>;
   private readonly reminders: MadeFromChunk<typeof import('./card-reminders'), CardReminderSwitch>;
+  /** The background sound's choice and preview, made once the back face's chunk has come. */
+  readonly soundBedControl: MadeFromChunk<typeof import('./card-sound-bed'), CardSoundBed | undefined>;
 
   private isMounted = false;
   private cancelRedrawAfterTask: (() => void) | null = null;
@@ -159,6 +168,10 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       cardRemindersChunk,
       ({ CardReminderSwitch }) => new CardReminderSwitch(this, reminderPorts),
     );
+    this.soundBedControl = new MadeFromChunk(
+      cardSoundBedChunk,
+      ({ CardSoundBed }) => deps.soundBeds && new CardSoundBed(this, deps.soundBeds, deps, this.playback),
+    );
   }
 
   /** True from the first show until the card leaves the screen. */
@@ -195,6 +208,12 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
       .then(() => this.prepareRecording());
     this.recordLoading = loading.catch(() => {});
     this.detach(loading, 'Error loading preferences: ');
+    // The background sound is read, and followed, once the first frame is drawn (its control comes with the
+    // back face's chunk); only a card with a sound fetches the bed's own chunk.
+    this.detach(
+      painted.then(() => this.soundBedControl.get()).then((control) => control?.load()),
+      'Error loading the background sound: ',
+    );
   }
 
   /** The recording a tap would play is read ahead, so that the tap starts it without waiting for its file. */
@@ -213,6 +232,7 @@ export class FlippableScriptCardState extends ChangeNotifier implements CardView
   dispose(): void {
     this.isMounted = false;
     this.playback.dispose();
+    this.soundBedControl.current?.dispose();
     this.persistence.current?.dispose();
     for (const dispose of this.disposers.splice(0)) dispose();
     this.cancelRedrawAfterTask?.();
