@@ -87,6 +87,9 @@ const backContentHeight = (page: Page, n: number) =>
 test('the room below the card opens smoothly for the whole back face through the turn, and closes on the turn home', async ({
   page,
 }) => {
+  // A screen tall enough for the whole back face (the background sound's row made it taller than 844 px),
+  // so that the room, not a scroll inside the face, is what is measured.
+  await page.setViewportSize({ width: 390, height: 960 });
   await page.goto('/');
   const first = card(page, 0);
   const frontHeight = (await first.boundingBox())?.height ?? 0;
