@@ -160,7 +160,7 @@ function SoundBedPart({ state, accent }: { state: CardView; accent: string }) {
   return (
     <fieldset class="back-face__sound-bed">
       <legend class="back-face__label">{t('back.soundBed')}</legend>
-      <div class="back-face__voices">
+      <div class="back-face__sounds">
         {SOUND_BED_KINDS.map((option) => (
           <ChoiceChip
             key={option}
