@@ -8,7 +8,7 @@ import { THEME_COLOR } from './src/platform/web/theme-color';
 
 /**
  * The path the app is served under: `TELVA_BASE=/telva/ npm run build` for a host's sub-path, or Vite's
- * own `--base /telva/`, which wins. The manifest reads the base Vite resolved (`manifestAtBase`).
+ * own `--base /telva/`, which wins. The manifests read the base Vite resolved (`configureOptions`, `configResolved`).
  */
 function basePath(value = '/'): string {
   const trimmed = value.replace(/^\/+|\/+$/g, '');
