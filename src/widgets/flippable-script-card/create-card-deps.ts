@@ -131,12 +131,9 @@ export function createCardDeps(services: AppServices, ui: CardUi): CardDeps {
     consoleLine: platform.consoleLine,
     ui,
     reducedMotion: prefersReducedMotion,
-    // The next frame, then the page's first idle moment once the screen has been shown: the card's chunk is
-    // fetched with the services the load awaits.
-    afterFirstPaint: () =>
-      new Promise<void>((resolve) => platform.pageSchedule.afterNextFrame(resolve)).then(() =>
-        platform.afterFirstPaint?.(),
-      ),
+    // The next frame, not the page's first idle moment (the services the load awaits wait for that anyway):
+    // a record that came after the card's idle preparations left each play's and turn's faces retained.
+    afterFirstPaint: () => new Promise((resolve) => platform.pageSchedule.afterNextFrame(resolve)),
     storedFront: (scriptId) =>
       readCardFront(platform.firstPaintStore.getString(CARD_CUSTOMIZATION_PREFIX + scriptId), scriptId),
     soundBeds: {
