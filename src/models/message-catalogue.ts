@@ -1,5 +1,6 @@
 // The app's texts by key in the language shown: English in the first chunk, every other language in a
 // chunk of its own, loaded when it is first shown. `t(key, args)` reads the text in the language set last.
+import { type AppLanguage, appLanguages } from './app-languages';
 import { LazyChunk } from './lazy-chunk';
 import { formatMessage, type MessageValue } from './message-format';
 import { en, type MessageKey, type Messages } from './messages/en';
@@ -7,30 +8,9 @@ import { en, type MessageKey, type Messages } from './messages/en';
 export type { MessageKey, Messages };
 
 /** The 20 languages the texts exist in, by the catalogue's keys. */
-export const messageLanguages = [
-  'en',
-  'zh-CN',
-  'zh-TW',
-  'ja',
-  'es',
-  'fr',
-  'de',
-  'ko',
-  'pt',
-  'ru',
-  'ar',
-  'hi',
-  'it',
-  'nl',
-  'sv',
-  'pl',
-  'tr',
-  'th',
-  'vi',
-  'id',
-] as const;
+export const messageLanguages = appLanguages;
 
-export type MessageLanguage = (typeof messageLanguages)[number];
+export type MessageLanguage = AppLanguage;
 
 type LanguageModule = { readonly messages: Messages };
 

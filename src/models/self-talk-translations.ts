@@ -1,32 +1,12 @@
 // The texts in every language, loaded after the first screen (the first chunk holds the English ones): the
 // affirmation of each built-in script in the catalogue's 20 languages, the cards' category labels and habit
 // names, and the home screen's tagline and footer hint.
+import { type AppLanguage, appLanguages } from './app-languages';
 
 /** The catalogue's language keys, in the order every script's translations hold them. */
-export const catalogueLanguages = [
-  'en',
-  'zh-CN',
-  'zh-TW',
-  'ja',
-  'es',
-  'fr',
-  'de',
-  'ko',
-  'pt',
-  'ru',
-  'ar',
-  'hi',
-  'it',
-  'nl',
-  'sv',
-  'pl',
-  'tr',
-  'th',
-  'vi',
-  'id',
-] as const;
+export const catalogueLanguages = appLanguages;
 
-export type CatalogueLanguage = (typeof catalogueLanguages)[number];
+export type CatalogueLanguage = AppLanguage;
 
 export type CatalogueTranslations = Readonly<Record<CatalogueLanguage, string>>;
 
