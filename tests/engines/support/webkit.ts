@@ -23,6 +23,9 @@ export function findMiniBrowser(): string | undefined {
 }
 
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
+const EMPTYING_TIMEOUT_MS = 10_000;
+/** WebDriver's own default for a page's scripts. */
+const PAGE_SCRIPT_TIMEOUT_MS = 30_000;
 
 export interface WebKitDriver {
   /** A page of a browser whose storage for `origin` holds nothing. */
@@ -71,27 +74,45 @@ export async function startWebKit(): Promise<WebKitDriver> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   let session: Awaited<ReturnType<typeof WebDriver.newSession>> | undefined;
+  const openSession = async () => {
+    const client = await WebDriver.newSession({
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'warn',
+      connectionRetryCount: 0,
+      capabilities: {
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+      } as WebdriverIO.Capabilities,
+    });
+    await client.setWindowRect(0, 0, 390, 844).catch(() => {});
+    // Emptying an origin takes well under a second; one that has not settled by then will not.
+    await client.setTimeouts(undefined, undefined, EMPTYING_TIMEOUT_MS);
+    return client;
+  };
+  /** The session, its browser's storage for `origin` emptied; a new browser where emptying hangs. */
+  const emptiedSession = async (origin: string) => {
+    for (let attempt = 0; ; attempt++) {
+      session ??= await openSession();
+      const client = session;
+      try {
+        // A page of the origin that runs none of the app (the host answers "Not found"), to empty it from.
+        await client.navigateTo(new URL('/__empty', origin).href);
+        await client.executeScript(`return (${emptyOrigin.toString()})();`, []);
+        await client.setTimeouts(undefined, undefined, PAGE_SCRIPT_TIMEOUT_MS);
+        return client;
+      } catch (error) {
+        if (attempt > 0) throw error;
+        // WebKitGTK now and then never settles a store of the origin (seen on a loaded machine): a new
+        // browser starts with nothing stored.
+        session = undefined;
+        await client.deleteSession().catch(() => {});
+      }
+    }
+  };
   return {
     async newPage(origin) {
-      const client =
-        session ??
-        (await WebDriver.newSession({
-          hostname: '127.0.0.1',
-          port,
-          logLevel: 'warn',
-          connectionRetryCount: 0,
-          capabilities: {
-            'wdio:enforceWebDriverClassic': true,
-            'webkitgtk:browserOptions': { binary, args: ['--automation'] },
-          } as WebdriverIO.Capabilities,
-        }));
-      if (!session) {
-        session = client;
-        await client.setWindowRect(0, 0, 390, 844).catch(() => {});
-      }
-      // A page of the origin that runs none of the app (the host answers "Not found"), to empty it from.
-      await client.navigateTo(new URL('/__empty', origin).href);
-      await client.executeScript(`return (${emptyOrigin.toString()})();`, []);
+      const client = await emptiedSession(origin);
       const element = async (selector: string): Promise<string> => {
         const found = (await client.findElement('css selector', selector)) as Record<string, string>;
         const id = found[ELEMENT_KEY];
