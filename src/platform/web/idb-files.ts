@@ -6,8 +6,8 @@
  * Existence checks are answered from an index kept in memory.
  */
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
-import { DOCUMENTS_PATH, isWellFormed, READ_CHUNK_BYTES, segmentsOf, splitPath } from './file-paths';
-import type { FileSink, WebFiles } from './web-files';
+import { DOCUMENTS_PATH, isWellFormed, segmentsOf, splitPath } from './file-paths';
+import { chunksOf, type FileSink, type WebFiles, writeChunks } from './web-files';
 
 /** What the files need of a key-value store of bytes: IndexedDB's, or a Map in tests. */
 export interface ByteEntries {
@@ -90,22 +90,11 @@ export class IdbFiles implements WebFiles {
   }
 
   async *readFileChunks(path: string): AsyncGenerator<Uint8Array> {
-    const file = await this.readFile(path);
-    for (let offset = 0; offset < file.size; offset += READ_CHUNK_BYTES) {
-      yield new Uint8Array(await file.slice(offset, offset + READ_CHUNK_BYTES).arrayBuffer());
-    }
+    yield* chunksOf(await this.readFile(path));
   }
 
-  async writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
-    const sink = await this.openWritable(path);
-    try {
-      for await (const chunk of chunks) await sink.write(chunk as Uint8Array<ArrayBuffer>);
-      await sink.close();
-    } catch (error) {
-      await sink.abort();
-      await this.deleteFile(path).catch(() => {});
-      throw error;
-    }
+  writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    return writeChunks(this, path, chunks);
   }
 
   /** The parts are kept until the file is closed, and then stored as one. */

@@ -1,7 +1,7 @@
 // The documents directory in the Origin Private File System, with an in-memory index of the files there.
-import { DOCUMENTS_PATH, isWellFormed, READ_CHUNK_BYTES, segmentsOf, splitPath } from './file-paths';
+import { DOCUMENTS_PATH, isWellFormed, segmentsOf, splitPath } from './file-paths';
 import { opfsWritable } from './opfs-support';
-import type { FileSink, WebFiles } from './web-files';
+import { chunksOf, type FileSink, type WebFiles, writeChunks } from './web-files';
 
 export interface OpfsFilesOptions {
   /** The OPFS folder that is the virtual root; the default is the origin's own root. */
@@ -97,22 +97,11 @@ export class OpfsFiles implements WebFiles {
   }
 
   async *readFileChunks(path: string): AsyncGenerator<Uint8Array> {
-    const file = await this.readFile(path);
-    for (let offset = 0; offset < file.size; offset += READ_CHUNK_BYTES) {
-      yield new Uint8Array(await file.slice(offset, offset + READ_CHUNK_BYTES).arrayBuffer());
-    }
+    yield* chunksOf(await this.readFile(path));
   }
 
-  async writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
-    const writable = await this.openWritable(path);
-    try {
-      for await (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => {});
-      await this.deleteFile(path).catch(() => {});
-      throw error;
-    }
+  writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    return writeChunks(this, path, chunks);
   }
 
   onChange(listener: () => void): () => void {
