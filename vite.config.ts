@@ -1,7 +1,7 @@
-import { mdiChartBoxOutline, mdiCog } from '@mdi/js';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appShell } from './scripts/app-shell';
 import { manifestFileOf } from './src/models/manifest-file';
 import { loadMessages, messageLanguages, setMessageLanguage, t } from './src/models/message-catalogue';
 import { THEME_COLOR } from './src/platform/web/theme-color';
@@ -43,34 +43,6 @@ const inlineStartStyles: Plugin = {
       });
     },
   },
-};
-
-/**
- * The home screen's header as the page's own markup, drawn as soon as the page is parsed, before the script
- * has run; `main` clears it and draws the real screen, whose header stands in the same place. Its tagline
- * line is kept empty: it is in the device's language, which only the script knows.
- */
-function headerButton(className: string, label: string, path: string): string {
-  return (
-    `<button type="button" class="icon-button ${className}" aria-label="${label}" lang="en">` +
-    '<svg width="24" height="24" viewBox="0 0 24 24" fill="#4A5568" aria-hidden="true" focusable="false" ' +
-    `style="flex:none;display:block;width:1.5rem;height:1.5rem"><path d="${path}"></path></svg></button>`
-  );
-}
-
-const appShell: Plugin = {
-  name: 'telva-app-shell',
-  transformIndexHtml: (html) =>
-    html.replace(
-      '<!--app-shell-->',
-      '<div class="home-screen"><header class="home-header"><div class="home-header__titles">' +
-        '<h1 class="home-header__word" lang="en">TELVA</h1>' +
-        '<p class="home-header__tagline" aria-hidden="true">&nbsp;</p></div>' +
-        '<div class="home-header__actions">' +
-        headerButton('home-header__progress', 'Progress', mdiChartBoxOutline) +
-        headerButton('home-header__settings', 'Settings', mdiCog) +
-        '</div></header></div>',
-    ),
 };
 
 /**

@@ -3,16 +3,11 @@
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, backupServiceChunk, type Platform } from './app-services';
+import { isFirstChunkLanguage, startLocaleScope } from './first-paint';
 import { errorText } from './models/error-text';
 import { LazyChunk } from './models/lazy-chunk';
-import {
-  areMessagesLoaded,
-  asMessageLanguage,
-  loadMessages,
-  setMessageLanguage,
-} from './models/message-catalogue';
+import { areMessagesLoaded, loadMessages, setMessageLanguage } from './models/message-catalogue';
 import { loadCatalogueTranslations } from './models/self-talk-script';
-import { APP_LANGUAGE_KEY } from './models/stored-entry';
 import type { ConsoleLine } from './platform/console-line';
 import type { LocaleScope } from './platform/locale-scope';
 import { AppWorker } from './platform/web/app-worker';
@@ -20,7 +15,6 @@ import { BrowserClock } from './platform/web/browser-clock';
 import { BrowserConsoleLine } from './platform/web/browser-console-line';
 import { BrowserFrameClock } from './platform/web/browser-frame-clock';
 import { BrowserHaptics } from './platform/web/browser-haptics';
-import { BrowserLocaleScope } from './platform/web/browser-locale-scope';
 import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
 import { afterFirstFrames, BrowserPageSchedule } from './platform/web/browser-page-schedule';
@@ -42,16 +36,6 @@ function later(): typeof import('./platform/web/later-ports') {
   const module = laterPortsChunk.current;
   if (!module) throw new Error('The later platform is not loaded yet');
   return module;
-}
-
-/** The language chosen in the app's settings, read straight from the page's storage before anything is drawn. */
-function storedLanguageChoice(): string | undefined {
-  try {
-    return asMessageLanguage(localStorage.getItem(APP_LANGUAGE_KEY) ?? undefined);
-  } catch {
-    // Storage the browser refuses to this page: the phone's language.
-    return undefined;
-  }
 }
 
 /** The catalogue's texts and the app's texts in the language of `code`, both loaded. */
@@ -117,7 +101,8 @@ function browserPlatform(worker: AppWorker): Platform {
   const speechActivity = once(() => new (later().BrowserSpeechActivity)());
   const soundBed = once(() => new (later().WebAudioSoundBed)());
   const consoleLine = new BrowserConsoleLine();
-  const scope = new BrowserLocaleScope(undefined, storedLanguageChoice());
+  const firstPaintStore = new LocalStorageFirstPaintStore();
+  const scope = startLocaleScope(firstPaintStore);
   return {
     loadLater: () => laterPortsChunk.load().then(() => undefined),
     localeScope: textsFollowingScope(scope, consoleLine),
@@ -128,7 +113,7 @@ function browserPlatform(worker: AppWorker): Platform {
     frameClock: new BrowserFrameClock(),
     pageSchedule: new BrowserPageSchedule(),
     clock: new BrowserClock(),
-    firstPaintStore: new LocalStorageFirstPaintStore(),
+    firstPaintStore,
     afterFirstPaint: () => firstPaint,
     random: new CryptoRandom(),
     get wakeLock() {
@@ -203,7 +188,8 @@ export function main(): void {
   // The one registration of the service worker; the development server runs without one.
   const worker = new AppWorker(import.meta.env.PROD);
   const services = new AppServices(browserPlatform(worker));
-  // The page's own copy of the header, drawn before this script ran, gives way to the screen in one go.
+  // The page's own copy of the header and the cards, drawn before this script ran, gives way to the screen
+  // in one go.
   const show = () => {
     root.replaceChildren();
     render(<MyApp services={services} appUpdates={worker} />, root);
@@ -211,7 +197,7 @@ export function main(): void {
   // The first chunk holds the English texts; a screen in another language waits for its texts.
   const languageCode = LocaleService.getCurrentLanguageCode(services.platform.localeScope);
   setMessageLanguage(languageCode);
-  if (languageCode.split('-')[0] === 'en' && areMessagesLoaded(languageCode)) show();
+  if (isFirstChunkLanguage(languageCode) && areMessagesLoaded(languageCode)) show();
   else loadTexts(languageCode).then(show, show);
   // What the first screen did not need comes when the page is idle, so that no tap waits for it.
   services.idleWork.whenIdle(() => {

@@ -24,3 +24,10 @@ export const appLanguages = [
 ] as const;
 
 export type AppLanguage = (typeof appLanguages)[number];
+
+/** `value` as one of the app's languages; undefined for anything else (a damaged or foreign stored value). */
+export function asAppLanguage(value: string | undefined): AppLanguage | undefined {
+  return (appLanguages as readonly (string | undefined)[]).includes(value)
+    ? (value as AppLanguage)
+    : undefined;
+}

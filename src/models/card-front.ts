@@ -102,3 +102,18 @@ export function readCardFront(text: string | undefined, scriptId: string): CardF
     privacyMode: (get('privacyMode') as boolean | undefined) ?? DEFAULT_CARD_SETTINGS.privacyMode,
   };
 }
+
+/**
+ * The most characters the front face lays out: laying out a megabyte of text at once holds the page for
+ * longer than a frame budget allows. Playback still speaks the whole text.
+ */
+export const FRONT_FACE_TEXT_LIMIT = 20_000;
+
+/** The text as the front face shows it: cut after the limit (never inside a surrogate pair), then "…". */
+export function frontFaceText(text: string): string {
+  if (text.length <= FRONT_FACE_TEXT_LIMIT) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[FRONT_FACE_TEXT_LIMIT - 1] ?? '')
+    ? FRONT_FACE_TEXT_LIMIT - 1
+    : FRONT_FACE_TEXT_LIMIT;
+  return `${text.slice(0, end)}…`;
+}

@@ -51,13 +51,6 @@ export type MessageArgs<K extends MessageKey> = [ArgNames<(typeof en)[K]>] exten
   ? []
   : [args: Readonly<Record<ArgNames<(typeof en)[K]>, MessageValue>>];
 
-/** A stored language choice, when it is one of the catalogue's languages (anything else: none). */
-export function asMessageLanguage(value: string | undefined): MessageLanguage | undefined {
-  return (messageLanguages as readonly (string | undefined)[]).includes(value)
-    ? (value as MessageLanguage)
-    : undefined;
-}
-
 /** The catalogue's language for a language code: the whole code, the part before "-", Chinese in simplified characters, else English. */
 export function messageLanguageOf(code: string): MessageLanguage {
   const known = (candidate: string): MessageLanguage | undefined =>

@@ -3,6 +3,7 @@
  * a restore never brings back what the app would stumble over, and a backup never carries it.
  */
 
+import { asAppLanguage } from './app-languages';
 import { checkRecordingPath } from './backup-recordings';
 import { damaged, shown } from './backup-refusal';
 import { CardCustomization } from './card-customization';
@@ -10,7 +11,7 @@ import { READ_ONLY_TIME } from './card-record-entry';
 import { GlobalSettings } from './global-settings';
 import { isJsonObject, parseExactJson } from './json-value';
 import { LocalDateTime } from './local-date-time';
-import { asMessageLanguage, type MessageKey } from './message-catalogue';
+import type { MessageKey } from './message-catalogue';
 import { parseSoundBed } from './sound-bed';
 import {
   APP_LANGUAGE_KEY,
@@ -112,6 +113,6 @@ function checkEntry(entry: StoredEntry, recordingsDirectory: string): void {
   } else if (key === STORAGE_PERSIST_KEY) {
     if (text !== 'granted' && text !== 'denied') throw bad('backup.damage.entryInvalid');
   } else if (key === APP_LANGUAGE_KEY) {
-    if (asMessageLanguage(text) === undefined) throw bad('backup.damage.entryInvalid');
+    if (asAppLanguage(text) === undefined) throw bad('backup.damage.entryInvalid');
   }
 }

@@ -1,5 +1,6 @@
 // The app's own language: chosen in the settings, shown at once, and kept in the store for the next start.
-import { asMessageLanguage, type MessageLanguage } from '../models/message-catalogue';
+import { asAppLanguage } from '../models/app-languages';
+import type { MessageLanguage } from '../models/message-catalogue';
 import { APP_LANGUAGE_KEY } from '../models/stored-entry';
 import type { KeyValueStoreProvider } from '../platform/key-value-store';
 import type { LanguageChoice } from '../platform/language-choice';
@@ -12,7 +13,7 @@ export class LanguagePreference {
 
   /** The chosen language, or undefined: the phone's. */
   chosen(): MessageLanguage | undefined {
-    return asMessageLanguage(this.choice.chosen());
+    return asAppLanguage(this.choice.chosen());
   }
 
   /**
@@ -29,6 +30,6 @@ export class LanguagePreference {
   /** The stored choice becomes the one shown (after a restore, or another tab's write). */
   async followStore(): Promise<void> {
     const store = await this.store.obtain();
-    this.choice.choose(asMessageLanguage(store.getString(APP_LANGUAGE_KEY)));
+    this.choice.choose(asAppLanguage(store.getString(APP_LANGUAGE_KEY)));
   }
 }

@@ -2,9 +2,10 @@
 import { mdiTranslate } from '@mdi/js';
 import { useId, useState } from 'preact/hooks';
 import { useAppServices } from '../app-context';
+import { asAppLanguage } from '../models/app-languages';
 import { errorText } from '../models/error-text';
 import { languageNames } from '../models/language-names';
-import { asMessageLanguage, messageLanguages, t } from '../models/message-catalogue';
+import { messageLanguages, t } from '../models/message-catalogue';
 import { writingDirection } from '../ui/document-language';
 import { Icon } from '../ui/icon';
 import { MessageColors, useMessageBar } from '../ui/message-bar';
@@ -23,7 +24,7 @@ export function LanguageSection() {
   const onChange = (event: Event) => {
     const value = (event.currentTarget as HTMLSelectElement).value;
     setChosen(value);
-    preference.choose(asMessageLanguage(value)).catch((error: unknown) => {
+    preference.choose(asAppLanguage(value)).catch((error: unknown) => {
       services.consoleLine.log(`Error saving the language: ${errorText(error)}`);
       showMessageBar({
         text: saveFailureText(t('settings.languageNotSaved'), error),

@@ -3,7 +3,7 @@
  * the mirrored schedule, with the page's own delivery and scheduling code, and keeps the next times it
  * works out as proposals for the page. Nothing here touches the browser; the worker hands in its facilities.
  */
-import { asMessageLanguage } from '../models/message-catalogue';
+import { asAppLanguage } from '../models/app-languages';
 import { installCatalogueTranslations, selfTalkScripts } from '../models/self-talk-script';
 import * as catalogueTranslations from '../models/self-talk-translations';
 import { APP_LANGUAGE_KEY } from '../models/stored-entry';
@@ -64,7 +64,7 @@ export async function deliverWhileClosed(deps: WorkerReminderDeps): Promise<void
   const store = await WorkerScheduleStore.load(deps.mirror, scriptIds);
   const storeProvider = { obtain: async () => store };
   // The language chosen in the app's settings holds over the device's, as it does in the page.
-  const chosen = asMessageLanguage(store.getString(APP_LANGUAGE_KEY));
+  const chosen = asAppLanguage(store.getString(APP_LANGUAGE_KEY));
   const localeScope: LocaleScope = chosen
     ? { currentLocale: () => parseLanguageTag(chosen), onChange: () => () => {} }
     : deps.localeScope;

@@ -1,5 +1,6 @@
 // The cards' first paint: a card's own stored text shows from the start, never after its default text, and
-// a damaged record shows the default from the start, as the full reader leaves it.
+// a damaged record shows the default from the start, as the full reader leaves it; the page's own copy of the
+// cards, drawn before the app's script has run, is watched too.
 import { card, expect, test, turnOver } from './support/fixtures';
 
 const QUIT_KEY = 'card_customization_quit_smoking';
@@ -16,7 +17,7 @@ function watchFrontTexts(): void {
   const seen: string[][] = [[], [], []];
   (window as unknown as { __frontTexts: string[][] }).__frontTexts = seen;
   new MutationObserver(() => {
-    document.querySelectorAll('[data-testid="script-card"] .front-face__text').forEach((element, index) => {
+    document.querySelectorAll('.script-card .front-face__text').forEach((element, index) => {
       const texts = seen[index];
       const text = element.textContent ?? '';
       if (texts && texts.at(-1) !== text) texts.push(text);

@@ -127,29 +127,56 @@ test('the web app manifest declares the installable portrait app, in the colour 
   expect((await page.request.get('/robots.txt')).ok()).toBe(true);
 });
 
-test('the header the page draws before its script runs stands where the screen then draws it, once', async ({
+test('the header and cards the page draws before its script runs stand where the screen then draws them, once', async ({
   page,
   browser,
 }) => {
-  const boxes = (p: typeof page) =>
+  const drawn = (p: typeof page) =>
     p.evaluate(() =>
-      ['.home-header__word', '.home-header__tagline', '.home-header__settings'].map((selector) => {
-        const { x, y, width, height } = document.querySelector(selector)?.getBoundingClientRect() ?? {};
-        return { selector, x, y, width, height };
-      }),
+      [
+        '.home-header__word',
+        '.home-header__tagline',
+        '.home-header__settings',
+        '.script-card',
+        '.front-face__habit',
+        '.front-face__text',
+        '.home-footer',
+      ].flatMap((selector) =>
+        [...document.querySelectorAll(selector)].map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { selector, x, y, width, height, text: element.textContent };
+        }),
+      ),
     );
+  // The page alone: its own markup and its inline script, and none of the app's chunks.
   const bare = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const shell = await bare.newPage();
   await shell.route('**/*.{js,tsx,ts}', (route) => route.abort());
   await shell.goto(`${test.info().project.use.baseURL}/`);
   await expect(shell.getByRole('heading', { name: 'TELVA' })).toBeVisible();
-  const before = await boxes(shell);
+  const before = await drawn(shell);
+  expect(before.filter(({ selector }) => selector === '.script-card')).toHaveLength(3);
   await bare.close();
 
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/');
   await expect(page.getByTestId('script-card')).toHaveCount(3);
-  expect(await boxes(page)).toEqual(before);
+  expect(await drawn(page)).toEqual(before);
   await expect(page.getByRole('heading', { name: 'TELVA' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(1);
+  await expect(page.locator('.script-card')).toHaveCount(3);
+});
+
+test('a screen in another language draws no English cards before its texts have come', async ({
+  browser,
+}) => {
+  const bare = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await bare.addInitScript(() => localStorage.setItem('app_language', 'de'));
+  const shell = await bare.newPage();
+  await shell.route('**/*.{js,tsx,ts}', (route) => route.abort());
+  await shell.goto(`${test.info().project.use.baseURL}/`);
+  await expect(shell.getByRole('heading', { name: 'TELVA' })).toBeVisible();
+  await expect(shell.locator('.script-card')).toHaveCount(0);
+  await expect(shell.locator('.home-header__tagline')).toHaveText('\u00a0');
+  await bare.close();
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FRONT_FACE_TEXT_LIMIT, frontFaceText } from '../../src/widgets/flippable-script-card/front-face';
+import { FRONT_FACE_TEXT_LIMIT, frontFaceText } from '../../src/models/card-front';
 
 describe('frontFaceText', () => {
   it('shows a text up to the limit whole', () => {

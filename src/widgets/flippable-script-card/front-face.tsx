@@ -3,6 +3,7 @@
 import { mdiCog, mdiVolumeHigh } from '@mdi/js';
 import type { Ref } from 'preact';
 import { useRef } from 'preact/hooks';
+import { frontFaceText } from '../../models/card-front';
 import { t } from '../../models/message-catalogue';
 import {
   getAccentColor,
@@ -19,21 +20,6 @@ import './front-face.css';
 
 /** How long after a tap's pointerup the click derived from it may come. */
 const TAP_CLICK_MS = 1000;
-
-/**
- * The most characters the front face lays out: laying out a megabyte of text at once holds the page for
- * longer than a frame budget allows. Playback still speaks the whole text.
- */
-export const FRONT_FACE_TEXT_LIMIT = 20_000;
-
-/** The text as the front face shows it: cut after the limit (never inside a surrogate pair), then "…". */
-export function frontFaceText(text: string): string {
-  if (text.length <= FRONT_FACE_TEXT_LIMIT) return text;
-  const end = /[\uD800-\uDBFF]/.test(text[FRONT_FACE_TEXT_LIMIT - 1] ?? '')
-    ? FRONT_FACE_TEXT_LIMIT - 1
-    : FRONT_FACE_TEXT_LIMIT;
-  return `${text.slice(0, end)}…`;
-}
 
 export function FrontFace({
   state,

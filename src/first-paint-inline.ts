@@ -1,0 +1,5 @@
+// The script the build puts inline in the page, after its copy of the cards (see first-paint.ts).
+import { showFirstPaintCards } from './first-paint';
+import { LocalStorageFirstPaintStore } from './platform/web/local-storage-first-paint-store';
+
+showFirstPaintCards(document, new LocalStorageFirstPaintStore());
