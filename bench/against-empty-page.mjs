@@ -2,7 +2,7 @@
 // The app's figures beside those of an almost empty page served the same way in the same run, in headless
 // Chromium at 390x844 with the CPU slowed down (4x unless told), median of the runs (7 unless told):
 //   npm run build && node bench/against-empty-page.mjs [runs] [playsAndTurns] [cpuSlowdown]
-// Prints the script fetched before the cards show (gzipped), the first and the largest contentful paint,
+// Prints the script run before the cards show and the script fetched before a tap plays (gzipped), the first and the largest contentful paint,
 // the tap's pointerdown to speechSynthesis.speak, the longest frame of a turn and back and how many of
 // their frames went over 20 ms (summed over the runs), the JS heap after a forced collection after load,
 // and its growth from load over the plays and turns and over as many again, twice. The pages are driven by
@@ -24,7 +24,7 @@ const slowdown = Number(process.argv[4] ?? 4);
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
 /** @typedef {Awaited<ReturnType<typeof staticServer>>} Server */
-/** @typedef {{ scriptBytes: number, fcp: number, lcp: number, firstTap: number, laterTap: number, longestFrame: number, framesOver20: number, heap: number }} Run */
+/** @typedef {{ inlineScriptBytes: number, scriptBytes: number, fcp: number, lcp: number, firstTap: number, laterTap: number, longestFrame: number, framesOver20: number, heap: number }} Run */
 /** @typedef {{ before: number, after: number, growth: number, later: number, third: number }} MemoryRun */
 
 /** What differs between the two pages: where the play tap and the gear are. @type {Record<Kind, Target>} */
@@ -260,17 +260,20 @@ async function measureOnce(browser, server, kind) {
         );
       }),
   );
-  // The script the cards wait for: the page's module scripts and the modules it preloads, as the served
-  // page names them; chunks fetched later, while the cards are already on screen, do not count.
+  // The script the cards wait for: the scripts inline in the page, which run as it is parsed. The script a
+  // first tap waits for: the page's module scripts and the modules it preloads, as the served page names
+  // them; chunks fetched later, while the page is idle, count for neither.
   const base = kind === 'app' ? '/' : '/empty/';
   const html = String(await server.read(`${base}index.html`));
+  const gzipped = (/** @type {string | Buffer} */ text) => gzipSync(text, { level: 9 }).length;
+  let inlineScriptBytes = 0;
+  for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g))
+    inlineScriptBytes += gzipped(code ?? '');
   let scriptBytes = 0;
   for (const [, src] of html.matchAll(
     /<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g,
   ))
-    scriptBytes += gzipSync(await server.read(new URL(src ?? '', `http://host${base}`).pathname), {
-      level: 9,
-    }).length;
+    scriptBytes += gzipped(await server.read(new URL(src ?? '', `http://host${base}`).pathname));
   // Let what loads after the first paint (and during idle time) settle, as a user would glance at the screen.
   await page.waitForTimeout(1500);
   const heap = await heapAfterGc(cdp);
@@ -288,6 +291,7 @@ async function measureOnce(browser, server, kind) {
   const backFrames = await back;
   await context.close();
   return {
+    inlineScriptBytes,
     scriptBytes,
     fcp: Number(fcp),
     lcp: Number(lcp),
@@ -371,7 +375,8 @@ const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
 const pct = (/** @type {number} */ value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
 /** @type {[string, keyof Run, (value: number) => string][]} */
 const figures = [
-  ['script before the cards show, gzipped', 'scriptBytes', kb],
+  ['script before the cards show, gzipped', 'inlineScriptBytes', kb],
+  ['script before the first tap, gzipped', 'scriptBytes', kb],
   ['first contentful paint', 'fcp', ms],
   ['largest contentful paint (the cards)', 'lcp', ms],
   ['first tap: pointerdown to speak()', 'firstTap', ms],
@@ -382,7 +387,7 @@ const figures = [
 const rows = figures.map(([label, key, format]) => {
   const app = figure('app', key);
   const empty = figure('empty', key);
-  return [label, format(app), format(empty), (app / empty).toFixed(2)];
+  return [label, format(app), format(empty), empty === 0 ? '-' : (app / empty).toFixed(2)];
 });
 // Counted over all the runs, not their median: a frame dropped in one run in three is still seen.
 const dropped = (/** @type {Kind} */ kind) => results[kind].reduce((sum, r) => sum + r.framesOver20, 0);

@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import { mdiChartBoxOutline, mdiCog, mdiInformationOutline } from '@mdi/js';
 import { build, type Plugin } from 'vite';
-import { FIRST_PAINT_CARDS_ID } from '../src/first-paint';
+import { FIRST_PAINT_CARDS_ID, FIRST_PAINT_LIST_MARK } from '../src/first-paint';
 import { en } from '../src/models/messages/en';
 import {
   getAccentColor,
@@ -86,7 +86,7 @@ function card(script: SelfTalkScript): string {
 // Until the app has drawn the cards a tap on them does nothing: the list is inert and hidden from assistive
 // technology meanwhile, its buttons there for the layout only.
 const cards =
-  `<template id="${FIRST_PAINT_CARDS_ID}"><main class="home-screen__list" inert aria-hidden="true">` +
+  `<template id="${FIRST_PAINT_CARDS_ID}"><main class="home-screen__list" ${FIRST_PAINT_LIST_MARK} inert aria-hidden="true">` +
   '<div class="home-screen__gap-top"></div>' +
   selfTalkScripts.map(card).join('') +
   '<div class="home-screen__gap-footer"></div><footer class="home-footer"><div class="home-footer__panel">' +

@@ -16,6 +16,14 @@ import { LocaleService } from './services/locale-service';
 /** The id of the page's template of the cards. */
 export const FIRST_PAINT_CARDS_ID = 'first-paint-cards';
 
+/** The attribute that marks the page's own list of cards. */
+export const FIRST_PAINT_LIST_MARK = 'data-first-paint';
+
+/** Whether the page's own copy of the cards is on screen. */
+export function areFirstPaintCardsShown(page: Document): boolean {
+  return page.querySelector(`[${FIRST_PAINT_LIST_MARK}]`) !== null;
+}
+
 /** The page's locale at start: the language chosen in the app's settings, as stored, or else the phone's. */
 export function startLocaleScope(store: FirstPaintStore): BrowserLocaleScope {
   return new BrowserLocaleScope(undefined, asAppLanguage(store.getString(APP_LANGUAGE_KEY)));

@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, backupServiceChunk, type Platform } from './app-services';
-import { isFirstChunkLanguage, startLocaleScope } from './first-paint';
+import { areFirstPaintCardsShown, isFirstChunkLanguage, startLocaleScope } from './first-paint';
 import { errorText } from './models/error-text';
 import { LazyChunk } from './models/lazy-chunk';
 import { areMessagesLoaded, loadMessages, setMessageLanguage } from './models/message-catalogue';
@@ -17,7 +17,11 @@ import { BrowserFrameClock } from './platform/web/browser-frame-clock';
 import { BrowserHaptics } from './platform/web/browser-haptics';
 import { BrowserNotifications } from './platform/web/browser-notifications';
 import { BrowserOrientation } from './platform/web/browser-orientation';
-import { afterFirstFrames, BrowserPageSchedule } from './platform/web/browser-page-schedule';
+import {
+  afterFirstFrames,
+  afterLargestPaintCounted,
+  BrowserPageSchedule,
+} from './platform/web/browser-page-schedule';
 import { BrowserStatusBar } from './platform/web/browser-status-bar';
 import { CryptoRandom } from './platform/web/crypto-random';
 import { LocalStorageFirstPaintStore } from './platform/web/local-storage-first-paint-store';
@@ -28,6 +32,9 @@ import { applyTheme } from './ui/theme';
 import { backFaceChunk } from './widgets/flippable-script-card/back-face-chunk';
 import { cardPersistenceChunk } from './widgets/flippable-script-card/flippable-script-card-state';
 import './ui/base.css';
+
+/** How long the screen waits for the browser to count the first paint, where it counts none (a hidden tab). */
+const FIRST_PAINT_COUNT_DEADLINE_MS = 200;
 
 /** The implementations only the later services use, in a chunk of their own. */
 const laterPortsChunk = new LazyChunk(() => import('./platform/web/later-ports'));
@@ -197,8 +204,12 @@ export function main(): void {
   // The first chunk holds the English texts; a screen in another language waits for its texts.
   const languageCode = LocaleService.getCurrentLanguageCode(services.platform.localeScope);
   setMessageLanguage(languageCode);
-  if (isFirstChunkLanguage(languageCode) && areMessagesLoaded(languageCode)) show();
-  else loadTexts(languageCode).then(show, show);
+  if (isFirstChunkLanguage(languageCode) && areMessagesLoaded(languageCode)) {
+    // The page's own cards are on screen already, the page's largest paint: the screen takes their place once
+    // the browser has counted that paint, which it would not count once they are gone.
+    if (areFirstPaintCardsShown(document)) afterLargestPaintCounted(show, FIRST_PAINT_COUNT_DEADLINE_MS);
+    else show();
+  } else loadTexts(languageCode).then(show, show);
   // What the first screen did not need comes when the page is idle, so that no tap waits for it.
   services.idleWork.whenIdle(() => {
     const later = [

@@ -16,6 +16,30 @@ export function afterFirstFrames(): Promise<void> {
   });
 }
 
+/**
+ * Calls `work` once the browser has counted the page's largest paint so far (its first
+ * `largest-contentful-paint` entry), or after `deadlineMs` where it counts none (a hidden tab, a browser
+ * without the entry). An element taken out of the page before the browser has counted its paint is not
+ * counted at all.
+ */
+export function afterLargestPaintCounted(work: () => void, deadlineMs: number): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    work();
+    return;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new PerformanceObserver(() => done());
+  const done = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    observer.disconnect();
+    work();
+  };
+  timer = setTimeout(done, deadlineMs);
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
 export class BrowserPageSchedule implements PageSchedule {
   whenIdle(work: () => void, timeoutMs: number): void {
     // Safari has no requestIdleCallback.
