@@ -52,7 +52,8 @@ const header =
   '<header class="home-header"><div class="home-header__titles">' +
   '<h1 class="home-header__word" lang="en">TELVA</h1>' +
   `<p class="home-header__tagline" aria-hidden="true" data-english="${escaped(taglineFor('en'))}">&nbsp;</p></div>` +
-  '<div class="home-header__actions">' +
+  // Its buttons do nothing until the app has drawn the header: inert until then, as the cards are.
+  '<div class="home-header__actions" inert>' +
   headerButton('home-header__progress', en['home.progress'], mdiChartBoxOutline) +
   headerButton('home-header__settings', en['home.settings'], mdiCog) +
   '</div></header>';

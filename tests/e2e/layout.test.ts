@@ -20,6 +20,7 @@ interface Frame {
 
 /** Samples card n's room, faces and transforms on every frame until `stopSampling`. */
 async function sampleFrames(page: Page, n: number): Promise<void> {
+  await expect(card(page, n + 1)).toBeVisible();
   await page.evaluate((index) => {
     const cards = document.querySelectorAll<HTMLElement>('[data-testid="script-card"]');
     const element = cards[index] as HTMLElement;
@@ -305,20 +306,21 @@ test.describe('with reduced motion', () => {
     const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades);
     await page.goto('/');
     const face = card(page, 0).locator('.script-card__face');
-    await expect(face).toHaveCSS('animation-name', 'script-card-fade-front');
-    // Each card fades in as it first shows, and not again while the page readies the back faces unseen.
+    // No card fades in as the screen takes the place of the page's own copy of the cards, nor while the
+    // page readies the back faces unseen.
     await page.waitForFunction(() => document.querySelectorAll('.back-face').length === 3);
     await page.waitForTimeout(500);
-    expect(await fades()).toEqual(Array(3).fill('script-card-fade-front'));
+    await expect(face).toHaveCSS('animation-name', 'none');
+    expect(await fades()).toEqual([]);
     await turnOver(page, 0);
     await expect(face).toHaveCSS('animation-name', 'script-card-fade-back');
     await turnBack(page, 0);
     await expect(face).toHaveCSS('animation-name', 'script-card-fade-front');
     // A fade's start is told at a frame after its style: waited for, and then nothing more for a while.
     const both = ['script-card-fade-back', 'script-card-fade-front'];
-    await expect.poll(async () => (await fades()).slice(3)).toEqual(both);
+    await expect.poll(fades).toEqual(both);
     await page.waitForTimeout(300);
-    expect((await fades()).slice(3)).toEqual(both);
+    expect(await fades()).toEqual(both);
   });
 
   test('the list still brings a card turned near the bottom into view', async ({ page }) => {

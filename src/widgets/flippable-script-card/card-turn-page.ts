@@ -27,6 +27,8 @@ export class CardTurnPage implements TurnPage {
   showFace(back: boolean): boolean {
     if (!this.showSide(back, true)) return false;
     this.card.dataset.face = back ? 'back' : 'front';
+    // From the first change on, each change of face fades the new one in where motion is reduced.
+    this.card.dataset.faceChanged = '';
     return true;
   }
 
