@@ -6,7 +6,12 @@ import { AppServices, backupServiceChunk, type Platform } from './app-services';
 import { areFirstPaintCardsShown, isFirstChunkLanguage, startLocaleScope } from './first-paint';
 import { errorText } from './models/error-text';
 import { LazyChunk } from './models/lazy-chunk';
-import { areMessagesLoaded, loadMessages, setMessageLanguage } from './models/message-catalogue';
+import {
+  areMessagesLoaded,
+  loadMessages,
+  prepareMessageFormats,
+  setMessageLanguage,
+} from './models/message-catalogue';
 import { loadCatalogueTranslations } from './models/self-talk-script';
 import type { ConsoleLine } from './platform/console-line';
 import type { LocaleScope } from './platform/locale-scope';
@@ -212,6 +217,8 @@ export function main(): void {
   } else loadTexts(languageCode).then(show, show);
   // What the first screen did not need comes when the page is idle, so that no tap waits for it.
   services.idleWork.whenIdle(() => {
+    // The back face's first build formats its numbers (the repetitions, the pause): not with a first format.
+    prepareMessageFormats();
     const later = [
       loadCatalogueTranslations(),
       services.whenLoaded(),

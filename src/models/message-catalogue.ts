@@ -2,7 +2,7 @@
 // chunk of its own, loaded when it is first shown. `t(key, args)` reads the text in the language set last.
 import { type AppLanguage, appLanguages } from './app-languages';
 import { LazyChunk } from './lazy-chunk';
-import { formatMessage, type MessageValue } from './message-format';
+import { formatMessage, type MessageValue, prepareFormats } from './message-format';
 import { en, type MessageKey, type Messages } from './messages/en';
 
 export type { MessageKey, Messages };
@@ -121,6 +121,11 @@ export function shownTextLocale(): string {
 export function t<K extends MessageKey>(key: K, ...args: MessageArgs<K>): string {
   const table = tables.get(tableKeyOf(shownCode)) ?? en;
   return formatMessage(shownTextLocale(), table[key], args[0] ?? {});
+}
+
+/** Makes ahead what the texts of the shown language format numbers and plurals with (see `prepareFormats`). */
+export function prepareMessageFormats(): void {
+  prepareFormats(shownTextLocale());
 }
 
 /** The text of `key` in a given language, loaded already (English otherwise). */

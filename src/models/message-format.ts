@@ -141,6 +141,15 @@ function numberFormat(locale: string): Intl.NumberFormat {
   return format;
 }
 
+/**
+ * Makes the number format and the plural rules of `locale` ahead of their first use: the first of each the
+ * page makes loads the engine's locale data, which holds a slow phone's page for a frame or more.
+ */
+export function prepareFormats(locale: string): void {
+  numberFormat(locale).format(1);
+  pluralCategory(locale, 1);
+}
+
 function pluralCategory(locale: string, value: number): string {
   let rules = pluralRules.get(locale);
   if (!rules) {
