@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Start-up of the built app in headless Chromium with the CPU slowed down (4x unless told):
 //   npm run build && node bench/startup.mjs [cpuSlowdown] [runs]
-// Prints the time to the first contentful paint and to the three cards on screen, and the script size.
+// Prints the time to the first contentful paint, to the cards' paint (the page's own, its largest paint), to
+// the three cards the app draws in their place, and the script size.
 import { readdirSync, statSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { benchChromium, freePort, previewServer } from './support.mjs';
@@ -13,6 +14,8 @@ const browser = await chromium.launch({ executablePath: benchChromium() });
 /** @type {number[]} */
 const fcp = [];
 /** @type {number[]} */
+const lcp = [];
+/** @type {number[]} */
 const cards = [];
 try {
   for (let i = 0; i < runs; i++) {
@@ -22,11 +25,18 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(server.url);
     await page.getByTestId('script-card').nth(2).waitFor();
-    const timing = await page.evaluate(() => ({
+    const timing = await page.evaluate(async () => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       now: performance.now(),
+      lcp: await new Promise((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        }),
+      ),
     }));
     fcp.push(timing.fcp);
+    lcp.push(Number(timing.lcp));
     cards.push(timing.now);
     await context.close();
   }
@@ -40,5 +50,6 @@ const js = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
 const bytes = js.reduce((sum, f) => sum + statSync(`dist/assets/${f}`).size, 0);
 console.log(`start-up, CPU slowed ${slowdown}x, ${runs} runs`);
 console.log(`  first contentful paint: median ${median(fcp).toFixed(0)} ms`);
-console.log(`  three cards on screen:  median ${median(cards).toFixed(0)} ms`);
+console.log(`  the cards painted:      median ${median(lcp).toFixed(0)} ms (largest contentful paint)`);
+console.log(`  the app's three cards:  median ${median(cards).toFixed(0)} ms`);
 console.log(`  script: ${(bytes / 1024).toFixed(0)} KiB in ${js.length} file(s), before compression`);
