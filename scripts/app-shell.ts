@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import { mdiChartBoxOutline, mdiCog, mdiInformationOutline } from '@mdi/js';
 import { build, type Plugin } from 'vite';
-import { FIRST_PAINT_CARDS_ID, FIRST_PAINT_LIST_MARK } from '../src/first-paint';
+import { FIRST_PAINT_CARDS_ID, FIRST_PAINT_MARK } from '../src/first-paint';
 import { en } from '../src/models/messages/en';
 import {
   getAccentColor,
@@ -52,8 +52,7 @@ const header =
   '<header class="home-header"><div class="home-header__titles">' +
   '<h1 class="home-header__word" lang="en">TELVA</h1>' +
   `<p class="home-header__tagline" aria-hidden="true" data-english="${escaped(taglineFor('en'))}">&nbsp;</p></div>` +
-  // Its buttons do nothing until the app has drawn the header: inert until then, as the cards are.
-  '<div class="home-header__actions" inert>' +
+  '<div class="home-header__actions">' +
   headerButton('home-header__progress', en['home.progress'], mdiChartBoxOutline) +
   headerButton('home-header__settings', en['home.settings'], mdiCog) +
   '</div></header>';
@@ -71,23 +70,24 @@ function card(script: SelfTalkScript): string {
     `<div class="script-card" data-script-id="${escaped(id)}" data-face="front"><div class="script-card__turn">` +
     '<div class="script-card__face"><div class="script-card__side script-card__side--front">' +
     `<div class="front-face" style="${style}">` +
-    `<button type="button" class="front-face__tap" aria-label="${habit}" lang="en" aria-pressed="false"></button>` +
+    `<button type="button" class="front-face__tap" aria-label="${habit}" lang="en" tabindex="-1"></button>` +
     '<div class="front-face__content"><div class="front-face__row">' +
     `<div class="front-face__emoji emoji" aria-hidden="true">${script.emoji}</div>` +
     '<div class="front-face__titles">' +
     `<div class="front-face__category" lang="en" dir="auto">${escaped(getCategoryLabel(script, 'en'))}</div>` +
     `<h2 class="front-face__habit" lang="en" dir="auto">${habit}</h2></div>` +
-    `<button type="button" class="icon-button front-face__gear" aria-label="${escaped(en['front.customize'])}">` +
+    `<button type="button" class="icon-button front-face__gear" aria-label="${escaped(en['front.customize'])}" ` +
+    `tabindex="-1">` +
     `${icon(mdiCog, 20, '#718096')}</button></div>` +
     `<div class="front-face__text" dir="auto" lang="en">${escaped(getDefaultText(script, 'en'))}</div>` +
     '</div></div></div></div></div></div>'
   );
 }
 
-// Until the app has drawn the cards a tap on them does nothing: the list is inert and hidden from assistive
-// technology meanwhile, its buttons there for the layout only.
+// The cards are hidden from assistive technology and out of the keyboard's way until the app has drawn its
+// own; a tap on them is carried out once it has (`keepFirstPaintTaps`).
 const cards =
-  `<template id="${FIRST_PAINT_CARDS_ID}"><main class="home-screen__list" ${FIRST_PAINT_LIST_MARK} inert aria-hidden="true">` +
+  `<template id="${FIRST_PAINT_CARDS_ID}"><main class="home-screen__list" aria-hidden="true">` +
   '<div class="home-screen__gap-top"></div>' +
   selfTalkScripts.map(card).join('') +
   '<div class="home-screen__gap-footer"></div><footer class="home-footer"><div class="home-footer__panel">' +
@@ -127,7 +127,7 @@ export const appShell: Plugin = {
         .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
         .replace(
           '<!--app-shell-->',
-          `<div class="home-screen">${header}${cards}<script>${script}</script></div>`,
+          `<div class="home-screen" ${FIRST_PAINT_MARK}>${header}${cards}<script>${script}</script></div>`,
         );
     },
   },

@@ -16,12 +16,64 @@ import { LocaleService } from './services/locale-service';
 /** The id of the page's template of the cards. */
 export const FIRST_PAINT_CARDS_ID = 'first-paint-cards';
 
-/** The attribute that marks the page's own list of cards. */
-export const FIRST_PAINT_LIST_MARK = 'data-first-paint';
+/** The attribute that marks the page's own copy of the screen. */
+export const FIRST_PAINT_MARK = 'data-first-paint';
 
 /** Whether the page's own copy of the cards is on screen. */
 export function areFirstPaintCardsShown(page: Document): boolean {
-  return page.querySelector(`[${FIRST_PAINT_LIST_MARK}]`) !== null;
+  return page.querySelector(`[${FIRST_PAINT_MARK}] .script-card`) !== null;
+}
+
+/**
+ * The controls of the page's own screen whose tap the app's screen carries out once it is drawn, by their
+ * class, which the app's screen gives its controls too.
+ */
+const KEPT_CONTROLS = [
+  'front-face__tap',
+  'front-face__gear',
+  'home-header__settings',
+  'home-header__progress',
+];
+
+/** The last tap on the page's own screen, kept on the page's root element until the app's screen takes it. */
+const KEPT_TAP = 'firstPaintTap';
+
+/**
+ * Keeps the last tap on a control of the page's own screen, made before the app has drawn its own: a tap
+ * that needs the app waits for it, rather than doing nothing.
+ */
+export function keepFirstPaintTaps(page: Document): void {
+  page.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const control = target?.closest(KEPT_CONTROLS.map((name) => `.${name}`).join(','));
+      if (!control?.closest(`[${FIRST_PAINT_MARK}]`)) return;
+      const name = KEPT_CONTROLS.find((kept) => control.classList.contains(kept)) ?? '';
+      const scriptId = control.closest<HTMLElement>('[data-script-id]')?.dataset.scriptId ?? '';
+      page.documentElement.dataset[KEPT_TAP] = `${name} ${scriptId}`;
+    },
+    true,
+  );
+}
+
+/** The tap `keepFirstPaintTaps` kept, taken from the page: the control's class, and the card's script id. */
+export function takeFirstPaintTap(page: Document): { control: string; scriptId: string } | undefined {
+  const kept = page.documentElement.dataset[KEPT_TAP];
+  delete page.documentElement.dataset[KEPT_TAP];
+  const [control = '', scriptId = ''] = (kept ?? '').split(' ');
+  return KEPT_CONTROLS.includes(control) ? { control, scriptId } : undefined;
+}
+
+/** Taps the control of the app's screen that stands where the kept tap's control stood. */
+export function replayFirstPaintTap(page: Document, tap: { control: string; scriptId: string }): void {
+  const scope = tap.scriptId
+    ? [...page.querySelectorAll<HTMLElement>('[data-testid="script-card"]')].find(
+        (card) => card.dataset.scriptId === tap.scriptId,
+      )
+    : page;
+  const controls = [...(scope?.querySelectorAll<HTMLElement>(`.${tap.control}`) ?? [])];
+  controls.find((control) => !control.closest(`[${FIRST_PAINT_MARK}]`))?.click();
 }
 
 /** The page's locale at start: the language chosen in the app's settings, as stored, or else the phone's. */

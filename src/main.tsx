@@ -3,7 +3,13 @@
 import { render } from 'preact';
 import { APP_TITLE, MyApp } from './app';
 import { AppServices, backupServiceChunk, type Platform } from './app-services';
-import { areFirstPaintCardsShown, isFirstChunkLanguage, startLocaleScope } from './first-paint';
+import {
+  areFirstPaintCardsShown,
+  isFirstChunkLanguage,
+  replayFirstPaintTap,
+  startLocaleScope,
+  takeFirstPaintTap,
+} from './first-paint';
 import { errorText } from './models/error-text';
 import { LazyChunk } from './models/lazy-chunk';
 import {
@@ -203,8 +209,11 @@ export function main(): void {
   // The page's own copy of the header and the cards, drawn before this script ran, gives way to the screen
   // in one go.
   const show = () => {
+    const tap = takeFirstPaintTap(document);
     root.replaceChildren();
     render(<MyApp services={services} appUpdates={worker} />, root);
+    // A tap on the page's own copy, before this screen stood there, is carried out now.
+    if (tap) replayFirstPaintTap(document, tap);
   };
   // The first chunk holds the English texts; a screen in another language waits for its texts.
   const languageCode = LocaleService.getCurrentLanguageCode(services.platform.localeScope);

@@ -52,3 +52,39 @@ test('a card shows its own stored text from the first paint, and a damaged recor
   expect(texts[1]?.[0]).not.toContain('Not shown');
   await expect(card(page, 1)).toContainText(texts[1]?.[0] ?? '-');
 });
+
+test("a tap on the page's own card's gear before the app has come is carried out once it has", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const ownCopy = page.locator('[data-first-paint]');
+  await ownCopy.locator('.front-face__gear').nth(1).click();
+  release();
+  // The second card turns to its back face, as if the gear had been tapped on the app's own card.
+  await expect(card(page, 1).getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect(ownCopy).toHaveCount(0);
+});
+
+test("a tap on the page's own card before the app has come plays it once it has", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('[data-first-paint] .front-face__tap').first().click();
+  release();
+  await expect(card(page, 0).getByTestId('playing-badge')).toBeVisible();
+  await expect(card(page, 0).getByTestId('playing-badge')).toBeHidden({ timeout: 15_000 });
+});

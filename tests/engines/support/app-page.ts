@@ -46,7 +46,8 @@ function markNamed(name: string, cardIndex: number | null, dialogName: string | 
   ].find(
     (element) =>
       normal(nameOf(element)) === normal(name) &&
-      !element.closest('[inert]') &&
+      // The page's own copy of the screen gives way to the app's: its controls are not the ones to find.
+      !element.closest('[inert], [data-first-paint]') &&
       (element.getClientRects().length > 0 || (element as HTMLInputElement).type === 'file'),
   );
   if (!found) return null;
