@@ -144,7 +144,9 @@ test('the header and cards the page draws before its script runs stand where the
       ].flatMap((selector) =>
         [...document.querySelectorAll(selector)].map((element) => {
           const { x, y, width, height } = element.getBoundingClientRect();
-          return { selector, x, y, width, height, text: element.textContent };
+          // A card's whole text holds its back face too, once that is built: its front's texts are compared.
+          const text = selector === '.script-card' ? undefined : element.textContent;
+          return { selector, x, y, width, height, text };
         }),
       ),
     );
