@@ -4,23 +4,18 @@
  * template) and the small script that puts them on screen with the user's own stored texts
  * (`src/first-paint.ts`). `main` clears it all and draws the real screen, which stands in the same boxes (a
  * browser test compares them). The header's tagline line is kept empty but for an English screen, which
- * the inline script fills in: it is in the device's language, which only a script knows. The inline script is allowed by its hash in the page's Content-Security-Policy.
+ * the inline script fills in: it is in the device's language, which only a script knows. The inline script
+ * is allowed by its hash in the page's Content-Security-Policy.
  */
 import { createHash } from 'node:crypto';
 import { mdiChartBoxOutline, mdiCog, mdiInformationOutline } from '@mdi/js';
 import { build, type Plugin } from 'vite';
 import { FIRST_PAINT_CARDS_ID, FIRST_PAINT_MARK } from '../src/first-paint';
 import { en } from '../src/models/messages/en';
-import {
-  getAccentColor,
-  getCardColor,
-  getCategoryLabel,
-  getDefaultText,
-  getLocalizedHabitName,
-} from '../src/models/script-labels';
+import { getCategoryLabel, getDefaultText, getLocalizedHabitName } from '../src/models/script-labels';
 import { type SelfTalkScript, selfTalkScripts } from '../src/models/self-talk-script';
 import { footerHintFor, taglineFor } from '../src/screens/home-texts';
-import { argbToCss } from '../src/ui/color';
+import { frontFaceStyle } from '../src/widgets/flippable-script-card/front-face-style';
 
 const INLINE_ENTRY = 'src/first-paint-inline.ts';
 
@@ -60,12 +55,10 @@ const header =
 /** A card at rest on its front, as the card draws it in English (its back face is of no height then). */
 function card(script: SelfTalkScript): string {
   const id = script.id;
-  const accent = getAccentColor(script);
-  const face = getCardColor(script);
   const habit = escaped(getLocalizedHabitName(script, 'en'));
-  const style =
-    `background: linear-gradient(135deg, ${argbToCss(face)} 0%, ${argbToCss(face, 0.8)} 100%); ` +
-    `--card-shadow: ${argbToCss(accent, 0.3)}; --accent: ${argbToCss(accent)};`;
+  const style = Object.entries(frontFaceStyle(script))
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('; ');
   return (
     `<div class="script-card" data-script-id="${escaped(id)}" data-face="front"><div class="script-card__turn">` +
     '<div class="script-card__face"><div class="script-card__side script-card__side--front">' +

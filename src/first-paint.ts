@@ -67,13 +67,10 @@ export function takeFirstPaintTap(page: Document): { control: string; scriptId: 
 
 /** Taps the control of the app's screen that stands where the kept tap's control stood. */
 export function replayFirstPaintTap(page: Document, tap: { control: string; scriptId: string }): void {
-  const scope = tap.scriptId
-    ? [...page.querySelectorAll<HTMLElement>('[data-testid="script-card"]')].find(
-        (card) => card.dataset.scriptId === tap.scriptId,
-      )
-    : page;
-  const controls = [...(scope?.querySelectorAll<HTMLElement>(`.${tap.control}`) ?? [])];
-  controls.find((control) => !control.closest(`[${FIRST_PAINT_MARK}]`))?.click();
+  const standsThere = (control: HTMLElement) =>
+    !control.closest(`[${FIRST_PAINT_MARK}]`) &&
+    (control.closest<HTMLElement>('[data-script-id]')?.dataset.scriptId ?? '') === tap.scriptId;
+  [...page.querySelectorAll<HTMLElement>(`.${tap.control}`)].find(standsThere)?.click();
 }
 
 /** The page's locale at start: the language chosen in the app's settings, as stored, or else the phone's. */

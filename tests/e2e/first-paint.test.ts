@@ -1,6 +1,7 @@
 // The cards' first paint: a card's own stored text shows from the start, never after its default text, and
 // a damaged record shows the default from the start, as the full reader leaves it; the page's own copy of the
 // cards, drawn before the app's script has run, is watched too.
+import type { Page } from '@playwright/test';
 import { card, expect, test, turnOver } from './support/fixtures';
 
 const QUIT_KEY = 'card_customization_quit_smoking';
@@ -53,9 +54,8 @@ test('a card shows its own stored text from the first paint, and a damaged recor
   await expect(card(page, 1)).toContainText(texts[1]?.[0] ?? '-');
 });
 
-test("a tap on the page's own card's gear before the app has come is carried out once it has", async ({
-  page,
-}) => {
+/** Opens the app with its first chunk held back: the page's own copy of the screen stands until `release`. */
+async function openWithFirstChunkHeld(page: Page): Promise<{ release: () => void }> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -65,6 +65,13 @@ test("a tap on the page's own card's gear before the app has come is carried out
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
+  return { release };
+}
+
+test("a tap on the page's own card's gear before the app has come is carried out once it has", async ({
+  page,
+}) => {
+  const { release } = await openWithFirstChunkHeld(page);
   const ownCopy = page.locator('[data-first-paint]');
   await ownCopy.locator('.front-face__gear').nth(1).click();
   release();
@@ -74,15 +81,7 @@ test("a tap on the page's own card's gear before the app has come is carried out
 });
 
 test("a tap on the page's own card before the app has come plays it once it has", async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
+  const { release } = await openWithFirstChunkHeld(page);
   await page.locator('[data-first-paint] .front-face__tap').first().click();
   release();
   await expect(card(page, 0).getByTestId('playing-badge')).toBeVisible();

@@ -23,7 +23,10 @@ export function afterFirstFrames(): Promise<void> {
  * counted at all.
  */
 export function afterLargestPaintCounted(work: () => void, deadlineMs: number): void {
-  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  ) {
     work();
     return;
   }

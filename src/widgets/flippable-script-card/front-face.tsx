@@ -5,17 +5,13 @@ import type { Ref } from 'preact';
 import { useRef } from 'preact/hooks';
 import { frontFaceText } from '../../models/card-front';
 import { t } from '../../models/message-catalogue';
-import {
-  getAccentColor,
-  getCardColor,
-  getCategoryLabel,
-  getLocalizedHabitName,
-} from '../../models/script-labels';
+import { getAccentColor, getCategoryLabel, getLocalizedHabitName } from '../../models/script-labels';
 import { argbToCss } from '../../ui/color';
 import { languageOfText } from '../../ui/document-language';
 import { Icon } from '../../ui/icon';
 import { LinearProgress } from '../../ui/progress';
 import type { CardView } from './card-view';
+import { frontFaceStyle } from './front-face-style';
 import './front-face.css';
 
 /** How long after a tap's pointerup the click derived from it may come. */
@@ -31,9 +27,7 @@ export function FrontFace({
   innerRef?: Ref<HTMLDivElement>;
 }) {
   const code = state.languageCode();
-  const accentColor = getAccentColor(state.script);
-  const accent = argbToCss(accentColor);
-  const face = getCardColor(state.script);
+  const accent = argbToCss(getAccentColor(state.script));
   const habitName = getLocalizedHabitName(state.script, code);
   const playing = state.isPlaying;
   const repeatTotal = state.playback.repeatTotal;
@@ -65,11 +59,7 @@ export function FrontFace({
     <div
       ref={innerRef}
       class={`front-face${playing ? ' front-face--playing' : ''}`}
-      style={{
-        background: `linear-gradient(135deg, ${argbToCss(face)} 0%, ${argbToCss(face, 0.8)} 100%)`,
-        '--card-shadow': argbToCss(accentColor, 0.3),
-        '--accent': accent,
-      }}
+      style={frontFaceStyle(state.script)}
     >
       <button
         type="button"
